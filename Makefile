@@ -1,0 +1,29 @@
+.PHONY: start test install browser build server lint format
+
+NODE_STAMP := node_modules/.install-stamp
+
+$(NODE_STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	touch $@
+
+install: $(NODE_STAMP)
+
+browser:
+	bash scripts/install-browser.sh
+
+build: install
+	npx vite build
+
+# Builds the app and serves it with the API and its sample data on http://127.0.0.1:8080.
+start: build
+	SMS_DEV_LOG=1 HOST=127.0.0.1 PORT=8080 npx tsx server/src/main.ts
+
+# Every check and test; ends with "N passed, N failed".
+test: install browser
+	node scripts/test-all.mjs
+
+lint: install
+	npx eslint . && npx prettier --check .
+
+format: install
+	npx prettier --write . && npx eslint --fix .

@@ -1,0 +1,23 @@
+import type { DataArea } from '../db';
+
+export const accountArea: DataArea = {
+  name: 'account',
+  schema: `
+    CREATE TABLE IF NOT EXISTS student (
+      id INTEGER PRIMARY KEY,
+      phone TEXT NOT NULL UNIQUE,
+      password_hash TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS student_token (
+      token_digest TEXT PRIMARY KEY,
+      student_id INTEGER NOT NULL REFERENCES student(id),
+      created_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_code (
+      phone TEXT PRIMARY KEY,
+      code TEXT NOT NULL,
+      sent_at INTEGER NOT NULL
+    );
+  `,
+};

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from './config';
+import type { RouteArea, ServerContext, SmsSender } from './context';
+import { openDatabase, type DataArea } from './db';
+import { accountArea } from './account/schema';
+import { accountRoutes } from './account/routes';
+
+/** Every area's tables, in the order they are made. */
+const dataAreas: DataArea[] = [accountArea];
+/** Every area's routes. */
+const routeAreas: RouteArea[] = [accountRoutes];
+
+export interface ServerOptions {
+  /** Replaces the SMS sender; the browser tests read codes through it. */
+  sendSms?: SmsSender;
+  now?: () => number;
+  logger?: boolean;
+}
+
+export function buildServer(config: ServerConfig, options: ServerOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false });
+  const db = openDatabase(config.dbPath, dataAreas);
+  const ctx: ServerContext = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    sendSms:
+      options.sendSms ??
+      ((phone, code) => {
+        if (config.smsDevLog) app.log.info(`SMS code for ${phone}: ${code}`);
+      }),
+  };
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 401) return reply.code(401).send({ message: error.message });
+    if (status === 531) return reply.code(531).send({ message: error.message });
+    if (
+      status === 415 ||
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      error.code?.startsWith('FST_ERR_CTP')
+    ) {
+      return reply.code(531).send({ message: '请求数据格式不正确' });
+    }
+    if (status === 400) return reply.code(531).send({ message: '请求参数不正确' });
+    request.log.error(error);
+    return reply.code(500).send({ message: '服务器内部错误' });
+  });
+
+  for (const area of routeAreas) area(app, ctx);
+
+  app.register(fastifyStatic, {
+    root: path.resolve(config.mediaDir),
+    prefix: '/media/',
+    decorateReply: false,
+  });
+
+  const staticDir = config.staticDir;
+  const indexFile = staticDir ? path.join(staticDir, 'index.html') : null;
+  if (staticDir && indexFile && fs.existsSync(indexFile)) {
+    app.register(fastifyStatic, { root: path.resolve(staticDir), prefix: '/', wildcard: false });
+  }
+  // The app's own routes are client-side: any other GET outside /api and /media gets the page.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isAppRoute =
+      request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/');
+    if (isAppRoute && indexFile && fs.existsSync(indexFile)) {
+      return reply.type('text/html').send(fs.readFileSync(indexFile));
+    }
+    return reply.code(404).send({ message: '未找到' });
+  });
+
+  return app;
+}
