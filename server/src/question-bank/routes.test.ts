@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
 import { openDatabase } from '../db';
+import { makeTestServer } from '../test-server';
 import { questionBankRoutes } from './routes';
 import { questionBankArea } from './schema';
 import type { SampleQuestion, SampleSchool } from './sample/types';
@@ -179,5 +180,59 @@ describe('question-bank routes', () => {
     const res = await app.inject({ method, url, payload });
     expect(res.statusCode).toBe(531);
     expect(res.json().message).toBe(message);
+  });
+});
+
+describe('question-bank routes on the sample bank', () => {
+  it('serves every sub-category and mock exam of a level with distinct non-zero ids', async () => {
+    const server = makeTestServer();
+    app = server.app;
+    const school = '中国音乐学院';
+    const level = '一级';
+    const rows = await get('/api/student-survey/category-list', { school, level });
+    const surveys: {
+      id: number;
+      stem: string;
+      stem_image: string;
+      stem_audio: string;
+      options: { id: number; label: string }[];
+    }[] = [];
+    for (const row of rows) {
+      const list = await get('/api/student-survey/survey-list', {
+        school,
+        level,
+        category: row.category,
+        sub_category: row.sub_category,
+      });
+      expect(list.length, `${row.category} ${row.sub_category}`).toBeGreaterThan(0);
+      surveys.push(...list);
+    }
+    const exams = await get('/api/student-exam-survey/find-level', { school, level });
+    expect(exams).toHaveLength(2);
+    const examStems: string[][] = [];
+    for (const exam of exams) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/student-exam-survey/find-survey',
+        payload: { institution: school, level, exam_name: exam.exam_name },
+      });
+      const list = res.json() as typeof surveys;
+      expect(list.length).toBeGreaterThan(0);
+      // Stems repeat with other pictures or sounds; a question is all of them together.
+      examStems.push(
+        list.map((s) =>
+          JSON.stringify([s.stem, s.stem_image, s.stem_audio, s.options.map((o) => o.label)]),
+        ),
+      );
+      surveys.push(...list);
+    }
+    expect(examStems[0].filter((stem) => examStems[1].includes(stem))).toEqual([]);
+
+    const ids = surveys.map((s) => s.id);
+    const optionIds = surveys.flatMap((s) => s.options.map((o) => o.id));
+    for (const list of [ids, optionIds]) {
+      expect(new Set(list).size).toBe(list.length);
+      expect(list.every((id) => Number.isInteger(id) && id > 0)).toBe(true);
+    }
   });
 });
