@@ -376,7 +376,7 @@ export class MusicSheet {
 
   // Queries
 
-  public static getIndexFromStaff(staff: Staff): number {
+  public static getIndexFromStaff(staff: Staff): number | undefined {
     return staff.idInMusicSheet;
   }
 

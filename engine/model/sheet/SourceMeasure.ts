@@ -367,9 +367,11 @@ export class SourceMeasure {
         if (lastEntry === undefined || lastEntry.hasTie()) {
           continue;
         }
-        const lastColumn = this.verticalSourceStaffEntryContainers.indexOf(
-          lastEntry.VerticalContainerParent,
-        );
+        const lastContainer = lastEntry.VerticalContainerParent;
+        const lastColumn =
+          lastContainer === undefined
+            ? -1
+            : this.verticalSourceStaffEntryContainers.indexOf(lastContainer);
         for (let column = lastColumn - 1; column >= 0; column--) {
           const previous = this.verticalSourceStaffEntryContainers[column]?.StaffEntries[staffIndex];
           const timestamp = previous?.Timestamp;
