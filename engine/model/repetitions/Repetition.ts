@@ -73,7 +73,11 @@ export class Repetition extends MeasureRangeEntry {
 
   public get DefaultNumberOfRepetitions(): number {
     const minimum = this.virtualOverallRepetition ? 1 : 2;
-    return Math.max(minimum, this.endingIndexDict.size, this.checkRepetitionForMultipleLyricVerses());
+    return Math.max(
+      minimum,
+      this.endingIndexDict.size,
+      this.checkRepetitionForMultipleLyricVerses(),
+    );
   }
 
   public override get StartIndex(): number {
@@ -86,7 +90,8 @@ export class Repetition extends MeasureRangeEntry {
    * so it is only compared when present.
    */
   public override get EndIndex(): number {
-    const lastBackwardJump = this.backwardJumpInstructions[this.backwardJumpInstructions.length - 1];
+    const lastBackwardJump =
+      this.backwardJumpInstructions[this.backwardJumpInstructions.length - 1];
     if (lastBackwardJump === undefined) {
       return this.StartIndex;
     }
@@ -121,14 +126,18 @@ export class Repetition extends MeasureRangeEntry {
   }
 
   public setEndingStartIndex(endingNumber: number, measureIndex: number): void {
-    const endingPart = new EndingPart(new MeasureRangePart(this.musicSheet2, measureIndex, measureIndex));
+    const endingPart = new EndingPart(
+      new MeasureRangePart(this.musicSheet2, measureIndex, measureIndex),
+    );
     this.registerEnding(endingNumber, endingPart);
     this.endingParts.push(endingPart);
   }
 
   /** One bracket serving several numbers ("1, 2.") shares one ending part. */
   public setEndingsStartIndex(endingNumbers: number[], measureIndex: number): void {
-    const endingPart = new EndingPart(new MeasureRangePart(this.musicSheet2, measureIndex, measureIndex));
+    const endingPart = new EndingPart(
+      new MeasureRangePart(this.musicSheet2, measureIndex, measureIndex),
+    );
     for (const endingNumber of endingNumbers) {
       try {
         this.registerEnding(endingNumber, endingPart);

@@ -1,7 +1,5 @@
-import {
-  RepetitionAlignmentEnum,
-  RepetitionInstructionEnum,
-} from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
 import type { Repetition } from './Repetition';
 
 /** One repeat mark standing at the start (Begin) or end (End) of one measure. */

@@ -1,4 +1,4 @@
-import { RepetitionAlignmentEnum } from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
 import type { RepetitionInstruction } from './RepetitionInstruction';
 
 /**

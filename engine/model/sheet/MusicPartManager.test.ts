@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Fraction } from '../common/Fraction';
 import { NoteState } from '../common/NoteState';
 import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
-import {
-  RepetitionAlignmentEnum,
-  RepetitionInstructionEnum,
-} from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
 import { Repetition } from '../repetitions/Repetition';
 import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';
 import type { MusicPartManagerIterator } from './MusicPartManagerIterator';
@@ -201,11 +199,18 @@ describe('MusicPartManager', () => {
     }
     sheet.resetAllNoteStates();
     const states = sheet.SourceMeasures.flatMap((m) =>
-      m.getEntriesPerStaff(0).flatMap((entry) =>
-        entry.VoiceEntries.flatMap((voiceEntry) => voiceEntry.Notes.map((note) => note.state)),
-      ),
+      m
+        .getEntriesPerStaff(0)
+        .flatMap((entry) =>
+          entry.VoiceEntries.flatMap((voiceEntry) => voiceEntry.Notes.map((note) => note.state)),
+        ),
     );
-    expect(states).toEqual([NoteState.Normal, NoteState.Normal, NoteState.Normal, NoteState.Normal]);
+    expect(states).toEqual([
+      NoteState.Normal,
+      NoteState.Normal,
+      NoteState.Normal,
+      NoteState.Normal,
+    ]);
     sheet.SelectionStart = new Fraction(3, 2);
     expect(sheet.getEnrolledSelectionStartTimeStampWorkaround().RealValue).toBe(1.5);
   });

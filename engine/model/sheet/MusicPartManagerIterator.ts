@@ -137,7 +137,10 @@ export class MusicPartManagerIterator {
     }
   }
 
-  private standOnColumn(measure: SourceMeasure, container: VerticalSourceStaffEntryContainer): void {
+  private standOnColumn(
+    measure: SourceMeasure,
+    container: VerticalSourceStaffEntryContainer,
+  ): void {
     const voiceEntries: VoiceEntry[] = [];
     for (const staffEntry of container.StaffEntries) {
       if (staffEntry) {

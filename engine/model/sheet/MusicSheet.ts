@@ -448,21 +448,19 @@ export class MusicSheet {
     );
   }
 
-  /** The start tempo: the first sorted tempo expression's, else the user start tempo. */
+  /**
+   * The start tempo: the first sorted tempo expression's, else the user start tempo (also when
+   * that expression's words gave no tempo).
+   */
   public getExpressionsStartTempoInBPM(): number {
     const first = this.timestampSortedTempoExpressionsList[0];
     if (first === undefined) {
       return this.userStartTempoInBPM;
     }
     const instantaneous = first.InstantaneousTempo;
-    if (instantaneous !== undefined) {
-      return instantaneous.TempoInBpm;
-    }
-    const continuous = first.ContinuousTempo;
-    if (continuous !== undefined) {
-      return continuous.StartTempo;
-    }
-    return this.userStartTempoInBPM;
+    const tempo =
+      instantaneous !== undefined ? instantaneous.TempoInBpm : first.ContinuousTempo?.StartTempo;
+    return tempo ?? this.userStartTempoInBPM;
   }
 
   public getRepetitionByIndex(index: number): Repetition | undefined {

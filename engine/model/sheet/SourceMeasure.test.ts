@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Fraction } from '../common/Fraction';
 import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
-import {
-  RepetitionAlignmentEnum,
-  RepetitionInstructionEnum,
-} from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
 import { ClefEnum } from '../common/ClefEnum';
 import { ClefInstruction } from '../instructions/ClefInstruction';
 import { MultiTempoExpression } from '../expressions/MultiTempoExpression';
@@ -119,14 +117,17 @@ describe('SourceMeasure durations', () => {
     { tieEnds: [], expected: 1 },
     { tieEnds: [f(5, 4)], expected: 1.25 },
     { tieEnds: [f(3, 4)], expected: 1 },
-  ])('gives a half note at 1/2 the end 1, or a later tie end ($tieEnds)', ({ tieEnds, expected }) => {
-    const sheet = sheetWithInstruments([1]);
-    const measure = appendMeasure(sheet);
-    addNote(measure, staffOf(sheet, 0), f(0, 1), f(1, 2), c4());
-    addNote(measure, staffOf(sheet, 0), f(1, 2), f(1, 2), c4());
-    const [duration] = measure.calculateInstrumentsDuration(sheet, tieEnds);
-    expect(duration?.RealValue).toBe(expected);
-  });
+  ])(
+    'gives a half note at 1/2 the end 1, or a later tie end ($tieEnds)',
+    ({ tieEnds, expected }) => {
+      const sheet = sheetWithInstruments([1]);
+      const measure = appendMeasure(sheet);
+      addNote(measure, staffOf(sheet, 0), f(0, 1), f(1, 2), c4());
+      addNote(measure, staffOf(sheet, 0), f(1, 2), f(1, 2), c4());
+      const [duration] = measure.calculateInstrumentsDuration(sheet, tieEnds);
+      expect(duration?.RealValue).toBe(expected);
+    },
+  );
 
   it('takes the latest end among the staves of an instrument', () => {
     const sheet = sheetWithInstruments([2, 1]);
@@ -169,7 +170,10 @@ describe('SourceMeasure.canBeReducedToMultiRest', () => {
       (m: ReturnType<typeof restMeasure>) =>
         m.measure.TempoExpressions.push(new MultiTempoExpression(m.measure, f(0, 1))),
     ],
-    ['mood expressions', (m: ReturnType<typeof restMeasure>) => (m.measure.hasMoodExpressions = true)],
+    [
+      'mood expressions',
+      (m: ReturnType<typeof restMeasure>) => (m.measure.hasMoodExpressions = true),
+    ],
     [
       'a repeat mark',
       (m: ReturnType<typeof restMeasure>) =>

@@ -1,9 +1,7 @@
 import type { EngravingRules } from '../../graphical/EngravingRules';
 import { Fraction } from '../common/Fraction';
-import {
-  RepetitionAlignmentEnum,
-  RepetitionInstructionEnum,
-} from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
 import { SystemLinesEnum } from '../common/SystemLinesEnum';
 import type { MultiExpression } from '../expressions/MultiExpression';
 import type { MultiTempoExpression } from '../expressions/MultiTempoExpression';
@@ -373,7 +371,8 @@ export class SourceMeasure {
             ? -1
             : this.verticalSourceStaffEntryContainers.indexOf(lastContainer);
         for (let column = lastColumn - 1; column >= 0; column--) {
-          const previous = this.verticalSourceStaffEntryContainers[column]?.StaffEntries[staffIndex];
+          const previous =
+            this.verticalSourceStaffEntryContainers[column]?.StaffEntries[staffIndex];
           const timestamp = previous?.Timestamp;
           if (previous === undefined || timestamp === undefined || !previous.hasTie()) {
             continue;

@@ -3,10 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { EngravingRules } from '../../graphical/EngravingRules';
 import { Fraction } from '../common/Fraction';
 import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
-import {
-  RepetitionAlignmentEnum,
-  RepetitionInstructionEnum,
-} from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
 import { Instrument } from '../instruments/Instrument';
 import { Repetition } from '../repetitions/Repetition';
 import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';
@@ -81,8 +79,12 @@ function addRepeatWithTwoEndings(sheet: MusicSheet, first: SourceMeasure, second
   );
   repetition.setEndingStartIndex(1, 0);
   repetition.setEndingEndIndex(1, 0);
-  second.FirstRepetitionInstructions.push(new RepetitionInstruction(1, Ending, Begin, repetition, [2]));
-  second.LastRepetitionInstructions.push(new RepetitionInstruction(1, Ending, End, repetition, [2]));
+  second.FirstRepetitionInstructions.push(
+    new RepetitionInstruction(1, Ending, Begin, repetition, [2]),
+  );
+  second.LastRepetitionInstructions.push(
+    new RepetitionInstruction(1, Ending, End, repetition, [2]),
+  );
   repetition.setEndingStartIndex(2, 1);
   repetition.setEndingEndIndex(2, 1);
   for (const measure of [first, second]) {
@@ -111,7 +113,9 @@ describe('a two-part sheet built by hand', () => {
     const { first } = buildSheet();
     const columns = first.VerticalSourceStaffEntryContainers;
     expect(columns.map((column) => column.Timestamp.RealValue)).toEqual([0, 0.25, 0.75]);
-    expect(columns.map((column) => column.StaffEntries.map((entry) => entry !== undefined))).toEqual([
+    expect(
+      columns.map((column) => column.StaffEntries.map((entry) => entry !== undefined)),
+    ).toEqual([
       [true, true, false],
       [false, false, true],
       [true, false, false],
@@ -163,8 +167,14 @@ describe('a two-part sheet built by hand', () => {
     ]);
     expect(first.FirstRepetitionInstructions.map((i) => i.type)).toEqual([StartLine, Ending]);
     expect(first.LastRepetitionInstructions.map((i) => i.type)).toEqual([Ending, BackJumpLine]);
-    expect([first.beginsWithLineRepetition(), first.beginsRepetitionEnding()]).toEqual([true, true]);
-    expect([first.endsWithLineRepetition(), second.endsWithLineRepetition()]).toEqual([true, false]);
+    expect([first.beginsWithLineRepetition(), first.beginsRepetitionEnding()]).toEqual([
+      true,
+      true,
+    ]);
+    expect([first.endsWithLineRepetition(), second.endsWithLineRepetition()]).toEqual([
+      true,
+      false,
+    ]);
     expect([second.beginsRepetitionEnding(), second.endsRepetitionEnding()]).toEqual([true, true]);
   });
 });
