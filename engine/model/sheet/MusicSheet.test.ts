@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EngravingRules } from '../../graphical/EngravingRules';
 import { Fraction } from '../common/Fraction';
 import { Instrument } from '../instruments/Instrument';
 import { Label } from '../labels/Label';
@@ -22,6 +23,13 @@ describe('MusicSheet', () => {
     ['enrolled position', (s: MusicSheet) => s.CurrentEnrolledPosition.RealValue, 0],
   ])('starts with %s %j', (_, read, expected) => {
     expect(read(new MusicSheet())).toEqual(expected);
+  });
+
+  it('makes default rules on first use when the reader set none', () => {
+    const sheet = new MusicSheet();
+    const rules = sheet.Rules;
+    expect(rules).toBeInstanceOf(EngravingRules);
+    expect(sheet.Rules).toBe(rules);
   });
 
   it('makes the default start tempo the playback tempo', () => {
