@@ -2,6 +2,7 @@ import { log } from '../../common/Logger';
 import { DynamicEnum } from '../common/DynamicEnum';
 import { DynamicExpressionSymbolEnum } from '../common/DynamicExpressionSymbolEnum';
 import { DynamicSymbolError } from '../common/DynamicSymbolError';
+import { enumFromName } from '../common/enumLookup';
 import { Fraction } from '../common/Fraction';
 import { PlacementEnum } from '../common/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
@@ -63,9 +64,7 @@ export class InstantaneousDynamicExpression extends ExpressionBase {
     measure: SourceMeasure | undefined,
   ) {
     super(placement);
-    this.dynamicEnum = InstantaneousDynamicExpression.dynamicFromName(
-      dynamicExpression.toLowerCase(),
-    );
+    this.dynamicEnum = enumFromName(DynamicEnum, dynamicExpression.toLowerCase());
     this.soundDynamic = soundDynamic;
     this.staffNumber = staffNumber;
     this.parentMeasure = measure;
@@ -118,15 +117,6 @@ export class InstantaneousDynamicExpression extends ExpressionBase {
       InstantaneousDynamicExpression.listInstantaneousDynamics,
       text,
     );
-  }
-
-  private static dynamicFromName(name: string): DynamicEnum | undefined {
-    // Own properties only, and only the name side of the enum's two-way table.
-    if (!Object.prototype.hasOwnProperty.call(DynamicEnum, name)) {
-      return undefined;
-    }
-    const value: unknown = (DynamicEnum as Record<string, unknown>)[name];
-    return typeof value === 'number' ? (value as DynamicEnum) : undefined;
   }
 
   public get ParentMultiExpression(): MultiExpression | undefined {

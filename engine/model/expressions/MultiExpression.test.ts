@@ -3,7 +3,6 @@ import { FontStyleEnum } from '../common/FontStyleEnum';
 import { Fraction } from '../common/Fraction';
 import { PlacementEnum } from '../common/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
-import { ContinuousDynamicEnum } from './ContinuousDynamicEnum';
 import { ContinuousDynamicExpression } from './ContinuousDynamicExpression';
 import { ContinuousTempoExpression } from './ContinuousTempoExpression';
 import { InstantaneousDynamicExpression } from './InstantaneousDynamicExpression';
