@@ -7,11 +7,13 @@ import type { RouteArea, ServerContext, SmsSender } from './context';
 import { openDatabase, type DataArea } from './db';
 import { accountArea } from './account/schema';
 import { accountRoutes } from './account/routes';
+import { newsArea } from './news/schema';
+import { newsRoutes } from './news/routes';
 
 /** Every area's tables, in the order they are made. */
-const dataAreas: DataArea[] = [accountArea];
+const dataAreas: DataArea[] = [accountArea, newsArea];
 /** Every area's routes. */
-const routeAreas: RouteArea[] = [accountRoutes];
+const routeAreas: RouteArea[] = [accountRoutes, newsRoutes];
 
 export interface ServerOptions {
   /** Replaces the SMS sender; the browser tests read codes through it. */
