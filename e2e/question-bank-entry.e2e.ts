@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, type PhonePage } from './support/browser';
 import { startAppServer, type AppServer } from './support/server';
-import { registerStudent, storeToken } from './support/student';
+import { loginToken, registerStudent } from './support/accounts';
 
 // What the sample bank holds and how the app must show it.
 const EXAM_TAB_ORDER = [
@@ -198,7 +198,9 @@ describe('level page', () => {
 
   it('lets a logged-in student into a practice, a mock exam and the wrong-answer book', async () => {
     const p = await phone();
-    await storeToken(p.context, await registerStudent(server));
+    await registerStudent(server, '13800002222', 'secret-1');
+    const token = await loginToken(server, '13800002222', 'secret-1');
+    await p.context.addInitScript((value) => localStorage.setItem('access_token', value), token);
     const { page } = p;
     // The page's session store learns of the login from the info answer.
     const loggedIn = async () => {
