@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { randomUUID } from 'node:crypto';
 import { encodeWav, renderClip, wavBytes, type Clip } from './audio';
 import { drawStaff, type StaffPicture } from './notation';
 
@@ -62,8 +63,10 @@ export function writeMissingMedia(mediaDir: string): void {
     const file = path.join(soundDir, `${name}.wav`);
     const size = fs.existsSync(file) ? fs.statSync(file).size : -1;
     if (size === wavBytes(clip)) continue;
-    // Written aside and renamed, so the server never hands out half a file.
-    fs.writeFileSync(`${file}.tmp`, encodeWav(renderClip(clip)));
-    fs.renameSync(`${file}.tmp`, file);
+    // Written aside and renamed, so the server never hands out half a file; the name is
+    // the process's own, as test servers in parallel workers may write the same clip.
+    const aside = `${file}.${process.pid}.${randomUUID()}.tmp`;
+    fs.writeFileSync(aside, encodeWav(renderClip(clip)));
+    fs.renameSync(aside, file);
   }
 }
