@@ -17,7 +17,7 @@ export function emptyStatus(): CategoryStatus {
 }
 
 /** An empty or zero entry means no choice. */
-function hasChoice(choice: Identifier | null | undefined): choice is Identifier {
+export function hasChoice(choice: Identifier | null | undefined): choice is Identifier {
   return choice !== undefined && choice !== null && choice !== '' && choice !== 0;
 }
 
