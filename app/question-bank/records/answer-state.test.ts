@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
 import type { Survey } from '../common/survey.request';
 import { answerStates, countAnswerStates, starCount, type AnswerState } from './answer-state';
 
@@ -34,6 +35,14 @@ describe('answer states', () => {
       'unanswered',
       'stale',
     ]);
+  });
+
+  it('follows a new answer in a reactive answers map', () => {
+    const answers = reactive<Record<string, number>>({});
+    const states = computed(() => answerStates(list.slice(0, 2), answers));
+    expect(states.value).toEqual(['unanswered', 'unanswered']);
+    answers[2] = 212;
+    expect(states.value).toEqual(['unanswered', 'right']);
   });
 
   it('ignores names of Object.prototype as question ids', () => {

@@ -21,8 +21,15 @@ export function hasChoice(choice: Identifier | null | undefined): choice is Iden
   return choice !== undefined && choice !== null && choice !== '' && choice !== 0;
 }
 
+/** The stored choice for a question; names of Object.prototype are no question ids. */
+export function storedChoice(answers: AnswersMap, id: Identifier): Identifier | undefined {
+  const key = String(id);
+  // `in` goes through the proxy trap that Vue tracks, so a new answer reaches computed states.
+  return key in answers && Object.hasOwn(answers, key) ? answers[key] : undefined;
+}
+
 export function answerState(survey: Survey, answers: AnswersMap): AnswerState {
-  const choice = Object.hasOwn(answers, String(survey.id)) ? answers[survey.id] : undefined;
+  const choice = storedChoice(answers, survey.id);
   if (!hasChoice(choice)) return 'unanswered';
   const option = survey.options.find((o) => o.id === choice);
   if (!option) return 'stale';
