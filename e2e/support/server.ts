@@ -14,8 +14,14 @@ export interface AppServer {
   close: () => Promise<void>;
 }
 
-/** The built app and the API on a free port, with a fresh database of sample data. */
-export async function startAppServer(overrides: Partial<ServerConfig> = {}): Promise<AppServer> {
+/**
+ * The built app and the API on a free port, with a fresh database of sample data. `prepare` runs
+ * before the server listens, where a test can add its own hooks (a forced failure, say).
+ */
+export async function startAppServer(
+  overrides: Partial<ServerConfig> = {},
+  prepare?: (app: FastifyInstance) => void,
+): Promise<AppServer> {
   const staticDir = path.join(projectRoot, 'dist');
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error(
@@ -32,6 +38,7 @@ export async function startAppServer(overrides: Partial<ServerConfig> = {}): Pro
   };
   const smsCodes = new Map<string, string>();
   const app = buildServer(config, { sendSms: (phone, code) => smsCodes.set(phone, code) });
+  prepare?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('server has no port');
