@@ -9,6 +9,7 @@ export default defineConfig({
           name: 'engine',
           include: ['engine/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['engine/reading/testing/installXmlParser.ts'],
         },
       },
       {

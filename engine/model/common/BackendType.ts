@@ -1,0 +1,5 @@
+/** Page backend kinds. */
+export enum BackendType {
+  SVG = 0,
+  Canvas = 1,
+}

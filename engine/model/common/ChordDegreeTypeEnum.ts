@@ -1,0 +1,6 @@
+/** Kinds of chord degrees. */
+export enum ChordDegreeTypeEnum {
+  add = 0,
+  alter = 1,
+  subtract = 2,
+}

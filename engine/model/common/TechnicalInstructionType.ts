@@ -1,0 +1,5 @@
+/** Kinds of technical instructions. */
+export enum TechnicalInstructionType {
+  Fingering = 0,
+  String = 1,
+}

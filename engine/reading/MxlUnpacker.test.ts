@@ -1,0 +1,115 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it, vi } from 'vitest';
+import { log } from '../common/Logger';
+import { MxlUnpacker } from './MxlUnpacker';
+import { containerXml, mxlContainer, type TextEncoding } from './testing/mxlContainer';
+import { partwiseScore } from './testing/partwiseScore';
+
+const score = partwiseScore(['<note><rest/><duration>4</duration></note>', '<!-- ü ♯ -->']);
+
+const corpusMxl = fileURLToPath(
+  new URL('../../../shared/corpus/lilypond-musicxml/90a-Compressed-MusicXML.mxl', import.meta.url),
+);
+
+describe('MxlUnpacker', () => {
+  it.each<[TextEncoding, TextEncoding]>([
+    ['utf-8', 'utf-8'],
+    ['utf-8-bom', 'utf-8'],
+    ['utf-16le-bom', 'utf-8'],
+    ['utf-8', 'utf-8-bom'],
+    ['utf-8', 'utf-16le-bom'],
+    ['utf-8', 'utf-16le'],
+    ['utf-16be-bom', 'utf-16be-bom'],
+  ])(
+    'unpacks a container in %s naming a root file in %s',
+    async (containerEncoding, rootEncoding) => {
+      const mxl = mxlContainer(score, {
+        containerEncoding,
+        rootEncoding,
+        rootPath: 'sub/piece.xml',
+      });
+      expect(await MxlUnpacker.MXLtoXMLstring(mxl)).toBe(score);
+    },
+  );
+
+  it('takes the first rootfile and accepts bytes as a one-byte-per-character text', async () => {
+    const container = containerXml('a.musicxml').replace(
+      '</rootfiles>',
+      '<rootfile full-path="b.pdf"/></rootfiles>',
+    );
+    const mxl = mxlContainer(score, { container, rootPath: 'a.musicxml' });
+    // A byte-preserving loader maps bytes above 0x7f into U+F780..U+F7FF.
+    const text = Array.from(mxl, (byte) =>
+      String.fromCharCode(byte < 0x80 ? byte : 0xf700 + byte),
+    ).join('');
+    expect(await MxlUnpacker.MXLtoXMLstring(text)).toBe(score);
+    expect(await MxlUnpacker.MXLtoXMLstring(mxl.buffer as ArrayBuffer)).toBe(score);
+  });
+
+  it.each([
+    ['no container', mxlContainer(score, { container: null }), 'has no META-INF/container.xml'],
+    ['an empty zip', zipSync({}), 'has no META-INF/container.xml'],
+    ['a missing root file', mxlContainer(score, { omitRoot: true }), 'no root file "score.xml"'],
+    [
+      'a container without rootfile',
+      mxlContainer(score, { container: '<container><rootfiles/></container>' }),
+      'names no root file',
+    ],
+    [
+      'a broken container',
+      mxlContainer(score, { container: '<container><rootfile full-path="score.xml">' }),
+      'names no root file',
+    ],
+  ])('fails on %s without logging', async (_, mxl, message) => {
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    await expect(MxlUnpacker.MXLtoXMLstring(mxl)).rejects.toThrow(message);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  const good = mxlContainer(score);
+  const noisy = good.slice();
+  for (let i = 40; i < noisy.length - 30; i++) {
+    noisy[i] = (i * 7919) % 256;
+  }
+  it.each([
+    ['no bytes', new Uint8Array(0)],
+    ['random bytes', Uint8Array.from({ length: 500 }, (_, i) => (i * 7919) % 256)],
+    ['a truncated file', good.subarray(0, good.length - 40)],
+    ['noise inside the entries', noisy],
+    ['a score that is not zipped', strToU8(score)],
+  ])('fails on %s with an error', async (_, data) => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    await expect(MxlUnpacker.MXLtoXMLstring(data)).rejects.toThrow(/\w/);
+    vi.restoreAllMocks();
+  });
+
+  it('logs an archive that cannot be opened at error level', async () => {
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    await expect(MxlUnpacker.MXLtoXMLstring(strToU8(score))).rejects.toThrow('invalid zip data');
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+
+  it('wraps the document element, and prefixes a failure', async () => {
+    const root = await MxlUnpacker.MXLtoIXmlElement(mxlContainer(score));
+    expect(root.name).toBe('score-partwise');
+    await expect(
+      MxlUnpacker.MXLtoIXmlElement(mxlContainer(score, { omitRoot: true })),
+    ).rejects.toThrow(/^extractSheetFromMxl: the MXL file has no root file/);
+    await expect(
+      MxlUnpacker.MXLtoIXmlElement(mxlContainer('<score-partwise><part>')),
+    ).rejects.toThrow('no score-partwise root');
+  });
+
+  it.skipIf(!existsSync(corpusMxl))(
+    'unpacks the corpus MXL (skipped without the corpus)',
+    async () => {
+      const text = await MxlUnpacker.MXLtoXMLstring(readFileSync(corpusMxl));
+      expect(text.startsWith('<?xml')).toBe(true);
+      expect(text).toContain('<score-partwise');
+    },
+  );
+});
