@@ -1,0 +1,71 @@
+import { PlacementEnum } from '../common/PlacementEnum';
+import { ExpressionBase } from './ExpressionBase';
+import type { MultiTempoExpression } from './MultiTempoExpression';
+
+/** Common base of tempo words, metronome marks and continuous tempo changes. */
+export abstract class TempoExpressionBase extends ExpressionBase {
+  /** The tempo word as written; absent for a metronome mark. */
+  protected label: string | undefined;
+  /** 1-based staff number within the instrument. */
+  protected staffNumber: number;
+  protected parentMultiTempoExpression: MultiTempoExpression;
+
+  constructor(
+    label: string | undefined,
+    placement: PlacementEnum,
+    staffNumber: number,
+    parentMultiTempoExpression: MultiTempoExpression,
+  ) {
+    super(placement);
+    this.label = label;
+    this.staffNumber = staffNumber;
+    this.parentMultiTempoExpression = parentMultiTempoExpression;
+  }
+
+  /**
+   * Tempo words match wherever they stand next to a blank (see `stringContainsSeparatedWord`),
+   * not only as the whole text.
+   */
+  public static override isStringInStringList(list: readonly string[], text: string): boolean {
+    const wanted = text.toLowerCase().trim();
+    return list.some((word) =>
+      TempoExpressionBase.stringContainsSeparatedWord(wanted, word.toLowerCase().trim()),
+    );
+  }
+
+  /**
+   * The text equals the word, or holds a blank followed by the word, or the word followed by a
+   * blank. A substring test: the word may begin a longer word after the blank.
+   */
+  public static stringContainsSeparatedWord(text: string, word: string): boolean {
+    return text === word || text.includes(' ' + word) || text.includes(word + ' ');
+  }
+
+  public get Label(): string | undefined {
+    return this.label;
+  }
+
+  public set Label(value: string | undefined) {
+    this.label = value;
+  }
+
+  public get StaffNumber(): number {
+    return this.staffNumber;
+  }
+
+  public set StaffNumber(value: number) {
+    this.staffNumber = value;
+  }
+
+  public override get Placement(): PlacementEnum {
+    return this.placement;
+  }
+
+  public override set Placement(value: PlacementEnum) {
+    this.placement = value;
+  }
+
+  public get ParentMultiTempoExpression(): MultiTempoExpression {
+    return this.parentMultiTempoExpression;
+  }
+}

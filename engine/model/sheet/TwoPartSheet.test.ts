@@ -1,0 +1,180 @@
+// A two-part, two-measure sheet built by hand the way the reader builds one.
+import { describe, expect, it } from 'vitest';
+import { EngravingRules } from '../../graphical/EngravingRules';
+import { Fraction } from '../common/Fraction';
+import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
+import { Instrument } from '../instruments/Instrument';
+import { Repetition } from '../repetitions/Repetition';
+import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';
+import type { Note } from '../voice-data/Note';
+import { Voice } from '../voice-data/Voice';
+import { MusicSheet } from './MusicSheet';
+import { SourceMeasure } from './SourceMeasure';
+import { addNote, staffOf } from './testing/sheetBuilder';
+
+const { Begin, End } = RepetitionAlignmentEnum;
+const { StartLine, BackJumpLine, Ending } = RepetitionInstructionEnum;
+const f = (numerator: number, denominator: number) => new Fraction(numerator, denominator);
+/** A pitch by its MusicXML octave. */
+const pitch = (note: NoteEnum, xmlOctave: number) =>
+  new Pitch(note, xmlOctave - 3, AccidentalEnum.NONE);
+
+function buildSheet() {
+  const sheet = new MusicSheet();
+  sheet.Rules = new EngravingRules();
+  const piano = new Instrument(0, 'P1', sheet, undefined);
+  piano.createStaves(2);
+  piano.Voices.push(new Voice(piano, 1));
+  const violin = new Instrument(1, 'P2', sheet, undefined);
+  violin.createStaves(1);
+  violin.Voices.push(new Voice(violin, 1));
+  sheet.Instruments.push(piano, violin);
+  sheet.InstrumentalGroups.push(piano, violin);
+  sheet.fillStaffList();
+
+  const [treble, bass, strings] = [0, 1, 2].map((index) => staffOf(sheet, index));
+  if (treble === undefined || bass === undefined || strings === undefined) {
+    throw new Error('three staves expected');
+  }
+  const measures: SourceMeasure[] = [];
+  for (let index = 0; index < 2; index++) {
+    const measure = new SourceMeasure(sheet.getCompleteNumberOfStaves(), sheet.Rules);
+    sheet.addMeasure(measure);
+    measure.MeasureNumber = index + 1;
+    measure.Duration = f(1, 1);
+    measure.ActiveTimeSignature = new Fraction(4, 4, 0, false);
+    measure.AbsoluteTimestamp = f(index, 1);
+    measures.push(measure);
+  }
+  const [first, second] = measures as [SourceMeasure, SourceMeasure];
+
+  const notes: Record<string, Note> = {};
+  // The bass and the violin are read after the treble, as the reader goes staff by staff.
+  notes.c5 = addNote(first, treble, f(0, 1), f(3, 4), pitch(NoteEnum.C, 5));
+  notes.e4 = addNote(first, treble, f(3, 4), f(1, 4), pitch(NoteEnum.E, 4));
+  notes.e4Tied = addNote(second, treble, f(0, 1), f(1, 2), pitch(NoteEnum.E, 4), notes.e4);
+  addNote(second, treble, f(1, 2), f(1, 2));
+  notes.c3 = addNote(first, bass, f(0, 1), f(1, 1), pitch(NoteEnum.C, 3));
+  addNote(second, bass, f(0, 1), f(1, 1));
+  notes.a4 = addNote(first, strings, f(1, 4), f(3, 4), pitch(NoteEnum.A, 4));
+  addNote(second, strings, f(0, 1), f(1, 1));
+  return { sheet, piano, violin, first, second, notes };
+}
+
+/** A repeat over the first measure with a first ending there and a second ending after it. */
+function addRepeatWithTwoEndings(sheet: MusicSheet, first: SourceMeasure, second: SourceMeasure) {
+  const repetition = new Repetition(sheet);
+  repetition.startMarker = new RepetitionInstruction(0, StartLine, Begin, repetition);
+  const backJump = new RepetitionInstruction(0, BackJumpLine, End, repetition);
+  repetition.BackwardJumpInstructions.push(backJump);
+  first.FirstRepetitionInstructions.push(
+    new RepetitionInstruction(0, Ending, Begin, repetition, [1]),
+    repetition.startMarker,
+  );
+  first.LastRepetitionInstructions.push(
+    backJump,
+    new RepetitionInstruction(0, Ending, End, repetition, [1]),
+  );
+  repetition.setEndingStartIndex(1, 0);
+  repetition.setEndingEndIndex(1, 0);
+  second.FirstRepetitionInstructions.push(
+    new RepetitionInstruction(1, Ending, Begin, repetition, [2]),
+  );
+  second.LastRepetitionInstructions.push(
+    new RepetitionInstruction(1, Ending, End, repetition, [2]),
+  );
+  repetition.setEndingStartIndex(2, 1);
+  repetition.setEndingEndIndex(2, 1);
+  for (const measure of [first, second]) {
+    measure.FirstRepetitionInstructions.sort((a, b) => a.CompareTo(b));
+    measure.LastRepetitionInstructions.sort((a, b) => a.CompareTo(b));
+  }
+  repetition.UserNumberOfRepetitions = repetition.DefaultNumberOfRepetitions;
+  sheet.Repetitions.push(repetition);
+  return repetition;
+}
+
+describe('a two-part sheet built by hand', () => {
+  it('numbers the staves across both parts', () => {
+    const { sheet, piano, violin } = buildSheet();
+    expect(sheet.Staves.map((staff) => [staff.ParentInstrument.IdString, staff.Id])).toEqual([
+      ['P1', 1],
+      ['P1', 2],
+      ['P2', 1],
+    ]);
+    expect(sheet.Staves.map((staff) => staff.idInMusicSheet)).toEqual([0, 1, 2]);
+    expect(sheet.getGlobalStaffIndexOfFirstStaff(piano)).toBe(0);
+    expect(sheet.getGlobalStaffIndexOfFirstStaff(violin)).toBe(2);
+  });
+
+  it('keeps the columns of all staves in time order with one slot per staff', () => {
+    const { first } = buildSheet();
+    const columns = first.VerticalSourceStaffEntryContainers;
+    expect(columns.map((column) => column.Timestamp.RealValue)).toEqual([0, 0.25, 0.75]);
+    expect(
+      columns.map((column) => column.StaffEntries.map((entry) => entry !== undefined)),
+    ).toEqual([
+      [true, true, false],
+      [false, false, true],
+      [true, false, false],
+    ]);
+    expect(first.getEntriesPerStaff(2)[0]?.AbsoluteTimestamp?.RealValue).toBe(0.25);
+  });
+
+  it('gives every sounding note its MIDI key, the tie only once', () => {
+    const { notes } = buildSheet();
+    const keys = Object.fromEntries(
+      Object.entries(notes).map(([name, note]) => [name, note.PlaybackNote?.MidiKey]),
+    );
+    expect(keys).toEqual({ c5: 72, e4: 64, e4Tied: undefined, c3: 48, a4: 69 });
+    expect(notes.e4?.PlaybackNote?.Length.RealValue).toBe(0.25);
+  });
+
+  it('measures each part to the end of its last note, a tie counted in full', () => {
+    const { sheet, first, second } = buildSheet();
+    const lengths = (measure: SourceMeasure, tieEnds: Fraction[] = []) =>
+      measure.calculateInstrumentsDuration(sheet, tieEnds).map((d) => d.RealValue);
+    // The treble's E at 3/4 is tied into the next measure: 3/4 + 1/4 + 1/2.
+    expect(lengths(first)).toEqual([1.5, 1]);
+    expect(lengths(second)).toEqual([1, 1]);
+    expect(lengths(second, [f(0, 1), f(5, 4)])).toEqual([1, 1.25]);
+  });
+
+  it('lets only a measure of rests on its visible parts become a multi-measure rest', () => {
+    const { sheet, piano, first, second } = buildSheet();
+    expect([first.canBeReducedToMultiRest(), second.canBeReducedToMultiRest()]).toEqual([
+      false,
+      false,
+    ]);
+    piano.Visible = false;
+    expect([first.canBeReducedToMultiRest(), second.canBeReducedToMultiRest()]).toEqual([
+      false,
+      true,
+    ]);
+    addRepeatWithTwoEndings(sheet, first, second);
+    expect(second.canBeReducedToMultiRest()).toBe(false);
+  });
+
+  it('repeats into the first ending and jumps to the second on the second pass', () => {
+    const { sheet, first, second } = buildSheet();
+    const repetition = addRepeatWithTwoEndings(sheet, first, second);
+    expect(repetition.EndIndex).toBe(1);
+    expect(repetition.UserNumberOfRepetitions).toBe(2);
+    expect([1, 2, 3].map((pass) => repetition.getForwardJumpTargetForIteration(pass))).toEqual([
+      0, 1, -1,
+    ]);
+    expect(first.FirstRepetitionInstructions.map((i) => i.type)).toEqual([StartLine, Ending]);
+    expect(first.LastRepetitionInstructions.map((i) => i.type)).toEqual([Ending, BackJumpLine]);
+    expect([first.beginsWithLineRepetition(), first.beginsRepetitionEnding()]).toEqual([
+      true,
+      true,
+    ]);
+    expect([first.endsWithLineRepetition(), second.endsWithLineRepetition()]).toEqual([
+      true,
+      false,
+    ]);
+    expect([second.beginsRepetitionEnding(), second.endsRepetitionEnding()]).toEqual([true, true]);
+  });
+});

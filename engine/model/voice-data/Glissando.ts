@@ -1,0 +1,46 @@
+import { DirectionEnum } from '../common/DirectionEnum';
+import { Fraction } from '../common/Fraction';
+import type { Pitch } from '../common/Pitch';
+import type { Note } from './Note';
+
+/** A glissando or slide from its start note to its end note. */
+export class Glissando {
+  private notes: Note[] = [];
+  public StartNote: Note;
+  public EndNote: Note | undefined;
+  public XMLNumber = 1;
+  /** Up or Down, decided when the second note is added. */
+  public Direction: DirectionEnum = DirectionEnum.NotYetDefined;
+
+  constructor(note: Note) {
+    this.AddNote(note);
+    this.StartNote = note;
+    this.Direction = DirectionEnum.NotYetDefined;
+  }
+
+  public get Notes(): Note[] {
+    return this.notes;
+  }
+
+  /** A new fraction: the lengths of the joined notes added up. */
+  public get Duration(): Fraction {
+    const duration = new Fraction();
+    for (const note of this.notes) {
+      duration.Add(note.Length);
+    }
+    return duration;
+  }
+
+  public get Pitch(): Pitch | undefined {
+    return this.StartNote.Pitch;
+  }
+
+  public AddNote(note: Note): void {
+    this.notes.push(note);
+    note.NoteGlissando = this;
+    if (this.notes.length === 2) {
+      this.Direction =
+        this.notes[0].halfTone < this.notes[1].halfTone ? DirectionEnum.Up : DirectionEnum.Down;
+    }
+  }
+}
