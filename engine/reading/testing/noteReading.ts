@@ -1,0 +1,69 @@
+// For readers that work on the elements of single notes: parse a few inline notes and give the
+// model objects a voice generator would hand the reader.
+import { Fraction } from '../../model/common/Fraction';
+import { NoteEnum, AccidentalEnum, Pitch } from '../../model/common/Pitch';
+import type { MusicSheet } from '../../model/sheet/MusicSheet';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
+import {
+  addNote,
+  appendMeasure,
+  sheetWithInstruments,
+  staffOf,
+} from '../../model/sheet/testing/sheetBuilder';
+import type { Note } from '../../model/voice-data/Note';
+import { IXmlElement } from '../IXmlElement';
+import { XmlParser } from '../XmlParser';
+import { partwiseScore } from './partwiseScore';
+
+/** The `note` elements of measure 1 of a one-part score made of these note lines. */
+export function noteElements(notes: string | string[]): IXmlElement[] {
+  const root = XmlParser.scorePartwiseRoot(XmlParser.parse(partwiseScore(notes)));
+  const measure = root?.element('part')?.element('measure');
+  if (measure === undefined) {
+    throw new Error('noteElements: the score did not parse');
+  }
+  return measure.elements('note');
+}
+
+/** The first descendant of `element` along the path of child names, failing when missing. */
+export function childAt(element: IXmlElement, ...path: string[]): IXmlElement {
+  let current = element;
+  for (const name of path) {
+    const next = current.element(name);
+    if (next === undefined) {
+      throw new Error(`childAt: no ${name} in ${current.name}`);
+    }
+    current = next;
+  }
+  return current;
+}
+
+/** A sheet of one measure; instruments with the given staff counts, one voice each. */
+export class NoteReadingFixture {
+  public readonly sheet: MusicSheet;
+  public readonly measure: SourceMeasure;
+
+  constructor(staffCounts: number[] = [1]) {
+    this.sheet = sheetWithInstruments(staffCounts);
+    this.measure = appendMeasure(this.sheet);
+  }
+
+  /**
+   * A quarter note (a rest without step) at the beat on the staff of that global index; notes
+   * at one beat on one staff share a voice entry, as a chord does.
+   */
+  public note(beat = 0, step?: NoteEnum, octave = 1, staffIndex = 0): Note {
+    const pitch = step === undefined ? undefined : new Pitch(step, octave, AccidentalEnum.NONE);
+    return addNote(
+      this.measure,
+      staffOf(this.sheet, staffIndex),
+      new Fraction(beat, 4),
+      new Fraction(1, 4),
+      pitch,
+    );
+  }
+
+  public get measureErrors(): string[] {
+    return this.sheet.SheetErrors.tempErrors;
+  }
+}
