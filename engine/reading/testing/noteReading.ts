@@ -15,14 +15,19 @@ import { IXmlElement } from '../IXmlElement';
 import { XmlParser } from '../XmlParser';
 import { partwiseScore } from './partwiseScore';
 
-/** The `note` elements of measure 1 of a one-part score made of these note lines. */
-export function noteElements(notes: string | string[]): IXmlElement[] {
-  const root = XmlParser.scorePartwiseRoot(XmlParser.parse(partwiseScore(notes)));
+/** The children of that name of measure 1 of a one-part score made of these lines. */
+export function measureElements(lines: string | string[], name: string): IXmlElement[] {
+  const root = XmlParser.scorePartwiseRoot(XmlParser.parse(partwiseScore(lines)));
   const measure = root?.element('part')?.element('measure');
   if (measure === undefined) {
-    throw new Error('noteElements: the score did not parse');
+    throw new Error('measureElements: the score did not parse');
   }
-  return measure.elements('note');
+  return measure.elements(name);
+}
+
+/** The `note` elements of measure 1 of a one-part score made of these note lines. */
+export function noteElements(notes: string | string[]): IXmlElement[] {
+  return measureElements(notes, 'note');
 }
 
 /** The first descendant of `element` along the path of child names, failing when missing. */
