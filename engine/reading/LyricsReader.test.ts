@@ -1,8 +1,12 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { NoteEnum } from '../model/common/Pitch';
 import type { LyricsEntry } from '../model/labels/LyricsEntry';
 import type { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { LyricsReader } from './LyricsReader';
+import { XmlParser } from './XmlParser';
 import { NoteReadingFixture, noteElements } from './testing/noteReading';
 
 /** One note line per lyric set; each is read onto its own note, in order. */
@@ -144,5 +148,81 @@ describe('LyricsReader', () => {
     reader.addLyricEntry(note?.elements('lyric') ?? [], voiceEntry);
     expect(fixture.measureErrors).toEqual(['Error while reading lyric entry.']);
     expect(voiceEntry.LyricsEntries.keys()).toEqual(['2']);
+  });
+});
+
+const corpus = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../../shared/corpus/lilypond-musicxml',
+);
+
+/**
+ * Reads the lyrics of the first part of a corpus score note by note, one reader per voice, a
+ * chord note joining the entry of the note before it. The voice entries in reading order.
+ */
+function readCorpusLyrics(name: string) {
+  const root = XmlParser.scorePartwiseRoot(
+    XmlParser.parse(readFileSync(join(corpus, name), 'utf-8')),
+  );
+  const fixture = new NoteReadingFixture();
+  const readers = new Map<string, LyricsReader>();
+  const entries: VoiceEntry[] = [];
+  const notes = (root?.element('part')?.elements('measure') ?? []).flatMap((measure) =>
+    measure.elements('note'),
+  );
+  for (const note of notes) {
+    const voice = note.element('voice')?.value ?? '1';
+    const reader = readers.get(voice) ?? new LyricsReader(fixture.sheet);
+    readers.set(voice, reader);
+    const previous = entries[entries.length - 1];
+    const voiceEntry =
+      note.element('chord') !== undefined && previous !== undefined
+        ? previous
+        : fixture.note(entries.length, NoteEnum.C).ParentVoiceEntry;
+    if (voiceEntry !== previous) {
+      entries.push(voiceEntry);
+    }
+    reader.addLyricEntry(note.elements('lyric'), voiceEntry);
+  }
+  return { entries, fixture };
+}
+
+describe.skipIf(!existsSync(corpus))('LyricsReader on the lyrics scores of the corpus', () => {
+  const files = existsSync(corpus) ? readdirSync(corpus).filter((n) => /^61.*\.xml$/.test(n)) : [];
+
+  it.each(files)('reads the lyrics of %s without errors', (name) => {
+    const { entries, fixture } = readCorpusLyrics(name);
+    expect(fixture.measureErrors).toEqual([]);
+    expect(entries.some((entry) => entry.LyricsEntries.size > 0)).toBe(true);
+  });
+
+  it('builds the words of 61a', () => {
+    const { entries } = readCorpusLyrics('61a-Lyrics.xml');
+    const words = entries.flatMap((entry) => {
+      if (entry.LyricsEntries.size === 0) {
+        return [];
+      }
+      const syllable = verse(entry);
+      return syllable?.Word?.Syllables.map((s) => s.Text).join('-') ?? syllable?.Text;
+    });
+    expect(words).toEqual([
+      'Tra-la-li',
+      'Tra-la-li',
+      'Tra-la-li',
+      'Ja!',
+      'Tra-ra!',
+      'Tra-ra!',
+      'Bah!',
+    ]);
+  });
+
+  it('lists the verses of 61b in the order they come', () => {
+    const { fixture } = readCorpusLyrics('61b-MultipleLyrics.xml');
+    expect(fixture.sheet.Instruments[0]?.LyricVersesNumbers).toEqual(['1', '2', 'iij']);
+  });
+
+  it('joins the syllables sung on one note in 61j', () => {
+    const { entries } = readCorpusLyrics('61j-Lyrics-Elisions.xml');
+    expect(entries.map((entry) => verse(entry)?.Text)).toEqual(['a', 'b c', 'd‿e', 'f‿gh']);
   });
 });
