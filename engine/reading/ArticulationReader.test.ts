@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { EngravingRules } from '../graphical/EngravingRules';
 import { ArticulationEnum } from '../model/common/ArticulationEnum';
@@ -12,6 +15,7 @@ import { SourceStaffEntry } from '../model/voice-data/SourceStaffEntry';
 import { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { ArticulationReader } from './ArticulationReader';
 import type { IXmlElement } from './IXmlElement';
+import { XmlParser } from './XmlParser';
 import { NoteReadingFixture, childAt, noteElements } from './testing/noteReading';
 
 const { Above, Below, Left, NotYetDefined } = PlacementEnum;
@@ -299,5 +303,93 @@ describe('ArticulationReader.addOrnament', () => {
     expect(new ArticulationReader(new EngravingRules()).getAccEnumFromString(name)).toBe(
       accidental,
     );
+  });
+});
+
+const corpus = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../../shared/corpus/lilypond-musicxml',
+);
+
+describe.skipIf(!existsSync(corpus))('ArticulationReader on 32a-Notations of the corpus', () => {
+  /** The marks of every note, handed over as the voice generator does; chord notes share. */
+  function readNotations() {
+    const xml = readFileSync(join(corpus, '32a-Notations.xml'), 'utf-8');
+    const root = XmlParser.scorePartwiseRoot(XmlParser.parse(xml));
+    const fixture = new NoteReadingFixture();
+    const reader = new ArticulationReader(fixture.sheet.Rules);
+    const entries: VoiceEntry[] = [];
+    const notes = (root?.element('part')?.elements('measure') ?? []).flatMap((measure) =>
+      measure.elements('note'),
+    );
+    for (const noteNode of notes) {
+      const previous = entries[entries.length - 1];
+      const isChord = noteNode.element('chord') !== undefined && previous !== undefined;
+      const note = fixture.note(isChord ? entries.length - 1 : entries.length, NoteEnum.C);
+      if (!isChord) {
+        entries.push(note.ParentVoiceEntry);
+      }
+      const notations = noteNode.combinedElement('notations');
+      const voiceEntry = note.ParentVoiceEntry;
+      const articulations = notations?.element('articulations');
+      const fermata = notations?.element('fermata');
+      const technical = notations?.element('technical');
+      const ornaments = notations?.element('ornaments');
+      if (articulations) reader.addArticulationExpression(articulations, voiceEntry);
+      if (fermata) reader.addFermata(fermata, voiceEntry);
+      if (technical) reader.addTechnicalArticulations(technical, voiceEntry, note);
+      if (ornaments) reader.addOrnament(ornaments, voiceEntry);
+    }
+    return { entries, fixture };
+  }
+
+  it('reads the supported marks in the order of the score', () => {
+    const { entries, fixture } = readNotations();
+    const kinds = entries.flatMap((entry) => entry.Articulations.map((a) => a.articulationEnum));
+    // Ten notes carry harmonics or open strings; their chord notes add no equal record.
+    const harmonics = Array<ArticulationEnum>(10).fill(A.naturalharmonic);
+    expect(kinds).toEqual([
+      ...[A.fermata, A.invertedfermata, A.fermata, A.fermata, A.fermata],
+      ...[A.accent, A.strongaccent, A.staccato, A.tenuto, A.staccatissimo, A.spiccato],
+      ...[A.breathmark, A.caesura, A.softaccent],
+      ...[A.upbow, A.downbow, ...harmonics, A.lefthandpizzicato, A.snappizzicato],
+      ...[A.bend, A.bend, A.bend, A.bend, A.fermata],
+      // A staccato goes before the marks read before it on its note.
+      ...[A.staccato, A.marcatoup, A.staccato, A.accent, A.tenuto],
+    ]);
+    expect(fixture.measureErrors).toEqual([]);
+  });
+
+  it('reads the ornaments with their accidentals', () => {
+    const { entries } = readNotations();
+    const ornaments = entries.flatMap((entry) => {
+      const container = entry.OrnamentContainer;
+      return container === undefined
+        ? []
+        : [[container.GetOrnament, container.AccidentalAbove, container.AccidentalBelow]];
+    });
+    const { NONE, NATURAL, SHARP, DOUBLESHARP, THREEQUARTERSFLAT } = AccidentalEnum;
+    const O = OrnamentEnum;
+    expect(ornaments).toEqual([
+      [O.Trill, NONE, NONE],
+      [O.Turn, NONE, NONE],
+      [O.DelayedTurn, NONE, NONE],
+      [O.InvertedTurn, NONE, NONE],
+      [O.DelayedInvertedTurn, NONE, NONE],
+      [O.Mordent, NONE, NONE],
+      [O.InvertedMordent, NONE, NONE],
+      [O.Turn, NONE, NATURAL],
+      [O.Turn, SHARP, THREEQUARTERSFLAT],
+      [O.Turn, DOUBLESHARP, NONE],
+      [O.Trill, SHARP, NONE],
+    ]);
+  });
+
+  it('reads every fingering and the string number', () => {
+    const { entries } = readNotations();
+    const instructions = entries.flatMap((entry) => entry.TechnicalInstructions);
+    const fingerings = instructions.filter((t) => t.type === TechnicalInstructionType.Fingering);
+    expect(fingerings.slice(0, 5).map((t) => t.value)).toEqual(['1', '2', '3', '4', '5']);
+    expect(instructions.filter((t) => t.type === TechnicalInstructionType.String)).toHaveLength(1);
   });
 });
