@@ -1,0 +1,277 @@
+import { log } from '../common/Logger';
+import { Fraction } from '../model/common/Fraction';
+import { NoteType } from '../model/common/NoteType';
+import { StemDirectionEnum } from '../model/common/StemDirectionEnum';
+import type { TremoloInfo } from '../model/voice-data/Note';
+import { NoteTypeMapper } from '../model/voice-data/NoteTypeMapper';
+import type { InstrumentReader } from './InstrumentReader';
+import type { IXmlElement } from './IXmlElement';
+import type { VoiceGenerator } from './VoiceGenerator';
+import { pushMeasureError } from './readerErrors';
+import { readXmlInt } from './xmlNumbers';
+
+/** The `note` steps of the instrument reader: staff, voice, length, timestamp and entries. */
+export class InstrumentNoteReader {
+  private static readonly stemDirections: ReadonlyMap<string, StemDirectionEnum> = new Map([
+    ['down', StemDirectionEnum.Down],
+    ['up', StemDirectionEnum.Up],
+    ['double', StemDirectionEnum.Double],
+    ['none', StemDirectionEnum.None],
+  ]);
+
+  constructor(private readonly reader: InstrumentReader) {}
+
+  public readNote(noteElement: IXmlElement, guitarPro5: boolean): void {
+    const reader = this.reader;
+    const measure = reader.requireMeasure();
+    const printObject = noteElement.attribute('print-object')?.value !== 'no';
+    const staffNumber = this.readStaffNumber(noteElement);
+    if (staffNumber === undefined) {
+      return;
+    }
+    const staff = reader.instrument.Staves[staffNumber - 1];
+    if (staff === undefined) {
+      return;
+    }
+    reader.currentStaff = staff;
+    const isChord = noteElement.element('chord') !== undefined;
+    const generator = this.voiceGeneratorFor(noteElement, isChord, staffNumber);
+    reader.currentVoiceGenerator = generator;
+
+    const durationElement = noteElement.element('duration');
+    let duration = 0;
+    if (durationElement !== undefined) {
+      const value = readXmlInt(durationElement.value);
+      if (value === undefined) {
+        log.debug('InstrumentReader: invalid note duration', durationElement.value);
+        pushMeasureError(
+          reader.musicSheet,
+          'ReaderErrorMessages/NoteDurationError',
+          'Invalid Note Duration.',
+        );
+        return;
+      }
+      duration = value;
+    }
+    const typeElement = noteElement.element('type');
+    // An unknown type name throws and ends the measure.
+    const typeLength =
+      typeElement === undefined
+        ? new Fraction()
+        : NoteTypeMapper.getNoteDurationFromType(typeElement.value);
+    let length: Fraction;
+    if (duration === 0) {
+      length = typeLength.clone();
+    } else {
+      reader.ensureDivisions();
+      length = reader.lengthOfDuration(duration);
+    }
+    const normalNotes =
+      readXmlInt(noteElement.element('time-modification')?.element('normal-notes')?.value) ?? 2;
+    const isRest = noteElement.element('rest') !== undefined;
+    const notations = noteElement.combinedElement('notations');
+
+    const graceElement = noteElement.element('grace');
+    const isGrace =
+      graceElement !== undefined || duration === 0 || (isChord && reader.lastNoteWasGrace);
+    let graceSlash = false;
+    let graceSlur = false;
+    if (isGrace) {
+      graceSlash = graceElement?.attribute('slash')?.value === 'yes';
+      length = typeLength.clone();
+      graceSlur = notations?.element('slur') !== undefined;
+    }
+    const isCue =
+      noteElement.element('cue') !== undefined || typeElement?.attribute('size')?.value === 'cue';
+    const noteType =
+      typeElement === undefined
+        ? NoteType.UNDEFINED
+        : NoteTypeMapper.StringToNoteType(typeElement.value);
+
+    const stem = noteElement.element('stem');
+    const stemDirection =
+      InstrumentNoteReader.stemDirections.get(stem?.value ?? '') ?? StemDirectionEnum.Undefined;
+    const noteColor = noteElement.attribute('color')?.value;
+    const stemColor = colorFromXml(stem?.attribute('color')?.value ?? noteColor);
+    const noteheadColor = colorFromXml(
+      noteElement.element('notehead')?.attribute('color')?.value ?? noteColor,
+    );
+
+    const ornaments = notations?.element('ornaments');
+    const tremolo = this.readTremolo(ornaments);
+    if (ornaments !== undefined) {
+      this.readWavyLines(noteElement, ornaments);
+    }
+
+    const timestamp = isChord ? reader.lastNotePosition.clone() : reader.readingPosition.clone();
+    const staffEntry = measure.findOrCreateStaffEntry(
+      timestamp,
+      reader.inSourceMeasureInstrumentIndex + staffNumber - 1,
+      staff,
+    ).staffEntry;
+    reader.currentStaffEntry = staffEntry;
+    const continuesChord = isChord && isGrace === reader.lastNoteWasGrace;
+    if (!generator.hasVoiceEntry() || !continuesChord) {
+      generator.createVoiceEntry(
+        timestamp,
+        staffEntry,
+        reader.activeKey,
+        reader.activeRhythm,
+        isGrace,
+        graceSlash,
+        graceSlur,
+      );
+    }
+    if (!isGrace && !isChord) {
+      reader.lastNotePosition = reader.readingPosition.clone();
+      reader.readingPosition.Add(length);
+    }
+    const startsMeasure = staffEntry.Timestamp?.RealValue === 0 && !staffEntry.hasNotes();
+    reader.placer.saveAbstractInstructionList(reader.StaffCount, startsMeasure);
+
+    generator.read({
+      noteElement,
+      length,
+      typeLength: duration === 0 ? undefined : typeLength,
+      noteType,
+      normalNotes,
+      isRest,
+      staffEntry,
+      measure,
+      isChord,
+      guitarPro5,
+      printObject,
+      isCue,
+      isGrace,
+      stemDirection,
+      tremolo,
+      stemColor,
+      noteheadColor,
+      dots: noteElement.elements('dot').length,
+    });
+    if (notations?.element('dynamics') !== undefined) {
+      const expressionReader = reader.expressionReaders[reader.readExpressionStaffNumber(noteElement) - 1];
+      if (expressionReader !== undefined) {
+        expressionReader.readExpressionParameters(
+          noteElement,
+          reader.instrument,
+          reader.divisions,
+          reader.readingPosition,
+          reader.lastNotePosition,
+          reader.currentXmlMeasureIndex,
+          false,
+        );
+        expressionReader.read(noteElement, measure, reader.lastNotePosition);
+      }
+    }
+    reader.lastNoteWasGrace = isGrace;
+  }
+
+  /**
+   * The staff number of a note or harmony within its part; 1 in a one-staff part. A number
+   * outside the part's staves would address another part's slot: it is recorded as a measure
+   * error and the element is skipped (undefined).
+   */
+  public readStaffNumber(element: IXmlElement): number | undefined {
+    const reader = this.reader;
+    const staffElement = element.element('staff');
+    if (reader.StaffCount <= 1 || staffElement === undefined) {
+      return 1;
+    }
+    const staffNumber = readXmlInt(staffElement.value);
+    if (staffNumber === undefined) {
+      log.debug('InstrumentReader.readNextXmlMeasure.get staff number');
+      return 1;
+    }
+    if (staffNumber < 1 || staffNumber > reader.StaffCount) {
+      pushMeasureError(
+        reader.musicSheet,
+        'ReaderErrorMessages/StaffNumberError',
+        'Invalid staff number. Element ignored.',
+      );
+      return undefined;
+    }
+    return staffNumber;
+  }
+
+  private voiceGeneratorFor(
+    noteElement: IXmlElement,
+    isChord: boolean,
+    staffNumber: number,
+  ): VoiceGenerator {
+    const reader = this.reader;
+    const voiceElement = noteElement.element('voice');
+    if (voiceElement !== undefined) {
+      // A voice text that is no number joins voice 1.
+      const voiceId = readXmlInt(voiceElement.value) ?? 1;
+      return reader.getOrCreateVoiceGenerator(voiceId, staffNumber - 1);
+    }
+    if (isChord && reader.currentVoiceGenerator !== undefined) {
+      return reader.currentVoiceGenerator;
+    }
+    return reader.getOrCreateVoiceGenerator(1, staffNumber - 1);
+  }
+
+  private readTremolo(ornaments: IXmlElement | undefined): TremoloInfo {
+    const tremolo: TremoloInfo = {};
+    const element = ornaments?.element('tremolo');
+    const type = element?.attribute('type')?.value;
+    if (element === undefined || type === undefined) {
+      return tremolo;
+    }
+    if (type === 'single') {
+      const strokes = readXmlInt(element.value);
+      if (strokes !== undefined && strokes > 0) {
+        tremolo.tremoloStrokes = strokes;
+      }
+      return tremolo;
+    }
+    tremolo.tremoloStrokes = 0;
+    if (type === 'unmeasured') {
+      tremolo.tremoloUnmeasured = true;
+    }
+    return tremolo;
+  }
+
+  /** Wavy lines go to the expression reader of the note's staff, at the positions before it. */
+  private readWavyLines(noteElement: IXmlElement, ornaments: IXmlElement): void {
+    const reader = this.reader;
+    const wavyLines = ornaments.elements('wavy-line');
+    if (wavyLines.length === 0) {
+      return;
+    }
+    const expressionReader =
+      reader.expressionReaders[reader.readExpressionStaffNumber(noteElement) - 1];
+    if (expressionReader === undefined) {
+      return;
+    }
+    for (const wavyLine of wavyLines) {
+      expressionReader.readExpressionParameters(
+        wavyLine,
+        reader.instrument,
+        reader.divisions,
+        reader.readingPosition,
+        reader.lastNotePosition,
+        reader.currentXmlMeasureIndex,
+        false,
+      );
+      expressionReader.addWavyLine(
+        wavyLine,
+        reader.requireMeasure(),
+        reader.readingPosition,
+        reader.lastNotePosition,
+      );
+    }
+  }
+}
+
+/** "#RRGGBB" as it is, "#AARRGGBB" without its alpha pair, anything else no colour. */
+function colorFromXml(color: string | undefined): string | undefined {
+  if (color === undefined) {
+    return undefined;
+  }
+  if (color.length === 7) {
+    return color;
+  }
+  return color.length === 9 ? '#' + color.slice(3) : undefined;
+}
