@@ -108,6 +108,12 @@ describe('RepetitionInstructionReader barlines', () => {
       false,
     ],
     [
+      'the number of an ending whose text has no digits',
+      '<barline location="left"><ending number="4, 6" type="start">Foo</ending></barline>',
+      ['Ending<@3[4,6]'],
+      false,
+    ],
+    [
       'an ending without digits',
       '<barline location="left"><ending number="a" type="start">Foo</ending></barline>',
       [],

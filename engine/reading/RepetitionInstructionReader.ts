@@ -104,8 +104,13 @@ export class RepetitionInstructionReader {
           continue;
         }
         endingType = requireAttribute(child, 'type');
-        const text = child.value !== '' ? child.value : number.value;
-        endingIndices.push(...RepetitionInstructionReader.readEndingNumbers(text));
+        // The printed text wins; a text without numbers ("Foo", "last time") would lose the
+        // ending, so the number attribute, which MusicXML makes the binding one, stands in.
+        let numbers = RepetitionInstructionReader.readEndingNumbers(child.value);
+        if (numbers.length === 0) {
+          numbers = RepetitionInstructionReader.readEndingNumbers(number.value);
+        }
+        endingIndices.push(...numbers);
       }
     }
     const isFinalBarline = barStyle === 'light-heavy' && endingIndices.length === 0 && !hasRepeat;
