@@ -1,6 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { EngravingRules } from '../graphical/EngravingRules';
 import { ArticulationEnum } from '../model/common/ArticulationEnum';
@@ -15,8 +12,13 @@ import { SourceStaffEntry } from '../model/voice-data/SourceStaffEntry';
 import { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { ArticulationReader } from './ArticulationReader';
 import type { IXmlElement } from './IXmlElement';
-import { XmlParser } from './XmlParser';
-import { NoteReadingFixture, childAt, noteElements } from './testing/noteReading';
+import {
+  NoteReadingFixture,
+  childAt,
+  corpusNotes,
+  hasCorpusSuite,
+  noteElements,
+} from './testing/noteReading';
 
 const { Above, Below, Left, NotYetDefined } = PlacementEnum;
 const A = ArticulationEnum;
@@ -306,31 +308,17 @@ describe('ArticulationReader.addOrnament', () => {
   });
 });
 
-const corpus = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../../shared/corpus/lilypond-musicxml',
-);
-
-describe.skipIf(!existsSync(corpus))('ArticulationReader on 32a-Notations of the corpus', () => {
-  /** The marks of every note, handed over as the voice generator does; chord notes share. */
+describe.skipIf(!hasCorpusSuite)('ArticulationReader on 32a-Notations of the corpus', () => {
+  /** The marks of every note, handed over as the voice generator does. */
   function readNotations() {
-    const xml = readFileSync(join(corpus, '32a-Notations.xml'), 'utf-8');
-    const root = XmlParser.scorePartwiseRoot(XmlParser.parse(xml));
     const fixture = new NoteReadingFixture();
     const reader = new ArticulationReader(fixture.sheet.Rules);
-    const entries: VoiceEntry[] = [];
-    const notes = (root?.element('part')?.elements('measure') ?? []).flatMap((measure) =>
-      measure.elements('note'),
-    );
-    for (const noteNode of notes) {
-      const previous = entries[entries.length - 1];
-      const isChord = noteNode.element('chord') !== undefined && previous !== undefined;
-      const note = fixture.note(isChord ? entries.length - 1 : entries.length, NoteEnum.C);
-      if (!isChord) {
-        entries.push(note.ParentVoiceEntry);
-      }
-      const notations = noteNode.combinedElement('notations');
+    const entries = new Set<VoiceEntry>();
+    for (const noteNode of corpusNotes('32a-Notations.xml')) {
+      const note = fixture.noteFor(noteNode);
       const voiceEntry = note.ParentVoiceEntry;
+      entries.add(voiceEntry);
+      const notations = noteNode.combinedElement('notations');
       const articulations = notations?.element('articulations');
       const fermata = notations?.element('fermata');
       const technical = notations?.element('technical');
@@ -340,7 +328,7 @@ describe.skipIf(!existsSync(corpus))('ArticulationReader on 32a-Notations of the
       if (technical) reader.addTechnicalArticulations(technical, voiceEntry, note);
       if (ornaments) reader.addOrnament(ornaments, voiceEntry);
     }
-    return { entries, fixture };
+    return { entries: [...entries], fixture };
   }
 
   it('reads the supported marks in the order of the score', () => {

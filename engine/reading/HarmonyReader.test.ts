@@ -1,6 +1,5 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ChordSymbolContainer } from '../model/chords/ChordSymbolContainer';
 import { ChordDegreeTypeEnum } from '../model/common/ChordDegreeTypeEnum';
@@ -9,7 +8,12 @@ import { AccidentalEnum, NoteEnum } from '../model/common/Pitch';
 import { KeyInstruction } from '../model/instructions/KeyInstruction';
 import { HarmonyReader } from './HarmonyReader';
 import { XmlParser } from './XmlParser';
-import { NoteReadingFixture, measureElements } from './testing/noteReading';
+import {
+  NoteReadingFixture,
+  corpusSuite,
+  hasCorpusSuite,
+  measureElements,
+} from './testing/noteReading';
 
 const error = 'Invalid chord symbol';
 
@@ -157,21 +161,17 @@ describe('HarmonyReader.readChordSymbol', () => {
   });
 });
 
-const corpus = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../../shared/corpus/lilypond-musicxml',
-);
-
-describe.skipIf(!existsSync(corpus))('HarmonyReader on the chord-name scores of the corpus', () => {
-  const files = existsSync(corpus)
-    ? readdirSync(corpus).filter(
+describe.skipIf(!hasCorpusSuite)('HarmonyReader on the chord-name scores of the corpus', () => {
+  const files = hasCorpusSuite
+    ? readdirSync(corpusSuite).filter(
         (name) =>
-          name.endsWith('.xml') && readFileSync(join(corpus, name), 'utf-8').includes('<harmony'),
+          name.endsWith('.xml') &&
+          readFileSync(join(corpusSuite, name), 'utf-8').includes('<harmony'),
       )
     : [];
 
   it.each(files)('reads every harmony of %s', (name) => {
-    const document = XmlParser.parse(readFileSync(join(corpus, name), 'utf-8'));
+    const document = XmlParser.parse(readFileSync(join(corpusSuite, name), 'utf-8'));
     const root = XmlParser.scorePartwiseRoot(document);
     expect(root).toBeDefined();
     const harmonies = (root?.elements('part') ?? []).flatMap((part) =>
@@ -188,7 +188,9 @@ describe.skipIf(!existsSync(corpus))('HarmonyReader on the chord-name scores of 
   });
 
   it('spells the chord names of the first measure of 71a', () => {
-    const document = XmlParser.parse(readFileSync(join(corpus, '71a-Chordnames.xml'), 'utf-8'));
+    const document = XmlParser.parse(
+      readFileSync(join(corpusSuite, '71a-Chordnames.xml'), 'utf-8'),
+    );
     const measure = XmlParser.scorePartwiseRoot(document)?.element('part')?.element('measure');
     const fixture = new NoteReadingFixture();
     const texts = (measure?.elements('harmony') ?? []).map((harmony) =>

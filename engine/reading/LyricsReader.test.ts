@@ -1,13 +1,16 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { NoteEnum } from '../model/common/Pitch';
 import type { LyricsEntry } from '../model/labels/LyricsEntry';
 import type { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { LyricsReader } from './LyricsReader';
-import { XmlParser } from './XmlParser';
-import { NoteReadingFixture, noteElements } from './testing/noteReading';
+import {
+  NoteReadingFixture,
+  corpusNotes,
+  corpusSuite,
+  hasCorpusSuite,
+  noteElements,
+} from './testing/noteReading';
 
 /** One note line per lyric set; each is read onto its own note, in order. */
 function readLyrics(lyricSets: string[], fixture = new NoteReadingFixture()) {
@@ -151,44 +154,27 @@ describe('LyricsReader', () => {
   });
 });
 
-const corpus = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../../shared/corpus/lilypond-musicxml',
-);
-
 /**
- * Reads the lyrics of the first part of a corpus score note by note, one reader per voice, a
- * chord note joining the entry of the note before it. The voice entries in reading order.
+ * Reads the lyrics of the first part of a corpus score note by note, one reader per voice as the
+ * voice generators have. The voice entries in reading order.
  */
 function readCorpusLyrics(name: string) {
-  const root = XmlParser.scorePartwiseRoot(
-    XmlParser.parse(readFileSync(join(corpus, name), 'utf-8')),
-  );
   const fixture = new NoteReadingFixture();
   const readers = new Map<string, LyricsReader>();
-  const entries: VoiceEntry[] = [];
-  const notes = (root?.element('part')?.elements('measure') ?? []).flatMap((measure) =>
-    measure.elements('note'),
-  );
-  for (const note of notes) {
-    const voice = note.element('voice')?.value ?? '1';
+  const entries = new Set<VoiceEntry>();
+  for (const noteNode of corpusNotes(name)) {
+    const voice = noteNode.element('voice')?.value ?? '1';
     const reader = readers.get(voice) ?? new LyricsReader(fixture.sheet);
     readers.set(voice, reader);
-    const previous = entries[entries.length - 1];
-    const voiceEntry =
-      note.element('chord') !== undefined && previous !== undefined
-        ? previous
-        : fixture.note(entries.length, NoteEnum.C).ParentVoiceEntry;
-    if (voiceEntry !== previous) {
-      entries.push(voiceEntry);
-    }
-    reader.addLyricEntry(note.elements('lyric'), voiceEntry);
+    const voiceEntry = fixture.noteFor(noteNode).ParentVoiceEntry;
+    entries.add(voiceEntry);
+    reader.addLyricEntry(noteNode.elements('lyric'), voiceEntry);
   }
-  return { entries, fixture };
+  return { entries: [...entries], fixture };
 }
 
-describe.skipIf(!existsSync(corpus))('LyricsReader on the lyrics scores of the corpus', () => {
-  const files = existsSync(corpus) ? readdirSync(corpus).filter((n) => /^61.*\.xml$/.test(n)) : [];
+describe.skipIf(!hasCorpusSuite)('LyricsReader on the lyrics scores of the corpus', () => {
+  const files = hasCorpusSuite ? readdirSync(corpusSuite).filter((n) => /^61.*\.xml$/.test(n)) : [];
 
   it.each(files)('reads the lyrics of %s without errors', (name) => {
     const { entries, fixture } = readCorpusLyrics(name);

@@ -1,5 +1,8 @@
 // For readers that work on the elements of single notes: parse a few inline notes and give the
 // model objects a voice generator would hand the reader.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Fraction } from '../../model/common/Fraction';
 import { NoteEnum, AccidentalEnum, Pitch } from '../../model/common/Pitch';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
@@ -30,6 +33,24 @@ export function noteElements(notes: string | string[]): IXmlElement[] {
   return measureElements(notes, 'note');
 }
 
+/** The lilypond suite of the shared corpus, beside the project; absent in a fresh clone. */
+export const corpusSuite = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../../../shared/corpus/lilypond-musicxml',
+);
+
+export const hasCorpusSuite = existsSync(corpusSuite);
+
+/** The `note` elements of the first part of a score of the suite, in document order. */
+export function corpusNotes(fileName: string): IXmlElement[] {
+  const text = readFileSync(join(corpusSuite, fileName), 'utf-8');
+  const part = XmlParser.scorePartwiseRoot(XmlParser.parse(text))?.element('part');
+  if (part === undefined) {
+    throw new Error(`corpusNotes: ${fileName} has no part`);
+  }
+  return part.elements('measure').flatMap((measure) => measure.elements('note'));
+}
+
 /** The first descendant of `element` along the path of child names, failing when missing. */
 export function childAt(element: IXmlElement, ...path: string[]): IXmlElement {
   let current = element;
@@ -47,6 +68,7 @@ export function childAt(element: IXmlElement, ...path: string[]): IXmlElement {
 export class NoteReadingFixture {
   public readonly sheet: MusicSheet;
   public readonly measure: SourceMeasure;
+  private lastNote: Note | undefined;
 
   constructor(staffCounts: number[] = [1]) {
     this.sheet = sheetWithInstruments(staffCounts);
@@ -66,6 +88,21 @@ export class NoteReadingFixture {
       new Fraction(1, 4),
       pitch,
     );
+  }
+
+  /**
+   * A model note for each note element read in order: a chord note joins the voice entry of the
+   * note before it, any other note gets the next beat.
+   */
+  public noteFor(noteNode: IXmlElement): Note {
+    const previous = this.lastNote;
+    const beat =
+      noteNode.element('chord') !== undefined && previous !== undefined
+        ? previous.ParentVoiceEntry.Timestamp.RealValue * 4
+        : this.measure.VerticalSourceStaffEntryContainers.length;
+    const note = this.note(beat, NoteEnum.C);
+    this.lastNote = note;
+    return note;
   }
 
   public get measureErrors(): string[] {
