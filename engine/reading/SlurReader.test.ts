@@ -4,7 +4,13 @@ import { NoteEnum } from '../model/common/Pitch';
 import { PlacementEnum } from '../model/common/PlacementEnum';
 import type { Note } from '../model/voice-data/Note';
 import { SlurReader } from './SlurReader';
-import { NoteReadingFixture, childAt, noteElements } from './testing/noteReading';
+import {
+  NoteReadingFixture,
+  childAt,
+  corpusNotes,
+  hasCorpusSuite,
+  noteElements,
+} from './testing/noteReading';
 
 /**
  * Reads the line marks of each notations text onto its own note (C, D, E, ... or the given
@@ -147,5 +153,57 @@ describe('SlurReader', () => {
     reader.addSlur(stop, lower);
     expect(lower.NoteSlurs[0]?.StartNote).toBe(upper);
     expect(lower.NoteSlurs[0]?.isCrossed()).toBe(true);
+  });
+});
+
+describe.skipIf(!hasCorpusSuite)('SlurReader on the slur scores of the corpus', () => {
+  /** The notes of a score with their line marks read as the voice generators hand them over. */
+  function readCorpusLines(name: string): Note[] {
+    const fixture = new NoteReadingFixture();
+    const reader = new SlurReader(fixture.sheet);
+    return corpusNotes(name).map((noteNode) => {
+      const note = fixture.noteFor(noteNode);
+      const notations = noteNode.combinedElement('notations');
+      for (const kind of ['slur', 'slide', 'glissando']) {
+        const nodes = notations?.elements(kind) ?? [];
+        if (nodes.length > 0) {
+          reader.addSlur(nodes, note);
+        }
+      }
+      return note;
+    });
+  }
+
+  /** Each slur once, as indices of its start and end note. */
+  function slurSpans(notes: Note[]): [number, number, PlacementEnum][] {
+    const slurs = new Set(notes.flatMap((note) => note.NoteSlurs));
+    const at = (note: Note | undefined) => (note === undefined ? -1 : notes.indexOf(note));
+    return [...slurs].map((slur) => [at(slur.StartNote), at(slur.EndNote), slur.PlacementXml]);
+  }
+
+  it('chains and nests the slurs of 33c in document order', () => {
+    // The cross-voice slur of bar 3 stops before it starts in document order, so it is lost.
+    expect(slurSpans(readCorpusLines('33c-Spanners-Slurs.xml'))).toEqual([
+      [0, 1, PlacementEnum.Above],
+      [1, 2, PlacementEnum.Above],
+      [2, 3, PlacementEnum.Below],
+      [4, 7, PlacementEnum.Above],
+      [5, 6, PlacementEnum.Above],
+    ]);
+  });
+
+  it('joins slurs written on chord notes of 33g', () => {
+    expect(slurSpans(readCorpusLines('33g-Slur-ChordedNotes.xml'))).toEqual([
+      [1, 6, PlacementEnum.Above],
+      [4, 7, PlacementEnum.Below],
+    ]);
+  });
+
+  it('makes ten rising glissandi and slides of 33h', () => {
+    const notes = readCorpusLines('33h-Spanners-Glissando.xml');
+    const glissandi = new Set(notes.flatMap((note) => note.NoteGlissando ?? []));
+    expect(glissandi.size).toBe(10);
+    expect([...glissandi].every((g) => g.Direction === DirectionEnum.Up)).toBe(true);
+    expect(notes.every((note) => note.NoteSlurs.length === 0)).toBe(true);
   });
 });

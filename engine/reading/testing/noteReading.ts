@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { enumFromName } from '../../model/common/enumLookup';
 import { Fraction } from '../../model/common/Fraction';
 import { NoteEnum, AccidentalEnum, Pitch } from '../../model/common/Pitch';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
@@ -91,8 +92,9 @@ export class NoteReadingFixture {
   }
 
   /**
-   * A model note for each note element read in order: a chord note joins the voice entry of the
-   * note before it, any other note gets the next beat.
+   * A model note for each note element read in order, with its step and octave (a rest without
+   * one): a chord note joins the voice entry of the note before it, any other note gets the next
+   * beat.
    */
   public noteFor(noteNode: IXmlElement): Note {
     const previous = this.lastNote;
@@ -100,7 +102,10 @@ export class NoteReadingFixture {
       noteNode.element('chord') !== undefined && previous !== undefined
         ? previous.ParentVoiceEntry.Timestamp.RealValue * 4
         : this.measure.VerticalSourceStaffEntryContainers.length;
-    const note = this.note(beat, NoteEnum.C);
+    const pitch = noteNode.element('pitch');
+    const step = enumFromName(NoteEnum, pitch?.element('step')?.value);
+    const octave = Number(pitch?.element('octave')?.value ?? 4) - Pitch.OctaveXmlDifference;
+    const note = this.note(beat, step, octave);
     this.lastNote = note;
     return note;
   }
