@@ -54,11 +54,7 @@ export class AbstractInstructionPlacer {
         continue;
       }
       const active = reader.activeClefs[item.staffNumber - 1];
-      if (
-        active === undefined ||
-        active.ClefType !== clef.ClefType ||
-        active.Line !== clef.Line
-      ) {
+      if (active === undefined || active.ClefType !== clef.ClefType || active.Line !== clef.Line) {
         this.setLastInstruction(reader.requireMeasure(), item.staffNumber, clef);
         reader.activeClefs[item.staffNumber - 1] = clef;
         pending.splice(i, 1);
@@ -101,7 +97,10 @@ export class AbstractInstructionPlacer {
     const entry = reader.currentStaffEntry;
     if (!atStart && entry !== undefined && !entry.hasNotes() && entry.ParentStaff === staff) {
       const timestamp = entry.Timestamp;
-      if (timestamp === undefined || Math.abs(item.position.RealValue - timestamp.RealValue) > 0.01) {
+      if (
+        timestamp === undefined ||
+        Math.abs(item.position.RealValue - timestamp.RealValue) > 0.01
+      ) {
         return false;
       }
       entry.removeFirstInstructionOfTypeClefInstruction();

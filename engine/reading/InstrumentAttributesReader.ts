@@ -117,7 +117,10 @@ export class InstrumentAttributesReader {
       this.readClef(clef, position);
     }
     const key = element.element('key');
-    if (key !== undefined && this.reader.instrument.MidiInstrumentId !== MidiInstrumentEnum.Percussion) {
+    if (
+      key !== undefined &&
+      this.reader.instrument.MidiInstrumentId !== MidiInstrumentEnum.Percussion
+    ) {
       this.readKey(key, position);
     }
     const times = element.elements('time');
@@ -150,7 +153,11 @@ export class InstrumentAttributesReader {
     if (signElement !== undefined) {
       const value = enumFromName(ClefEnum, signElement.value);
       if (value === undefined) {
-        pushMeasureError(sheet, 'ReaderErrorMessages/ClefError', 'Unsupported clef. Using default.');
+        pushMeasureError(
+          sheet,
+          'ReaderErrorMessages/ClefError',
+          'Unsupported clef. Using default.',
+        );
         line = 2;
       } else {
         sign = value;

@@ -150,7 +150,8 @@ export class InstrumentNoteReader {
       dots: noteElement.elements('dot').length,
     });
     if (notations?.element('dynamics') !== undefined) {
-      const expressionReader = reader.expressionReaders[reader.readExpressionStaffNumber(noteElement) - 1];
+      const expressionReader =
+        reader.expressionReaders[reader.readExpressionStaffNumber(noteElement) - 1];
       if (expressionReader !== undefined) {
         expressionReader.readExpressionParameters(
           noteElement,

@@ -15,13 +15,10 @@ import { InstrumentAttributesReader } from './InstrumentAttributesReader';
 import { InstrumentNoteReader } from './InstrumentNoteReader';
 import type { IXmlElement } from './IXmlElement';
 import type { PluginManager } from './PluginManager';
-import {
-  ReadingCollaborators,
-  type IChordSymbolReader,
-  type IExpressionReader,
-  type IRepetitionInstructionReader,
-  type ISlurReader,
-} from './ReadingCollaborators';
+import { HarmonyReader } from './HarmonyReader';
+import { ReadingCollaborators, type IExpressionReader } from './ReadingCollaborators';
+import type { RepetitionInstructionReader } from './RepetitionInstructionReader';
+import { SlurReader } from './SlurReader';
 import { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
@@ -42,10 +39,10 @@ export interface PendingInstruction {
  * reader's element readers for notes, attributes and instruction placement.
  */
 export class InstrumentReader {
-  public readonly repetitionInstructionReader: IRepetitionInstructionReader | undefined;
+  public readonly repetitionInstructionReader: RepetitionInstructionReader | undefined;
   public readonly xmlMeasureList: IXmlElement[];
   public readonly musicSheet: MusicSheet;
-  public readonly slurReader: ISlurReader | undefined;
+  public readonly slurReader: SlurReader;
   public readonly pluginManager: PluginManager;
   public readonly instrument: Instrument;
   public readonly voiceGeneratorsDict = new Map<number, VoiceGenerator>();
@@ -78,14 +75,13 @@ export class InstrumentReader {
   public lastNoteWasGrace = false;
   /** The failure that ends reading instead of only the measure (no divisions anywhere). */
   public fatalError: Error | undefined;
-  private readonly chordSymbolReader: IChordSymbolReader | undefined;
   private readonly notes = new InstrumentNoteReader(this);
   private readonly attributes = new InstrumentAttributesReader(this);
   public readonly placer = new AbstractInstructionPlacer(this);
 
   constructor(
     pluginManager: PluginManager,
-    repetitionInstructionReader: IRepetitionInstructionReader | undefined,
+    repetitionInstructionReader: RepetitionInstructionReader | undefined,
     xmlMeasureList: IXmlElement[],
     instrument: Instrument,
   ) {
@@ -94,8 +90,7 @@ export class InstrumentReader {
     this.xmlMeasureList = xmlMeasureList;
     this.instrument = instrument;
     this.musicSheet = instrument.GetMusicSheet;
-    this.slurReader = ReadingCollaborators.createSlurReader(this.musicSheet);
-    this.chordSymbolReader = ReadingCollaborators.createChordSymbolReader();
+    this.slurReader = new SlurReader(this.musicSheet);
     const staffCount = instrument.Staves.length;
     this.activeClefs = new Array<ClefInstruction | undefined>(staffCount).fill(undefined);
     this.activeClefsHaveBeenInitialized = new Array<boolean>(staffCount).fill(false);
@@ -379,17 +374,12 @@ export class InstrumentReader {
   }
 
   private readDirection(direction: IXmlElement): void {
-    const rhythm = this.activeRhythm?.Rhythm.RealValue;
-    let relativePosition = Math.min(this.readingPosition.RealValue, 1);
-    if (rhythm !== undefined) {
-      relativePosition /= rhythm;
-    }
     const directionType = direction.element('direction-type');
+    // The repetition reader places word marks by their measure alone, so no position is passed.
     if (
       directionType !== undefined &&
       this.repetitionInstructionReader?.handleRepetitionInstructionsFromWordsOrSymbols(
         directionType,
-        relativePosition,
       ) === true
     ) {
       return;
@@ -473,11 +463,7 @@ export class InstrumentReader {
       staff,
     ).staffEntry;
     this.currentStaffEntry = staffEntry;
-    const chordSymbol = this.chordSymbolReader?.readChordSymbol(
-      harmony,
-      this.musicSheet,
-      this.activeKey,
-    );
+    const chordSymbol = HarmonyReader.readChordSymbol(harmony, this.musicSheet);
     if (chordSymbol !== undefined) {
       staffEntry.ChordContainers.push(chordSymbol);
     }

@@ -19,15 +19,12 @@ import { TieKind } from '../model/voice-data/TieKind';
 import type { Tuplet } from '../model/voice-data/Tuplet';
 import { Voice } from '../model/voice-data/Voice';
 import { VoiceEntry } from '../model/voice-data/VoiceEntry';
+import { ArticulationReader } from './ArticulationReader';
 import { BeamReader } from './BeamReader';
 import type { IXmlElement } from './IXmlElement';
+import { LyricsReader } from './LyricsReader';
 import type { PluginManager } from './PluginManager';
-import {
-  ReadingCollaborators,
-  type IArticulationReader,
-  type ILyricsReader,
-  type ISlurReader,
-} from './ReadingCollaborators';
+import type { SlurReader } from './SlurReader';
 import { TieReader } from './TieReader';
 import { TupletReader } from './TupletReader';
 import { VoiceNoteBuilder } from './VoiceNoteBuilder';
@@ -63,9 +60,9 @@ export interface NoteReadInput {
  */
 export class VoiceGenerator {
   private readonly pluginManager: PluginManager;
-  private readonly slurReader: ISlurReader | undefined;
-  private readonly lyricsReader: ILyricsReader | undefined;
-  private readonly articulationReader: IArticulationReader | undefined;
+  private readonly slurReader: SlurReader;
+  private readonly lyricsReader: LyricsReader;
+  private readonly articulationReader: ArticulationReader;
   private readonly musicSheet: MusicSheet;
   private readonly voice: Voice;
   private currentVoiceEntry: VoiceEntry | undefined;
@@ -88,7 +85,7 @@ export class VoiceGenerator {
     pluginManager: PluginManager,
     staff: Staff,
     voiceId: number,
-    slurReader: ISlurReader | undefined,
+    slurReader: SlurReader,
     mainVoice?: Voice,
   ) {
     this.pluginManager = pluginManager;
@@ -104,8 +101,8 @@ export class VoiceGenerator {
     if (!staff.Voices.includes(this.voice)) {
       staff.Voices.push(this.voice);
     }
-    this.lyricsReader = ReadingCollaborators.createLyricsReader(this.musicSheet);
-    this.articulationReader = ReadingCollaborators.createArticulationReader(this.musicSheet.Rules);
+    this.lyricsReader = new LyricsReader(this.musicSheet);
+    this.articulationReader = new ArticulationReader(this.musicSheet.Rules);
   }
 
   public get GetVoice(): Voice {
@@ -272,7 +269,7 @@ export class VoiceGenerator {
     const voiceEntry = this.requireVoiceEntry();
     const lyrics = noteElement.elements('lyric');
     if (lyrics.length > 0) {
-      this.lyricsReader?.addLyricEntry(lyrics, voiceEntry);
+      this.lyricsReader.addLyricEntry(lyrics, voiceEntry);
       this.instrument.HasLyrics = true;
     }
     // The instrument reader has merged all of the note's notations into the first.
@@ -299,9 +296,6 @@ export class VoiceGenerator {
 
   private readArticulations(notations: IXmlElement, voiceEntry: VoiceEntry, note: Note): void {
     const reader = this.articulationReader;
-    if (reader === undefined) {
-      return;
-    }
     const articulations = notations.element('articulations');
     if (articulations !== undefined) {
       reader.addArticulationExpression(articulations, voiceEntry);
@@ -326,7 +320,7 @@ export class VoiceGenerator {
     const slides = notations.elements('slide');
     const glissandi = notations.elements('glissando');
     const reader = this.slurReader;
-    if (reader === undefined || voiceEntry.IsGrace) {
+    if (voiceEntry.IsGrace) {
       return;
     }
     if (slurs.length > 0) {
