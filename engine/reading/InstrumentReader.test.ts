@@ -250,11 +250,9 @@ describe('InstrumentReader bad notes', () => {
         ]),
       );
       const measure = sheet.SourceMeasures[0];
-      expect(voiceEntriesOf(measure, 2).map((entry) => entry.Notes[0]?.Pitch?.ToString())).toEqual([
-        notesOf(sheet)
-          .find((n2) => n2.ParentStaff.ParentInstrument === sheet.Instruments[1])
-          ?.Pitch?.ToString(),
-      ]);
+      const slot = voiceEntriesOf(measure, 2).flatMap((entry) => entry.Notes);
+      expect(slot.map((n2) => n2.ParentStaff.ParentInstrument)).toEqual([sheet.Instruments[1]]);
+      expect(voiceEntriesOf(measure, 1)).toEqual([]);
       expect(notesOf(sheet)).toHaveLength(2);
       expect(sheet.SheetErrors.measureErrors.get(1)).toContain(
         'Invalid staff number. Element ignored.',
