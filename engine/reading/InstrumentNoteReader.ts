@@ -4,6 +4,8 @@ import { NoteType } from '../model/common/NoteType';
 import { StemDirectionEnum } from '../model/common/StemDirectionEnum';
 import type { TremoloInfo } from '../model/voice-data/Note';
 import { NoteTypeMapper } from '../model/voice-data/NoteTypeMapper';
+import type { SourceStaffEntry } from '../model/voice-data/SourceStaffEntry';
+import { StaffEntryLink } from '../model/voice-data/StaffEntryLink';
 import type { InstrumentReader } from './InstrumentReader';
 import type { IXmlElement } from './IXmlElement';
 import type { VoiceGenerator } from './VoiceGenerator';
@@ -128,6 +130,9 @@ export class InstrumentNoteReader {
     }
     const startsMeasure = staffEntry.Timestamp?.RealValue === 0 && !staffEntry.hasNotes();
     reader.placer.saveAbstractInstructionList(reader.StaffCount, startsMeasure);
+    if (generator.CurrentVoiceEntry?.ParentSourceStaffEntry !== staffEntry) {
+      this.linkCrossStaffChord(generator, staffEntry);
+    }
 
     generator.read({
       noteElement,
@@ -193,6 +198,35 @@ export class InstrumentNoteReader {
       return undefined;
     }
     return staffNumber;
+  }
+
+  /**
+   * A chord note on another staff than the chord's first note joins the chord's voice entry;
+   * the link lets that voice entry stand in its staff entry too, so the note keeps its staff.
+   */
+  private linkCrossStaffChord(generator: VoiceGenerator, staffEntry: SourceStaffEntry): void {
+    const voiceEntry = generator.CurrentVoiceEntry;
+    const home = voiceEntry?.ParentSourceStaffEntry;
+    if (
+      voiceEntry === undefined ||
+      home === undefined ||
+      home.ParentStaff === staffEntry.ParentStaff
+    ) {
+      return;
+    }
+    let link = home.Link;
+    if (link === undefined) {
+      link = new StaffEntryLink(voiceEntry);
+      link.LinkStaffEntries.push(home);
+      home.Link = link;
+    }
+    if (!link.LinkStaffEntries.includes(staffEntry)) {
+      link.LinkStaffEntries.push(staffEntry);
+      staffEntry.Link = link;
+    }
+    if (!staffEntry.VoiceEntries.includes(voiceEntry)) {
+      staffEntry.VoiceEntries.push(voiceEntry);
+    }
   }
 
   private voiceGeneratorFor(

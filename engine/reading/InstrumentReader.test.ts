@@ -119,6 +119,24 @@ describe('InstrumentReader timing', () => {
     expect((five as DependentVoice).Master).toBe(two);
   });
 
+  it('lets a chord over two staves stand in both staff entries through a link', () => {
+    const sheet = readScore(
+      partwiseScore(
+        pianoPart(
+          note('C4', 4, 'whole', staff(1)) +
+            chord('C3', 4, 'whole').replace('</note>', `${staff(2)}</note>`),
+        ),
+      ),
+    );
+    const [upper, lower] =
+      sheet.SourceMeasures[0]?.VerticalSourceStaffEntryContainers[0]?.StaffEntries ?? [];
+    const shared = upper?.VoiceEntries[0];
+    expect(shared?.Notes.map((n) => n.ParentStaffEntry)).toEqual([upper, lower]);
+    expect(lower?.VoiceEntries).toEqual([shared]);
+    expect(upper?.Link).toBe(lower?.Link);
+    expect(upper?.Link?.LinkStaffEntries).toEqual([upper, lower]);
+  });
+
   it('puts grace notes before the next note at its position', () => {
     const grace = (pitch: string): string =>
       `<note><grace slash="yes"/><pitch><step>${pitch}</step><octave>5</octave></pitch><type>eighth</type></note>`;

@@ -11,12 +11,12 @@ import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import type { SourceStaffEntry } from '../model/voice-data/SourceStaffEntry';
 import { AbstractInstructionPlacer } from './AbstractInstructionPlacer';
+import { ExpressionReader } from './ExpressionReader';
 import { InstrumentAttributesReader } from './InstrumentAttributesReader';
 import { InstrumentNoteReader } from './InstrumentNoteReader';
 import type { IXmlElement } from './IXmlElement';
 import type { PluginManager } from './PluginManager';
 import { HarmonyReader } from './HarmonyReader';
-import { ReadingCollaborators, type IExpressionReader } from './ReadingCollaborators';
 import type { RepetitionInstructionReader } from './RepetitionInstructionReader';
 import { SlurReader } from './SlurReader';
 import { VoiceGenerator } from './VoiceGenerator';
@@ -63,7 +63,7 @@ export class InstrumentReader {
   public activeClefsHaveBeenInitialized: boolean[];
   public activeKeyHasBeenInitialized = false;
   public abstractInstructions: PendingInstruction[] = [];
-  public readonly expressionReaders: (IExpressionReader | undefined)[];
+  public readonly expressionReaders: ExpressionReader[];
   public currentVoiceGenerator: VoiceGenerator | undefined;
   public maxTieNoteFraction = new Fraction();
   public currentMultirestStartMeasure: SourceMeasure | undefined;
@@ -94,8 +94,8 @@ export class InstrumentReader {
     const staffCount = instrument.Staves.length;
     this.activeClefs = new Array<ClefInstruction | undefined>(staffCount).fill(undefined);
     this.activeClefsHaveBeenInitialized = new Array<boolean>(staffCount).fill(false);
-    this.expressionReaders = instrument.Staves.map((_staff, index) =>
-      ReadingCollaborators.createExpressionReader(this.musicSheet, instrument, index + 1),
+    this.expressionReaders = instrument.Staves.map(
+      (_staff, index) => new ExpressionReader(this.musicSheet, instrument, index + 1),
     );
   }
 
@@ -322,7 +322,7 @@ export class InstrumentReader {
         this.placer.createDefaultKeyInstruction();
       }
       for (const reader of this.expressionReaders) {
-        reader?.closeOpenExpressions(measure, this.readingPosition);
+        reader.closeOpenExpressions(measure, this.readingPosition);
       }
     }
     for (const generator of generators) {
