@@ -51,7 +51,6 @@ function buildSheet() {
   const [first, second] = measures as [SourceMeasure, SourceMeasure];
 
   const notes: Record<string, Note> = {};
-  // The bass and the violin are read after the treble, as the reader goes staff by staff.
   notes.c5 = addNote(first, treble, f(0, 1), f(3, 4), pitch(NoteEnum.C, 5));
   notes.e4 = addNote(first, treble, f(3, 4), f(1, 4), pitch(NoteEnum.E, 4));
   notes.e4Tied = addNote(second, treble, f(0, 1), f(1, 2), pitch(NoteEnum.E, 4), notes.e4);

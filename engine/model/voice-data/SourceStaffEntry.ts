@@ -127,8 +127,8 @@ export class SourceStaffEntry {
     for (const note of this.allNotes()) {
       let length = note.Length;
       const tie = note.NoteTie;
-      if (withTiedNotes && tie !== undefined) {
-        const index = tie.Notes.indexOf(note);
+      const index = tie !== undefined ? tie.Notes.indexOf(note) : -1;
+      if (withTiedNotes && tie !== undefined && index !== -1) {
         length = Fraction.createFromFraction(note.Length);
         for (const following of tie.Notes.slice(index + 1)) {
           length.Add(following.Length);
