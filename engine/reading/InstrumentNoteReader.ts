@@ -2,6 +2,7 @@ import { log } from '../common/Logger';
 import { Fraction } from '../model/common/Fraction';
 import { NoteType } from '../model/common/NoteType';
 import { StemDirectionEnum } from '../model/common/StemDirectionEnum';
+import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import type { TremoloInfo } from '../model/voice-data/Note';
 import { NoteTypeMapper } from '../model/voice-data/NoteTypeMapper';
 import type { SourceStaffEntry } from '../model/voice-data/SourceStaffEntry';
@@ -11,6 +12,22 @@ import type { IXmlElement } from './IXmlElement';
 import type { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt } from './xmlNumbers';
+
+/** How long a note lasts and whether it is a grace note. */
+interface NoteTiming {
+  length: Fraction;
+  typeLength: Fraction | undefined;
+  isGrace: boolean;
+}
+
+/** How a note is drawn, as far as the note element itself says. */
+interface NoteLooks {
+  noteType: NoteType;
+  isCue: boolean;
+  stemDirection: StemDirectionEnum;
+  stemColor: string | undefined;
+  noteheadColor: string | undefined;
+}
 
 /** The `note` steps of the instrument reader: staff, voice, length, timestamp and entries. */
 export class InstrumentNoteReader {
@@ -26,79 +43,21 @@ export class InstrumentNoteReader {
   public readNote(noteElement: IXmlElement, guitarPro5: boolean): void {
     const reader = this.reader;
     const measure = reader.requireMeasure();
-    const printObject = noteElement.attribute('print-object')?.value !== 'no';
     const staffNumber = this.readStaffNumber(noteElement);
-    if (staffNumber === undefined) {
-      return;
-    }
-    const staff = reader.instrument.Staves[staffNumber - 1];
-    if (staff === undefined) {
+    const staff = staffNumber === undefined ? undefined : reader.instrument.Staves[staffNumber - 1];
+    if (staffNumber === undefined || staff === undefined) {
       return;
     }
     reader.currentStaff = staff;
     const isChord = noteElement.element('chord') !== undefined;
     const generator = this.voiceGeneratorFor(noteElement, isChord, staffNumber);
     reader.currentVoiceGenerator = generator;
-
-    const durationElement = noteElement.element('duration');
-    let duration = 0;
-    if (durationElement !== undefined) {
-      const value = readXmlInt(durationElement.value);
-      if (value === undefined) {
-        log.debug('InstrumentReader: invalid note duration', durationElement.value);
-        pushMeasureError(
-          reader.musicSheet,
-          'ReaderErrorMessages/NoteDurationError',
-          'Invalid Note Duration.',
-        );
-        return;
-      }
-      duration = value;
+    const timing = this.readTiming(noteElement, isChord);
+    if (timing === undefined) {
+      return;
     }
-    const typeElement = noteElement.element('type');
-    // An unknown type name throws and ends the measure.
-    const typeLength =
-      typeElement === undefined
-        ? new Fraction()
-        : NoteTypeMapper.getNoteDurationFromType(typeElement.value);
-    let length: Fraction;
-    if (duration === 0) {
-      length = typeLength.clone();
-    } else {
-      reader.ensureDivisions();
-      length = reader.lengthOfDuration(duration);
-    }
-    const normalNotes =
-      readXmlInt(noteElement.element('time-modification')?.element('normal-notes')?.value) ?? 2;
-    const isRest = noteElement.element('rest') !== undefined;
     const notations = noteElement.combinedElement('notations');
-
-    const graceElement = noteElement.element('grace');
-    const isGrace =
-      graceElement !== undefined || duration === 0 || (isChord && reader.lastNoteWasGrace);
-    let graceSlash = false;
-    let graceSlur = false;
-    if (isGrace) {
-      graceSlash = graceElement?.attribute('slash')?.value === 'yes';
-      length = typeLength.clone();
-      graceSlur = notations?.element('slur') !== undefined;
-    }
-    const isCue =
-      noteElement.element('cue') !== undefined || typeElement?.attribute('size')?.value === 'cue';
-    const noteType =
-      typeElement === undefined
-        ? NoteType.UNDEFINED
-        : NoteTypeMapper.StringToNoteType(typeElement.value);
-
-    const stem = noteElement.element('stem');
-    const stemDirection =
-      InstrumentNoteReader.stemDirections.get(stem?.value ?? '') ?? StemDirectionEnum.Undefined;
-    const noteColor = noteElement.attribute('color')?.value;
-    const stemColor = colorFromXml(stem?.attribute('color')?.value ?? noteColor);
-    const noteheadColor = colorFromXml(
-      noteElement.element('notehead')?.attribute('color')?.value ?? noteColor,
-    );
-
+    const looks = this.readLooks(noteElement);
     const ornaments = notations?.element('ornaments');
     const tremolo = this.readTremolo(ornaments);
     if (ornaments !== undefined) {
@@ -112,21 +71,23 @@ export class InstrumentNoteReader {
       staff,
     ).staffEntry;
     reader.currentStaffEntry = staffEntry;
+    const isGrace = timing.isGrace;
     const continuesChord = isChord && isGrace === reader.lastNoteWasGrace;
     if (!generator.hasVoiceEntry() || !continuesChord) {
+      const graceElement = noteElement.element('grace');
       generator.createVoiceEntry(
         timestamp,
         staffEntry,
         reader.activeKey,
         reader.activeRhythm,
         isGrace,
-        graceSlash,
-        graceSlur,
+        isGrace && graceElement?.attribute('slash')?.value === 'yes',
+        isGrace && notations?.element('slur') !== undefined,
       );
     }
     if (!isGrace && !isChord) {
       reader.lastNotePosition = reader.readingPosition.clone();
-      reader.readingPosition.Add(length);
+      reader.readingPosition.Add(timing.length);
     }
     const startsMeasure = staffEntry.Timestamp?.RealValue === 0 && !staffEntry.hasNotes();
     reader.placer.saveAbstractInstructionList(reader.StaffCount, startsMeasure);
@@ -136,39 +97,21 @@ export class InstrumentNoteReader {
 
     generator.read({
       noteElement,
-      length,
-      typeLength: duration === 0 ? undefined : typeLength,
-      noteType,
-      normalNotes,
-      isRest,
+      ...timing,
+      ...looks,
+      normalNotes:
+        readXmlInt(noteElement.element('time-modification')?.element('normal-notes')?.value) ?? 2,
+      isRest: noteElement.element('rest') !== undefined,
       staffEntry,
       measure,
       isChord,
       guitarPro5,
-      printObject,
-      isCue,
-      isGrace,
-      stemDirection,
+      printObject: noteElement.attribute('print-object')?.value !== 'no',
       tremolo,
-      stemColor,
-      noteheadColor,
       dots: noteElement.elements('dot').length,
     });
     if (notations?.element('dynamics') !== undefined) {
-      const expressionReader =
-        reader.expressionReaders[reader.readExpressionStaffNumber(noteElement) - 1];
-      if (expressionReader !== undefined) {
-        expressionReader.readExpressionParameters(
-          noteElement,
-          reader.instrument,
-          reader.divisions,
-          reader.readingPosition,
-          reader.lastNotePosition,
-          reader.currentXmlMeasureIndex,
-          false,
-        );
-        expressionReader.read(noteElement, measure, reader.lastNotePosition);
-      }
+      this.readNoteDynamics(noteElement, measure);
     }
     reader.lastNoteWasGrace = isGrace;
   }
@@ -227,6 +170,88 @@ export class InstrumentNoteReader {
     if (!staffEntry.VoiceEntries.includes(voiceEntry)) {
       staffEntry.VoiceEntries.push(voiceEntry);
     }
+  }
+
+  /**
+   * Length, written type length and grace flag; undefined (recorded) for a duration that is no
+   * number. A missing or zero duration makes a grace note with the written type's length.
+   */
+  private readTiming(noteElement: IXmlElement, isChord: boolean): NoteTiming | undefined {
+    const reader = this.reader;
+    const durationElement = noteElement.element('duration');
+    let duration = 0;
+    if (durationElement !== undefined) {
+      const value = readXmlInt(durationElement.value);
+      if (value === undefined) {
+        log.debug('InstrumentReader: invalid note duration', durationElement.value);
+        pushMeasureError(
+          reader.musicSheet,
+          'ReaderErrorMessages/NoteDurationError',
+          'Invalid Note Duration.',
+        );
+        return undefined;
+      }
+      duration = value;
+    }
+    const typeElement = noteElement.element('type');
+    // An unknown type name throws and ends the measure.
+    const typeLength =
+      typeElement === undefined
+        ? new Fraction()
+        : NoteTypeMapper.getNoteDurationFromType(typeElement.value);
+    const isGrace =
+      noteElement.element('grace') !== undefined ||
+      duration === 0 ||
+      (isChord && reader.lastNoteWasGrace);
+    let length: Fraction;
+    if (isGrace) {
+      length = typeLength.clone();
+    } else {
+      reader.ensureDivisions();
+      length = reader.lengthOfDuration(duration);
+    }
+    return { length, typeLength: duration === 0 ? undefined : typeLength, isGrace };
+  }
+
+  /** Note type, cue size, stem direction and the stem and notehead colours. */
+  private readLooks(noteElement: IXmlElement): NoteLooks {
+    const typeElement = noteElement.element('type');
+    const stem = noteElement.element('stem');
+    const noteColor = noteElement.attribute('color')?.value;
+    return {
+      noteType:
+        typeElement === undefined
+          ? NoteType.UNDEFINED
+          : NoteTypeMapper.StringToNoteType(typeElement.value),
+      isCue:
+        noteElement.element('cue') !== undefined || typeElement?.attribute('size')?.value === 'cue',
+      stemDirection:
+        InstrumentNoteReader.stemDirections.get(stem?.value ?? '') ?? StemDirectionEnum.Undefined,
+      stemColor: colorFromXml(stem?.attribute('color')?.value ?? noteColor),
+      noteheadColor: colorFromXml(
+        noteElement.element('notehead')?.attribute('color')?.value ?? noteColor,
+      ),
+    };
+  }
+
+  /** Dynamics among a note's notations, at the note's own timestamp. */
+  private readNoteDynamics(noteElement: IXmlElement, measure: SourceMeasure): void {
+    const reader = this.reader;
+    const expressionReader =
+      reader.expressionReaders[reader.readExpressionStaffNumber(noteElement) - 1];
+    if (expressionReader === undefined) {
+      return;
+    }
+    expressionReader.readExpressionParameters(
+      noteElement,
+      reader.instrument,
+      reader.divisions,
+      reader.readingPosition,
+      reader.lastNotePosition,
+      reader.currentXmlMeasureIndex,
+      false,
+    );
+    expressionReader.read(noteElement, measure, reader.lastNotePosition);
   }
 
   private voiceGeneratorFor(
