@@ -182,7 +182,8 @@ export class InstrumentNoteReader {
     let duration = 0;
     if (durationElement !== undefined) {
       const value = readXmlInt(durationElement.value);
-      if (value === undefined) {
+      // A negative length would move the reading position backwards.
+      if (value === undefined || value < 0) {
         log.debug('InstrumentReader: invalid note duration', durationElement.value);
         pushMeasureError(
           reader.musicSheet,

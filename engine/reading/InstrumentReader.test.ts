@@ -237,16 +237,24 @@ describe('InstrumentReader divisions', () => {
 });
 
 describe('InstrumentReader bad notes', () => {
-  it('records a bad duration and skips only that note', () => {
+  it.each(['x', '-2'])('records a bad duration %s and skips only that note', (duration) => {
     vi.spyOn(log, 'debug').mockImplementation(() => undefined);
     const sheet = readScore(
       partwiseScore([
         note('C4', 2, 'half'),
-        note('D4', 2, 'half').replace('<duration>2', '<duration>x'),
+        note('D4', 2, 'half').replace('<duration>2', `<duration>${duration}`),
+        '<forward><duration>-1</duration></forward>',
+        note('E4', 1, 'quarter'),
       ]),
     );
-    expect(notesOf(sheet)).toHaveLength(1);
-    expect(sheet.SheetErrors.measureErrors.get(0)).toContain('Invalid Note Duration.');
+    expect(notesOf(sheet).map((n) => n.ParentVoiceEntry.Timestamp.toString())).toEqual([
+      '0/1',
+      '1/2',
+    ]);
+    expect(sheet.SheetErrors.measureErrors.get(0)).toEqual([
+      'Invalid Note Duration.',
+      'Invalid Note Duration.',
+    ]);
   });
 
   it('skips the rest of a measure after an unknown note type', () => {

@@ -350,8 +350,8 @@ export class InstrumentReader {
   /** `forward` moves the reading position on; `backup` moves both positions back, not below 0. */
   private readShift(element: IXmlElement, backwards: boolean): void {
     const duration = readXmlInt(element.element('duration')?.value);
-    if (duration === undefined) {
-      // Without a length the element cannot move anything; say so and keep the positions.
+    if (duration === undefined || duration < 0) {
+      // Without a usable length the element cannot move anything; say so and keep the positions.
       pushMeasureError(
         this.musicSheet,
         'ReaderErrorMessages/NoteDurationError',
