@@ -1,5 +1,7 @@
 import type { EngravingRules } from '../EngravingRules';
 import type { GraphicalObject } from '../primitives/GraphicalObject';
+import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
+import type { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import type { IStaffLine } from './IStaffLine';
 
 /** One system of staff lines on a page, as the base layout uses it. */
@@ -11,6 +13,15 @@ export interface IMusicSystem extends GraphicalObject {
   StaffLines: IStaffLine[];
   breaksPage: boolean;
   needsToBeRedrawn: boolean;
+  /**
+   * The page the system stands on. Setting it removes the system from the old page's
+   * `MusicSystems` and hangs its box under the new page's box.
+   */
+  Parent: GraphicalMusicPage | undefined;
+  /** The columns of measures placed in the system, in order. */
+  readonly GraphicalMeasures: GraphicalMeasure[][];
+  /** Sets each measure's `ParentMusicSystem` to this system and appends the column. */
+  AddGraphicalMeasures(column: GraphicalMeasure[]): void;
   /** Makes the instrument labels and moves the staff lines right of the widest one. */
   createMusicSystemLabel(
     labelTextHeight: number,
