@@ -1,3 +1,5 @@
+import type { SystemLinePositionEnum } from '../../model/common/SystemLinePositionEnum';
+import type { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
 import type { EngravingRules } from '../EngravingRules';
 import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
@@ -28,6 +30,18 @@ export interface IMusicSystem extends GraphicalObject {
     rightMargin: number,
     marginBorderFactor: number,
     isFirstSystem: boolean,
+  ): void;
+  /**
+   * A bar line at x (relative to the measure's staff line) down to the same measure on the
+   * instrument's last staff; made only for a measure on the first staff of its instrument.
+   */
+  createVerticalLineForMeasure(
+    xPosition: number,
+    lineWidth: number,
+    lineType: SystemLinesEnum,
+    linePosition: SystemLinePositionEnum,
+    measureIndex: number,
+    measure: GraphicalMeasure,
   ): void;
   checkStaffEntriesForStaffEntryLink(): boolean;
   GetLeftBorderAbsoluteXPosition(): number;

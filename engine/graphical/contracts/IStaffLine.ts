@@ -2,6 +2,7 @@ import type { Staff } from '../../model/instruments/Staff';
 import type { GraphicalExpression } from '../expressions/GraphicalExpression';
 import type { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalObject } from '../primitives/GraphicalObject';
+import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { IMusicSystem } from './IMusicSystem';
 import type { ISkyBottomLineCalculator } from './ISkyBottomLineCalculator';
 
@@ -10,6 +11,8 @@ import type { ISkyBottomLineCalculator } from './ISkyBottomLineCalculator';
  * its class declares the class name "StaffLine".
  */
 export interface IStaffLine extends GraphicalObject {
+  /** The measures on the staff line in order, extra instruction measures included. */
+  Measures: GraphicalMeasure[];
   /** The five lines of the staff, set by the system builder. */
   StaffLines: GraphicalLine[];
   readonly ParentStaff: Staff;
