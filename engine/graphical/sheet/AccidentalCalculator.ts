@@ -47,60 +47,95 @@ export class AccidentalCalculator {
       return;
     }
     const noteKey = pitch.FundamentalNote + pitch.Octave * 12;
-    const alteration = pitch.AccidentalHalfTones;
     const listed = this.currentAlterationsComparedToKeyInstructionList.includes(noteKey);
     const inMeasure = this.currentInMeasureNoteAlterationsDict.get(noteKey);
-
     if (inMeasure !== undefined) {
-      if (listed) {
-        this.removeFromDeviations(noteKey);
-      }
-      if (inMeasure === alteration) {
-        return;
-      }
-      const fromKey = this.keySignatureNoteAlterationsDict.get(noteKey);
-      if (fromKey !== undefined && fromKey !== alteration) {
-        this.currentAlterationsComparedToKeyInstructionList.push(noteKey);
-        this.currentInMeasureNoteAlterationsDict.set(noteKey, alteration);
-      } else if (pitch.Accidental !== AccidentalEnum.NONE) {
-        this.currentInMeasureNoteAlterationsDict.delete(noteKey);
-      }
+      this.checkAgainstAlterationInForce(graphicalNote, pitch, noteKey, inMeasure, listed);
+    } else {
+      this.checkStepWithoutAlterationInForce(graphicalNote, pitch, noteKey, listed);
+    }
+  }
 
-      let drawn = pitch;
-      if (pitch.Accidental === AccidentalEnum.NONE) {
-        const inForce = this.currentInMeasureNoteAlterationsDict.get(noteKey);
-        if (inForce === 0.5 || inForce === -0.5) {
-          drawn = new Pitch(pitch.FundamentalNote, pitch.Octave, AccidentalEnum.NONE);
-        } else {
-          drawn = new Pitch(pitch.FundamentalNote, pitch.Octave, AccidentalEnum.NATURAL);
-          // The natural now drawn is what holds for the rest of the measure, so a later sharp
-          // or flat on this step shows its sign again.
-          this.currentInMeasureNoteAlterationsDict.set(noteKey, 0);
-        }
-      }
-      if (this.isAlterAmbiguousAccidental(drawn.Accidental) && drawn.AccidentalXml === undefined) {
-        return;
-      }
-      this.addAccidental(graphicalNote, drawn);
+  private checkAgainstAlterationInForce(
+    graphicalNote: GraphicalNote,
+    pitch: Pitch,
+    noteKey: number,
+    inMeasure: number,
+    listed: boolean,
+  ): void {
+    const alteration = pitch.AccidentalHalfTones;
+    if (listed) {
+      this.removeFromDeviations(noteKey);
+    }
+    if (inMeasure === alteration) {
       return;
     }
+    const fromKey = this.keySignatureNoteAlterationsDict.get(noteKey);
+    if (fromKey !== undefined && fromKey !== alteration) {
+      this.addDeviation(noteKey, alteration);
+    } else if (pitch.Accidental !== AccidentalEnum.NONE) {
+      if (fromKey === undefined && alteration !== 0) {
+        // A sharp or flat on a step the key leaves plain stays in force for the measure, so a
+        // later plain note of that step still gets its natural.
+        this.addDeviation(noteKey, alteration);
+      } else {
+        this.currentInMeasureNoteAlterationsDict.delete(noteKey);
+      }
+    }
 
+    let drawn = pitch;
+    if (pitch.Accidental === AccidentalEnum.NONE) {
+      const inForce = this.currentInMeasureNoteAlterationsDict.get(noteKey);
+      if (inForce === 0.5 || inForce === -0.5) {
+        drawn = withAccidental(pitch, AccidentalEnum.NONE);
+      } else {
+        drawn = withAccidental(pitch, AccidentalEnum.NATURAL);
+        // The natural now drawn holds for the rest of the measure, so a later sharp or flat on
+        // this step shows its sign again.
+        this.currentInMeasureNoteAlterationsDict.set(noteKey, 0);
+      }
+    }
+    if (this.isAlterAmbiguousAccidental(drawn.Accidental) && drawn.AccidentalXml === undefined) {
+      return;
+    }
+    this.addAccidental(graphicalNote, drawn);
+  }
+
+  private checkStepWithoutAlterationInForce(
+    graphicalNote: GraphicalNote,
+    pitch: Pitch,
+    noteKey: number,
+    listed: boolean,
+  ): void {
     if (pitch.Accidental !== AccidentalEnum.NONE) {
       if (!listed) {
         this.currentAlterationsComparedToKeyInstructionList.push(noteKey);
       }
-      this.currentInMeasureNoteAlterationsDict.set(noteKey, alteration);
+      this.currentInMeasureNoteAlterationsDict.set(noteKey, pitch.AccidentalHalfTones);
       if (this.isAlterAmbiguousAccidental(pitch.Accidental) && pitch.AccidentalXml === undefined) {
         return;
       }
       this.addAccidental(graphicalNote, pitch);
-    } else if (listed) {
-      this.removeFromDeviations(noteKey);
-      this.addAccidental(
-        graphicalNote,
-        new Pitch(pitch.FundamentalNote, pitch.Octave, AccidentalEnum.NATURAL),
-      );
+      return;
     }
+    if (listed) {
+      this.removeFromDeviations(noteKey);
+      this.addAccidental(graphicalNote, withAccidental(pitch, AccidentalEnum.NATURAL));
+      return;
+    }
+    const fromKey = this.keySignatureNoteAlterationsDict.get(noteKey);
+    if (fromKey !== undefined && fromKey !== 0) {
+      // The step's key alteration was shown again and then dropped from the memory; a plain
+      // note there still contradicts the key and needs its natural.
+      this.addDeviation(noteKey, 0);
+      this.addAccidental(graphicalNote, withAccidental(pitch, AccidentalEnum.NATURAL));
+    }
+  }
+
+  /** Notes the step as departing from the key with that alteration in force. */
+  private addDeviation(noteKey: number, alteration: number): void {
+    this.currentAlterationsComparedToKeyInstructionList.push(noteKey);
+    this.currentInMeasureNoteAlterationsDict.set(noteKey, alteration);
   }
 
   private reactOnKeyInstructionChange(): void {
@@ -130,4 +165,8 @@ export class AccidentalCalculator {
   private addAccidental(graphicalNote: GraphicalNote, pitch: Pitch): void {
     MusicSheetCalculator.symbolFactory.addGraphicalAccidental(graphicalNote, pitch);
   }
+}
+
+function withAccidental(pitch: Pitch, accidental: AccidentalEnum): Pitch {
+  return new Pitch(pitch.FundamentalNote, pitch.Octave, accidental);
 }
