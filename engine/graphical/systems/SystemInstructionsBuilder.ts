@@ -248,16 +248,33 @@ export abstract class SystemInstructionsBuilder {
     return measure.beginInstructionsWidth + (rhythmAdded ? this.Rules.RhythmRightMargin : 0);
   }
 
-  /** Whether the pickup before the measure printed this time signature already. */
-  private rhythmAlreadyPrintedBefore(source: SourceMeasure, _rhythm: RhythmInstruction): boolean {
-    const numberBefore = source.MeasureNumber - 1;
-    const column = this.measureList[numberBefore - this.Rules.MinMeasureToDrawIndex];
-    const first = column?.[0];
-    if (first === undefined || numberBefore < 0) {
+  /**
+   * Whether the column just before the measure's own is a pickup that printed this time
+   * signature already. The column is found by position, not by measure number: numbering starts
+   * again after a final bar line, and a new section would otherwise lose its time signature to
+   * the opening pickup.
+   */
+  private rhythmAlreadyPrintedBefore(source: SourceMeasure, rhythm: RhythmInstruction): boolean {
+    const own = this.columnIndexOf(source);
+    const previous = own === undefined ? undefined : this.measureList[own - 1]?.[0];
+    if (previous === undefined) {
       return false;
     }
-    const before = SystemInstructionsBuilder.sourceMeasureOf(first);
-    return before.ImplicitMeasure && before.RhythmPrinted !== undefined;
+    const before = SystemInstructionsBuilder.sourceMeasureOf(previous);
+    return before.ImplicitMeasure && rhythm.OperatorEquals(before.RhythmPrinted);
+  }
+
+  /** Index of the column that holds the source measure; none when it is not drawn. */
+  private columnIndexOf(source: SourceMeasure): number | undefined {
+    const row = source.measureListIndex;
+    if (row !== undefined) {
+      const guess = row - this.Rules.MinMeasureToDrawIndex;
+      if (this.measureList[guess]?.[0]?.parentSourceMeasure === source) {
+        return guess;
+      }
+    }
+    const index = this.measureList.findIndex((column) => column[0]?.parentSourceMeasure === source);
+    return index < 0 ? undefined : index;
   }
 
   private static lastOf<T extends InstructionBase>(

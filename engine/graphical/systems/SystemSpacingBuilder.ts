@@ -101,7 +101,15 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     }
   }
 
+  /**
+   * Begin and end widths plus the stretched staff entries. A courtesy measure at a system end
+   * has no staff entries and keeps the width it was counted with, margins included, so the
+   * system still ends at its right edge.
+   */
   private static stretchedWidth(measure: GraphicalMeasure, factor: number): number {
+    if (measure.IsExtraGraphicalMeasure) {
+      return measure.PositionAndShape.BorderRight;
+    }
     return (
       measure.beginInstructionsWidth +
       measure.minimumStaffEntriesWidth * factor +
