@@ -92,9 +92,9 @@ describe('MusicSystemBuilder: filling systems', () => {
   });
 
   it('gives a measure wider than the page a system of its own', () => {
-    const { systems } = buildSystems(fixtureSheet(5), (m) =>
-      m === 2 ? { staffEntries: 150 } : {},
-    );
+    const { systems } = buildSystems(fixtureSheet(5), {
+      widthsOf: (m) => (m === 2 ? { staffEntries: 150 } : {}),
+    });
     expect(measureNumbersBySystem(systems)).toEqual([[1, 2], [3], [4, 5]]);
   });
 
@@ -116,6 +116,15 @@ describe('MusicSystemBuilder: filling systems', () => {
     expect(staffLineOf(system, 1).StaffLines.map((line) => line.Start.y)).toEqual([0, 1, 2, 3, 4]);
     expect(system.GraphicalMeasures).toHaveLength(3);
     expect(system.GraphicalMeasures[0].every((m) => m.ParentMusicSystem === system)).toBe(true);
+  });
+  it('sets lead-sheet staves 2.5 apart, their lines on one y, without begin or end instructions', () => {
+    const { systems } = buildSystems(fixtureSheet(2, [2]), { leadSheet: true });
+    const [system] = systems;
+    expect(system.StaffLines.map((line) => line.PositionAndShape.RelativePosition.y)).toEqual([
+      0, 6.5,
+    ]);
+    expect(staffLineOf(system, 0).StaffLines.map((line) => line.Start.y)).toEqual([0, 0, 0, 0, 0]);
+    expect(symbolsOf(system)).toEqual([[], []]);
   });
 });
 
@@ -278,6 +287,18 @@ describe('MusicSystemBuilder: bar lines', () => {
     expect(double.x).toBeCloseTo(measure.RelativePosition.x + measure.BorderRight - 2 - 1, 9);
   });
 
+  it.each([
+    [false, []],
+    [true, [[BoldThinDots, MeasureBegin, 0]]],
+  ])('draws a start repeat on the very first measure only when allowed (%s)', (allowed, begins) => {
+    const sheet = fixtureSheet(2);
+    sheet.Rules.RepetitionAllowFirstMeasureBeginningRepeatBarline = allowed;
+    startRepeat(sheet, 0);
+    const [system] = buildSystems(sheet).systems;
+    const lines = system.systemLines.filter((l) => l.position === MeasureBegin);
+    expect(lines.map((l) => [l.kind, l.position, l.measureIndex])).toEqual(begins);
+  });
+
   it('turns a double repeat line at a system end into an end repeat and opens with a start repeat', () => {
     const sheet = fixtureSheet(4);
     sheet.Rules.NewSystemAtXMLNewSystemAttribute = true;
@@ -285,7 +306,7 @@ describe('MusicSystemBuilder: bar lines', () => {
     endRepeat(sheet, 1);
     startRepeat(sheet, 2);
     const lines = { [BoldThinDots]: 1, [DotsThinBold]: 1, [DotsBoldBoldDots]: 3 };
-    const [first, second] = buildSystems(sheet, () => ({ lines })).systems;
+    const [first, second] = buildSystems(sheet, { widthsOf: () => ({ lines }) }).systems;
     expect(first.systemLines.map((l) => l.kind)).toEqual([SingleThin, DotsThinBold]);
     expectContiguous(first);
     expect(contentEnd(first)).toBeCloseTo(100, 9);

@@ -103,11 +103,19 @@ export interface LaidOutSheet {
 /** Per measure and staff, widths other than the test measure's defaults. */
 export type WidthsOf = (measureIndex: number, staffIndex: number) => Partial<TestMeasureWidths>;
 
+export interface BuildOptions {
+  widthsOf?: WidthsOf;
+  leadSheet?: boolean;
+}
+
 /**
  * Makes one test measure per staff and source measure, hands all rows to a new builder as the
  * calculator would (every measure visible) and builds the systems.
  */
-export function buildSystems(sheet: MusicSheet, widthsOf: WidthsOf = () => ({})): LaidOutSheet {
+export function buildSystems(
+  sheet: MusicSheet,
+  { widthsOf = () => ({}), leadSheet = false }: BuildOptions = {},
+): LaidOutSheet {
   const factory = new TestSymbolFactory();
   MusicSheetCalculator.symbolFactory = factory;
   const graphicalSheet = new GraphicalMusicSheet(sheet, {
@@ -120,6 +128,7 @@ export function buildSystems(sheet: MusicSheet, widthsOf: WidthsOf = () => ({}))
     ),
   );
   graphicalSheet.MeasureList = rows;
+  graphicalSheet.LeadSheet = leadSheet;
   const first = sheet.Rules.MinMeasureToDrawIndex;
   const columns = rows.slice(first, Math.min(rows.length, sheet.Rules.MaxMeasureToDrawIndex + 1));
   const builder = new MusicSystemBuilder();
