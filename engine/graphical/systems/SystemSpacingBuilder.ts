@@ -253,7 +253,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
       if (page.MusicSystems.length === 0) {
         this.addSystemToPage(page, system);
         y = rules.CompactMode ? rules.PageTopMarginNarrow : rules.PageTopMargin;
-        if (this.GraphicalSheet.MusicPages.length === 1 && rules.RenderTitle) {
+        if (page.PageNumber === 1 && rules.RenderTitle) {
           y += rules.TitleTopDistance + rules.SheetTitleHeight + rules.TitleBottomDistance;
         }
         system.PositionAndShape.RelativePosition = new Point2D(x, y);
