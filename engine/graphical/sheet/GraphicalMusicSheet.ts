@@ -12,12 +12,10 @@ import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
 import type { IMusicSheetCalculator } from '../contracts/IMusicSheetCalculator';
 import type { IMusicSheetDrawer } from '../contracts/IMusicSheetDrawer';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
-import { BoundingBox } from '../primitives/BoundingBox';
 import type { ClassAwareObject } from '../primitives/ClassAwareObject';
 import { Clickable } from '../primitives/Clickable';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
-import { GraphicalLine } from '../primitives/GraphicalLine';
+import type { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalObject } from '../primitives/GraphicalObject';
 import { GraphicalMeasure } from './GraphicalMeasure';
 import type { GraphicalMusicPage } from './GraphicalMusicPage';
@@ -25,13 +23,36 @@ import type { GraphicalNote } from './GraphicalNote';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
 import { GraphicalVoiceEntry } from './GraphicalVoiceEntry';
 import { VerticalGraphicalStaffEntryContainer } from './VerticalGraphicalStaffEntryContainer';
+import {
+  findOrInsertColumn,
+  isOnVisibleStaff,
+  longestDurationAt,
+  nearestVisibleColumn,
+  representativeEntry,
+} from './columnQueries';
+import {
+  cursorLineAt,
+  cursorPoints,
+  cursorPositionAt,
+  interpolatedColumnIndex,
+  type CursorPosition,
+} from './cursorPosition';
+import {
+  firstVisibleMeasures,
+  lastMeasureFrom,
+  nextStaffEntry,
+  runsByStaffLine,
+  staffEntryFromRow,
+} from './measureListQueries';
+import {
+  nearestTo,
+  objectsInGrowingSquare,
+  objectsInSquare,
+  squaredDistance,
+  transformPoint,
+} from './regionQueries';
 
-/** x on a system for a timestamp, with the system and the staff entry left of it. */
-export type CursorPosition = [
-  x: number,
-  system: IMusicSystem | undefined,
-  leftStaffEntry: GraphicalStaffEntry | undefined,
-];
+export type { CursorPosition } from './cursorPosition';
 
 /**
  * The graphical counterpart of one music sheet: the grid of graphical measures (one row per
@@ -232,30 +253,11 @@ export class GraphicalMusicSheet {
 
   /** The column at that absolute time, inserted in time order when there is none yet. */
   public getOrCreateVerticalContainer(timestamp: Fraction): VerticalGraphicalStaffEntryContainer {
-    const containers = this.verticalGraphicalStaffEntryContainers;
-    const lastContainer = containers[containers.length - 1];
-    if (lastContainer === undefined || lastContainer.AbsoluteTimestamp.lt(timestamp)) {
-      const created = new VerticalGraphicalStaffEntryContainer(this.numberOfStaves, timestamp);
-      containers.push(created);
-      return created;
-    }
-    for (let i = containers.length - 1; i >= 0; i--) {
-      const container = containers[i];
-      if (container === undefined) {
-        continue;
-      }
-      if (container.AbsoluteTimestamp.lt(timestamp)) {
-        const created = new VerticalGraphicalStaffEntryContainer(this.numberOfStaves, timestamp);
-        containers.splice(i + 1, 0, created);
-        return created;
-      }
-      if (container.AbsoluteTimestamp.Equals(timestamp)) {
-        return container;
-      }
-    }
-    const created = new VerticalGraphicalStaffEntryContainer(this.numberOfStaves, timestamp);
-    containers.unshift(created);
-    return created;
+    return findOrInsertColumn(
+      this.verticalGraphicalStaffEntryContainers,
+      this.numberOfStaves,
+      timestamp,
+    );
   }
 
   /** The column at exactly that time, by binary search from the start index. */
@@ -278,68 +280,16 @@ export class GraphicalMusicSheet {
 
   /**
    * A real index into the columns, linear in time between two columns: an exact hit gives its
-   * index, a time after the last column the last index, a time before the first a negative one.
+   * index, a time after the last column the last index, a time before the first a negative one
+   * (from the first two columns). 0 with fewer than two columns.
    */
   public GetInterpolatedIndexInVerticalContainers(timestamp: Fraction): number {
-    const containers = this.verticalGraphicalStaffEntryContainers;
-    const n = containers.length;
-    if (n <= 1) {
-      return 0;
-    }
-    const t = timestamp.RealValue;
-    const timeAt = (i: number): number => this.containerAt(i).AbsoluteTimestamp.RealValue;
-    let start: number;
-    let end: number;
-    let hi: number;
-    if (t <= timeAt(n - 1)) {
-      let lo = 0;
-      hi = n - 1;
-      while (hi - lo > 1) {
-        const mid = Math.floor((lo + hi) / 2);
-        if (timeAt(lo) === t) {
-          hi = lo;
-          break;
-        }
-        if (timeAt(hi) === t) {
-          lo = hi;
-          break;
-        }
-        if (timeAt(mid) === t) {
-          return mid;
-        }
-        if (t < timeAt(mid)) {
-          hi = mid;
-        } else {
-          lo = mid;
-        }
-      }
-      if (lo === hi) {
-        return lo;
-      }
-      start = timeAt(lo);
-      end = timeAt(hi);
-    } else {
-      start = timeAt(n - 1);
-      end = start + this.getLongestStaffEntryDuration(n - 1).RealValue;
-      hi = n;
-    }
-    const result = hi - (end - t) / (end - start);
-    return Math.min(result, n - 1);
+    return interpolatedColumnIndex(this, timestamp);
   }
 
   /** The longest drawn note length among the column's staff entries. */
   public getLongestStaffEntryDuration(index: number): Fraction {
-    let longest = new Fraction(0, 1);
-    for (const entry of this.containerAt(index).StaffEntries) {
-      if (entry === undefined) {
-        continue;
-      }
-      const length = entry.findStaffEntryMaxNoteLength();
-      if (length.gt(longest)) {
-        longest = length;
-      }
-    }
-    return longest;
+    return longestDurationAt(this.verticalGraphicalStaffEntryContainers, index);
   }
 
   /**
@@ -348,17 +298,7 @@ export class GraphicalMusicSheet {
    */
   public getStaffEntry(index: number): GraphicalStaffEntry | undefined {
     try {
-      let best: GraphicalStaffEntry | undefined;
-      for (const entry of this.containerAt(index).StaffEntries) {
-        if (entry === undefined || !entry.parentMeasure.ParentStaff.ParentInstrument.Visible) {
-          continue;
-        }
-        const x = entry.PositionAndShape.RelativePosition.x;
-        if (best === undefined || x < best.PositionAndShape.RelativePosition.x) {
-          best = entry;
-        }
-      }
-      return best;
+      return representativeEntry(this.verticalGraphicalStaffEntryContainers, index);
     } catch (error) {
       log.info('GraphicalMusicSheet.getStaffEntry', error);
       return undefined;
@@ -395,22 +335,12 @@ export class GraphicalMusicSheet {
 
   /** The nearest column before the index that holds an entry of a visible instrument, or -1. */
   public GetPreviousVisibleContainerIndex(index: number): number {
-    for (let i = index - 1; i >= 0; i--) {
-      if (this.holdsVisibleEntry(i)) {
-        return i;
-      }
-    }
-    return -1;
+    return nearestVisibleColumn(this.verticalGraphicalStaffEntryContainers, index - 1, -1);
   }
 
   /** The nearest column after the index that holds an entry of a visible instrument, or -1. */
   public GetNextVisibleContainerIndex(index: number): number {
-    for (let i = index + 1; i < this.verticalGraphicalStaffEntryContainers.length; i++) {
-      if (this.holdsVisibleEntry(i)) {
-        return i;
-      }
-    }
-    return -1;
+    return nearestVisibleColumn(this.verticalGraphicalStaffEntryContainers, index + 1, 1);
   }
 
   /**
@@ -419,69 +349,12 @@ export class GraphicalMusicSheet {
    * start. (0, none, none) when no visible entry is laid out on either side.
    */
   public calculateXPositionFromTimestamp(timestamp: Fraction): CursorPosition {
-    const index = this.GetInterpolatedIndexInVerticalContainers(timestamp);
-    // An entry outside the drawn range stands in no system; the cursor treats it as absent.
-    const left = laidOut(this.findClosestLeftStaffEntry(index, true));
-    const right = laidOut(this.findClosestRightStaffEntry(index, true));
-    if (left === undefined && right === undefined) {
-      return [0, undefined, undefined];
-    }
-    const t = timestamp.RealValue;
-    const leftSystem = systemOf(left ?? right);
-    const rightSystem = systemOf(right ?? left);
-
-    if (leftSystem === rightSystem) {
-      const system = leftSystem;
-      let from: number;
-      let to: number;
-      let fraction: number;
-      if (left !== undefined && right !== undefined) {
-        from = xOf(left);
-        to = xOf(right);
-        fraction = left === right ? 0 : ratio(t - timeOf(left), timeOf(right) - timeOf(left));
-      } else if (left !== undefined) {
-        from = xOf(left);
-        to = system.GetRightBorderAbsoluteXPosition();
-        const measure = sourceMeasureOf(left);
-        const measureEnd = measure.AbsoluteTimestamp.RealValue + measure.Duration.RealValue;
-        fraction = ratio(t - timeOf(left), measureEnd - timeOf(left));
-      } else {
-        from = to = xOf(right as GraphicalStaffEntry);
-        fraction = 0;
-      }
-      fraction = clampUnit(fraction);
-      if (left !== undefined && sourceMeasureOf(left).Rules.LimitCursorPositionToCurrentMeasure) {
-        const box = left.parentMeasure.PositionAndShape;
-        to = Math.min(to, box.AbsolutePosition.x + box.BorderRight);
-      }
-      return [from + fraction * (to - from), system, left];
-    }
-
-    // Different systems: both entries exist.
-    const l = left as GraphicalStaffEntry;
-    const r = right as GraphicalStaffEntry;
-    const nextMeasureStart = sourceMeasureOf(r).AbsoluteTimestamp.RealValue;
-    if (t < nextMeasureStart && leftSystem.StaffLines.length > 0) {
-      const fraction = clampUnit(ratio(t - timeOf(l), nextMeasureStart - timeOf(l)));
-      const from = xOf(l);
-      const to = leftSystem.GetRightBorderAbsoluteXPosition();
-      return [from + fraction * (to - from), leftSystem, l];
-    }
-    const fraction = clampUnit(ratio(t - nextMeasureStart, timeOf(r) - nextMeasureStart));
-    const from = rightSystem.GetLeftBorderAbsoluteXPosition();
-    const to = xOf(r);
-    return [from + fraction * (to - from), rightSystem, l];
+    return cursorPositionAt(this, timestamp);
   }
 
   /** Top and bottom of a cursor at x over the whole system; (0, 0) twice without staff lines. */
   public calculateCursorPoints(x: number, system: IMusicSystem | undefined): [Point2D, Point2D] {
-    const lastLine = lastStaffLineOf(system);
-    if (system === undefined || lastLine === undefined) {
-      return [new Point2D(0, 0), new Point2D(0, 0)];
-    }
-    const y = system.PositionAndShape.AbsolutePosition.y;
-    const bottom = y + lastLine.PositionAndShape.RelativePosition.y + lastLine.StaffHeight;
-    return [new Point2D(x, y), new Point2D(x, bottom)];
+    return cursorPoints(x, system);
   }
 
   /** A cursor line of width 3 at the timestamp; none where no system is found. */
@@ -489,14 +362,7 @@ export class GraphicalMusicSheet {
     timestamp: Fraction,
     style: DrawingStyleEnum,
   ): GraphicalLine | undefined {
-    const [x, system] = this.calculateXPositionFromTimestamp(timestamp);
-    const lastLine = lastStaffLineOf(system);
-    if (system === undefined || lastLine === undefined) {
-      return undefined;
-    }
-    const y = system.PositionAndShape.AbsolutePosition.y;
-    const bottom = y + lastLine.PositionAndShape.RelativePosition.y + 4;
-    return new GraphicalLine(new Point2D(x, y), new Point2D(x, bottom), 3, style);
+    return cursorLineAt(this, timestamp, style);
   }
 
   // Nearest-object queries (points in absolute page coordinates)
@@ -513,28 +379,11 @@ export class GraphicalMusicSheet {
     searchAreaIncrement = 5,
     filter?: (object: GraphicalObject) => boolean,
   ): GraphicalObject | undefined {
-    const candidates: GraphicalObject[] = [];
-    for (
-      let size = startSearchArea;
-      candidates.length === 0 && size <= maxSearchArea;
-      size += searchAreaIncrement
-    ) {
-      const region = squareAround(point, size);
-      for (const page of this.musicPages) {
-        const found = page.PositionAndShape.getObjectsInRegion(region, false, className);
-        candidates.push(...(filter === undefined ? found : found.filter(filter)));
-      }
-    }
-    let nearest: GraphicalObject | undefined;
-    let nearestDistance = Number.POSITIVE_INFINITY;
-    for (const candidate of candidates) {
-      const distance = this.CalculateDistance(candidate.PositionAndShape.AbsolutePosition, point);
-      if (distance < nearestDistance) {
-        nearest = candidate;
-        nearestDistance = distance;
-      }
-    }
-    return nearest;
+    const sizes = { start: startSearchArea, max: maxSearchArea, step: searchAreaIncrement };
+    return nearestTo(
+      objectsInGrowingSquare(this.musicPages, point, className, sizes, filter),
+      point,
+    );
   }
 
   /**
@@ -575,43 +424,22 @@ export class GraphicalMusicSheet {
     return nearest;
   }
 
-  /** The staff entry at a known time nearest to the point, within 10 units. */
+  /** The staff entry nearest to the point within 10 units; later ones only at a known time. */
   public GetNearestStaffEntry(point: Point2D): GraphicalStaffEntry | undefined {
-    const candidates = this.objectsNear(point, 10, 'GraphicalStaffEntry').filter(
+    const candidates = objectsInSquare(this.musicPages, point, 10, 'GraphicalStaffEntry').filter(
       (object): object is GraphicalStaffEntry => object.isInstanceOfClass('GraphicalStaffEntry'),
     );
-    let nearest: GraphicalStaffEntry | undefined;
-    for (const candidate of candidates) {
-      if (nearest === undefined) {
-        nearest = candidate;
-        continue;
-      }
-      if (candidate.relInMeasureTimestamp === undefined) {
-        continue;
-      }
-      if (this.nearer(candidate, nearest, point)) {
-        nearest = candidate;
-      }
-    }
-    return nearest;
+    return nearestTo(candidates, point, (entry) => entry.relInMeasureTimestamp !== undefined);
   }
 
   /** The object of the class nearest to the point, within 10 units. */
   public GetNearestObject(point: Point2D, className: string): GraphicalObject | undefined {
-    let nearest: GraphicalObject | undefined;
-    for (const candidate of this.objectsNear(point, 10, className)) {
-      if (nearest === undefined || this.nearer(candidate, nearest, point)) {
-        nearest = candidate;
-      }
-    }
-    return nearest;
+    return nearestTo(objectsInSquare(this.musicPages, point, 10, className), point);
   }
 
   /** The squared distance of two points. */
   public CalculateDistance(first: Point2D, second: Point2D): number {
-    const dx = second.x - first.x;
-    const dy = second.y - first.y;
-    return dx * dx + dy * dy;
+    return squaredDistance(first, second);
   }
 
   public GetPossibleCommentAnchor(point: Point2D): SourceStaffEntry | undefined {
@@ -661,9 +489,8 @@ export class GraphicalMusicSheet {
 
   /** The one object lying wholly inside a small square around the point, page by page. */
   public GetClickableLabel(point: Point2D): GraphicalObject | undefined {
-    const region = squareAround(point, 4);
     for (const page of this.musicPages) {
-      const inside = page.PositionAndShape.getObjectsInRegion(region, true);
+      const inside = objectsInSquare([page], point, 4, 'GraphicalObject', true);
       if (inside.length === 1) {
         return inside[0];
       }
@@ -716,26 +543,19 @@ export class GraphicalMusicSheet {
     measureIndex: number,
     staffIndex: number,
   ): GraphicalMeasure | undefined {
-    for (let i = Math.min(measureIndex, this.measureList.length - 1); i >= 0; i--) {
-      const measure = this.measureList[i]?.[staffIndex];
-      if (measure !== undefined) {
-        return measure;
-      }
-    }
-    return undefined;
+    return lastMeasureFrom(this.measureList, measureIndex, staffIndex);
   }
 
   public findGraphicalMeasureByMeasureNumber(
     measureNumber: number,
     staffIndex: number,
   ): GraphicalMeasure | undefined {
-    for (let i = Math.min(measureNumber, this.measureList.length - 1); i >= 0; i--) {
-      const measure = this.measureList[i]?.[staffIndex];
-      if (measure !== undefined && measure.MeasureNumber === measureNumber) {
-        return measure;
-      }
-    }
-    return undefined;
+    return lastMeasureFrom(
+      this.measureList,
+      measureNumber,
+      staffIndex,
+      (measure) => measure.MeasureNumber === measureNumber,
+    );
   }
 
   public findGraphicalStaffEntryFromMeasureList(
@@ -743,15 +563,7 @@ export class GraphicalMusicSheet {
     measureIndex: number,
     sourceStaffEntry: SourceStaffEntry,
   ): GraphicalStaffEntry | undefined {
-    for (let i = Math.max(0, measureIndex); i < this.measureList.length; i++) {
-      const found = this.measureList[i]?.[staffIndex]?.staffEntries.find(
-        (entry) => entry.sourceStaffEntry === sourceStaffEntry,
-      );
-      if (found !== undefined) {
-        return found;
-      }
-    }
-    return undefined;
+    return staffEntryFromRow(this.measureList, staffIndex, measureIndex, sourceStaffEntry);
   }
 
   /** The next staff entry of the measure, else the first of the next row's measure on the staff. */
@@ -760,50 +572,17 @@ export class GraphicalMusicSheet {
     measureIndex: number,
     graphicalStaffEntry: GraphicalStaffEntry,
   ): GraphicalStaffEntry | undefined {
-    const entries = this.measureList[measureIndex]?.[staffIndex]?.staffEntries;
-    const position = entries?.indexOf(graphicalStaffEntry) ?? -1;
-    if (entries === undefined || position === -1) {
-      return undefined;
-    }
-    if (position < entries.length - 1) {
-      return entries[position + 1];
-    }
-    return this.measureList[measureIndex + 1]?.[staffIndex]?.staffEntries[0];
+    return nextStaffEntry(this.measureList, staffIndex, measureIndex, graphicalStaffEntry);
   }
 
   /** Per row of the range (both ends included), its first visible measure. */
   public getFirstVisibleMeasuresListFromIndices(start: number, end: number): GraphicalMeasure[] {
-    const result: GraphicalMeasure[] = [];
-    const slots = this.measureList[0]?.length ?? 0;
-    for (let row = Math.max(0, start); row <= end && row < this.measureList.length; row++) {
-      for (let slot = 0; slot < slots; slot++) {
-        const measure = this.measureList[row]?.[slot];
-        if (measure !== undefined && measure.isVisible()) {
-          result.push(measure);
-          break;
-        }
-      }
-    }
-    return result;
+    return firstVisibleMeasures(this.measureList, start, end);
   }
 
   /** Cuts the measures into runs of consecutive measures on one staff line. */
   public orderMeasuresByStaffLine(measures: GraphicalMeasure[]): GraphicalMeasure[][] {
-    const runs: GraphicalMeasure[][] = [];
-    let run: GraphicalMeasure[] = [];
-    let staffLine: IStaffLine | undefined;
-    for (const measure of measures) {
-      if (run.length > 0 && measure.ParentStaffLine !== staffLine) {
-        runs.push(run);
-        run = [];
-      }
-      staffLine = measure.ParentStaffLine;
-      run.push(measure);
-    }
-    if (run.length > 0) {
-      runs.push(run);
-    }
-    return runs;
+    return runsByStaffLine(measures);
   }
 
   /** Every global staff index of the instruments that the measures belong to, in order. */
@@ -844,13 +623,7 @@ export class GraphicalMusicSheet {
     if (lastRendered) {
       start = Math.min(start, this.musicSheet.Rules.MaxMeasureToDrawIndex);
     }
-    for (let i = start; i >= 0; i--) {
-      const measure = this.measureList[i]?.[staffIndex];
-      if (measure !== undefined) {
-        return measure;
-      }
-    }
-    return undefined;
+    return lastMeasureFrom(this.measureList, start, staffIndex);
   }
 
   /** Whether the measure stands in some row. */
@@ -899,34 +672,6 @@ export class GraphicalMusicSheet {
 
   // Helpers
 
-  private containerAt(index: number): VerticalGraphicalStaffEntryContainer {
-    const container = this.verticalGraphicalStaffEntryContainers[index];
-    if (container === undefined) {
-      throw new RangeError(`GraphicalMusicSheet: no timestamp column ${index}`);
-    }
-    return container;
-  }
-
-  private holdsVisibleEntry(index: number): boolean {
-    return this.containerAt(index).StaffEntries.some(
-      (entry) => entry !== undefined && isOnVisibleStaff(entry),
-    );
-  }
-
-  /** The objects of the class whose boxes overlap the square of that half side, pages in order. */
-  private objectsNear(point: Point2D, halfSide: number, className: string): GraphicalObject[] {
-    const region = squareAround(point, halfSide);
-    return this.musicPages.flatMap((page) =>
-      page.PositionAndShape.getObjectsInRegion(region, false, className),
-    );
-  }
-
-  private nearer(candidate: GraphicalObject, best: GraphicalObject, point: Point2D): boolean {
-    const position = candidate.PositionAndShape.AbsolutePosition;
-    const bestPosition = best.PositionAndShape.AbsolutePosition;
-    return this.CalculateDistance(position, point) < this.CalculateDistance(bestPosition, point);
-  }
-
   private firstSvgElement(operation: string): SVGSVGElement {
     const svg = this.drawer?.Backends[0]?.getSvgElement?.();
     if (svg === undefined) {
@@ -934,71 +679,4 @@ export class GraphicalMusicSheet {
     }
     return svg;
   }
-}
-
-function isOnVisibleStaff(entry: GraphicalStaffEntry): boolean {
-  return entry.parentMeasure.ParentStaff.ParentInstrument.Visible;
-}
-
-/** The entry when its measure stands in a system. */
-function laidOut(entry: GraphicalStaffEntry | undefined): GraphicalStaffEntry | undefined {
-  return entry?.parentMeasure.ParentStaffLine?.ParentMusicSystem !== undefined ? entry : undefined;
-}
-
-function systemOf(entry: GraphicalStaffEntry | undefined): IMusicSystem {
-  const system = entry?.parentMeasure.ParentStaffLine?.ParentMusicSystem;
-  if (system === undefined) {
-    throw new Error('GraphicalMusicSheet: the staff entry stands in no music system');
-  }
-  return system;
-}
-
-function sourceMeasureOf(entry: GraphicalStaffEntry): SourceMeasure {
-  const measure = entry.parentMeasure.parentSourceMeasure;
-  if (measure === undefined) {
-    throw new Error('GraphicalMusicSheet: the staff entry belongs to no source measure');
-  }
-  return measure;
-}
-
-function xOf(entry: GraphicalStaffEntry): number {
-  return entry.PositionAndShape.AbsolutePosition.x;
-}
-
-function timeOf(entry: GraphicalStaffEntry): number {
-  return entry.getAbsoluteTimestamp().RealValue;
-}
-
-/** a / b, 0 where the quotient is not a number (an empty span). */
-function ratio(a: number, b: number): number {
-  const value = a / b;
-  return Number.isNaN(value) ? 0 : value;
-}
-
-function clampUnit(value: number): number {
-  return Math.min(1, Math.max(0, value));
-}
-
-function lastStaffLineOf(system: IMusicSystem | undefined): IStaffLine | undefined {
-  const lines = system?.StaffLines ?? [];
-  return lines[lines.length - 1];
-}
-
-/** A free box: the square of that half side around the point, in absolute coordinates. */
-function squareAround(point: Point2D, halfSide: number): BoundingBox {
-  const region = new BoundingBox();
-  region.AbsolutePosition = new Point2D(point.x, point.y);
-  region.BorderLeft = -halfSide;
-  region.BorderRight = halfSide;
-  region.BorderTop = -halfSide;
-  region.BorderBottom = halfSide;
-  return region;
-}
-
-function transformPoint(svg: SVGSVGElement, point: Point2D, matrix: DOMMatrix): Point2D {
-  const svgPoint = svg.createSVGPoint();
-  svgPoint.x = point.x;
-  svgPoint.y = point.y;
-  const result = svgPoint.matrixTransform(matrix);
-  return new Point2D(result.x, result.y);
 }
