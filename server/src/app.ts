@@ -9,11 +9,14 @@ import { accountArea } from './account/schema';
 import { accountRoutes } from './account/routes';
 import { newsArea } from './news/schema';
 import { newsRoutes } from './news/routes';
+import { questionBankArea } from './question-bank/schema';
+import { questionBankRoutes } from './question-bank/routes';
+import { ensureSampleMedia, sampleBank } from './question-bank/sample';
 
 /** Every area's tables, in the order they are made. */
-const dataAreas: DataArea[] = [accountArea, newsArea];
+const dataAreas: DataArea[] = [accountArea, newsArea, questionBankArea(sampleBank)];
 /** Every area's routes. */
-const routeAreas: RouteArea[] = [accountRoutes, newsRoutes];
+const routeAreas: RouteArea[] = [accountRoutes, newsRoutes, questionBankRoutes];
 
 export interface ServerOptions {
   /** Replaces the SMS sender; the browser tests read codes through it. */
@@ -36,6 +39,10 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
       }),
   };
   app.addHook('onClose', async () => db.close());
+  // The sample questions' sounds are generated, not shipped.
+  app.addHook('onReady', async () => {
+    await ensureSampleMedia(config.mediaDir);
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
