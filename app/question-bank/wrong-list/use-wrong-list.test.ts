@@ -1,46 +1,78 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, ref, watch } from 'vue';
+import localforage from 'localforage';
+import { mount } from '@vue/test-utils';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import type { Survey } from '../common/survey.request';
+import { recordStore } from '../records/use-record';
 
-/** Stored records, and a read that answers only when the test lets it. */
-const store = vi.hoisted(() => ({
-  data: new Map<string, unknown>(),
-  release: () => undefined as void,
-}));
-
-vi.mock('../records/use-record', () => ({
-  useRecord<T>(key: string, defaultValue: T) {
-    const value = ref(structuredClone(defaultValue));
-    const isReady = ref(false);
-    const ready = new Promise<void>((resolve) => {
-      store.release = () => {
-        if (store.data.has(key)) value.value = structuredClone(store.data.get(key)) as T;
-        isReady.value = true;
-        resolve();
-      };
-    });
-    watch(value, (v) => store.data.set(key, JSON.parse(JSON.stringify(v))), {
-      deep: true,
-      flush: 'sync',
-    });
-    return { value, isReady, ready };
-  },
-}));
+vi.mock('vue-router', () => ({ useRoute: () => ({ query: { school: '星海音乐学院' } }) }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../widgets/row-toast', () => ({ showSuccessRowToast: toast }));
-const route = vi.hoisted(() => ({ query: { school: '中央音乐学院', level: '二级' } }));
-vi.mock('vue-router', () => ({ useRoute: () => route }));
 
 import { useWrongList, WRONG_DELETED } from './use-wrong-list';
 
-const KEY = 'wrong-中央音乐学院-二级';
+/** A store whose reads wait until the test lets them answer. */
+const data = new Map<string, unknown>();
+const heldReads: (() => void)[] = [];
+const slowDriver = {
+  _driver: 'slowWrongBookDriver',
+  _support: true,
+  _initStorage: () => undefined,
+  getItem: (key: string) =>
+    new Promise((resolve) => heldReads.push(() => resolve(structuredClone(data.get(key) ?? null)))),
+  setItem: async (key: string, value: unknown) => {
+    data.set(key, structuredClone(value));
+    return value;
+  },
+  removeItem: async (key: string) => void data.delete(key),
+  clear: async () => data.clear(),
+  length: async () => data.size,
+  key: async (i: number) => [...data.keys()][i],
+  keys: async () => [...data.keys()],
+  iterate: async () => undefined as never,
+} as unknown as LocalForageDriver;
 
-function question(id: number): Survey {
+beforeAll(async () => {
+  await localforage.defineDriver(slowDriver);
+  await recordStore.setDriver(slowDriver._driver);
+});
+
+const question = (id: number) =>
+  ({ id, institution: '星海音乐学院', stem: `第${id}题`, stem_type: 0, options: [] }) as Survey;
+
+describe('useWrongList', () => {
+  it('adds to the stored book, once per question, even when asked before the book is read', async () => {
+    data.set('wrong-星海音乐学院-一级', [question(1)]);
+    let book: ReturnType<typeof useWrongList> | undefined;
+    mount(
+      defineComponent({
+        setup() {
+          book = useWrongList();
+          return () => h('div');
+        },
+      }),
+    );
+    if (!book) throw new Error('the hook did not set up');
+    expect([book.schoolName, book.levelName]).toEqual(['星海音乐学院', '一级']);
+
+    const adds = [book.handleAddWrong(question(2)), book.handleAddWrong(question(1))];
+    adds.push(book.handleAddWrong(question(2)));
+    await vi.waitFor(() => expect(heldReads).toHaveLength(1));
+    heldReads.forEach((answer) => answer());
+    await Promise.all(adds);
+    await vi.waitFor(() =>
+      expect((data.get('wrong-星海音乐学院-一级') as Survey[]).map((s) => s.id)).toEqual([1, 2]),
+    );
+  });
+});
+
+const KEY = 'wrong-星海音乐学院-一级';
+const storedIds = () => (data.get(KEY) as Survey[] | undefined)?.map((s) => s.id);
+
+/** Two options each: the first right, the second wrong. */
+function answerable(id: number): Survey {
   return {
-    id,
-    institution: '中央音乐学院',
-    stem: `第${id}题`,
-    stem_type: 0,
+    ...question(id),
     options: [
       { id: id * 10, label: 'A', isTrue: true },
       { id: id * 10 + 1, label: 'B', isTrue: false },
@@ -48,24 +80,30 @@ function question(id: number): Survey {
   };
 }
 
-const scopes: ReturnType<typeof effectScope>[] = [];
-function openBook(stored: number[] | null) {
-  if (stored) store.data.set(KEY, stored.map(question));
-  const scope = effectScope();
-  scopes.push(scope);
-  const hook = scope.run(() => useWrongList());
-  if (!hook) throw new Error('scope did not run');
-  return hook;
+/** Opens the book over the stored entries; its read waits for `answerReads`. */
+function openBook(ids: number[]) {
+  data.set(KEY, ids.map(answerable));
+  let book: ReturnType<typeof useWrongList> | undefined;
+  mount(
+    defineComponent({
+      setup() {
+        book = useWrongList();
+        return () => h('div');
+      },
+    }),
+  );
+  if (!book) throw new Error('the hook did not set up');
+  return book;
 }
-const ids = () => (store.data.get(KEY) as Survey[] | undefined)?.map((q) => q.id);
 
-beforeEach(() => {
-  store.data.clear();
-  toast.mockReset();
-});
-afterEach(() => scopes.splice(0).forEach((s) => s.stop()));
+async function answerReads() {
+  await vi.waitFor(() => expect(heldReads.length).toBeGreaterThan(0));
+  heldReads.splice(0).forEach((answer) => answer());
+}
 
 describe('handleDeleteWrong', () => {
+  beforeEach(() => toast.mockReset());
+
   it.each([
     ['the middle entry', [1, 2, 3], 1, [1, 3], 1, true],
     ['the last entry, showing the new last one', [1, 2, 3], 2, [1, 2], 1, true],
@@ -76,10 +114,10 @@ describe('handleDeleteWrong', () => {
   ])('deletes %s', async (_name, stored, index, left, position, removed) => {
     const book = openBook(stored);
     book.nowSurvey.value = Math.max(index, 0);
-    store.release();
+    await answerReads();
     expect(await book.handleDeleteWrong(index)).toBe(removed);
-    expect(book.wrongList.value.map((q) => q.id)).toEqual(left);
-    expect(ids()).toEqual(left);
+    expect(book.wrongList.value.map((s) => s.id)).toEqual(left);
+    await vi.waitFor(() => expect(storedIds()).toEqual(left));
     expect(book.nowSurvey.value).toBe(position);
     // Deleting nothing must not report a deletion.
     expect(toast.mock.calls).toEqual(removed ? [[WRONG_DELETED]] : []);
@@ -88,42 +126,25 @@ describe('handleDeleteWrong', () => {
   it('acts on the stored book when tapped before the book is read', async () => {
     const book = openBook([1, 2, 3]);
     const deleting = book.handleDeleteWrong(0);
-    store.release();
+    await answerReads();
     expect(await deleting).toBe(true);
-    expect(ids()).toEqual([2, 3]);
-  });
-});
-
-describe('handleAddWrong', () => {
-  it('appends a new question once, after the entries read from the device', async () => {
-    const book = openBook([1, 2]);
-    const adding = [book.handleAddWrong(question(3)), book.handleAddWrong(question(1))];
-    store.release();
-    await Promise.all(adding);
-    await book.handleAddWrong(question(3));
-    expect(ids()).toEqual([1, 2, 3]);
-  });
-
-  it('starts the book when the device holds none', async () => {
-    const book = openBook(null);
-    store.release();
-    await book.handleAddWrong(question(7));
-    expect(ids()).toEqual([7]);
+    await vi.waitFor(() => expect(storedIds()).toEqual([2, 3]));
   });
 });
 
 describe('answers in the book', () => {
   it('keep the first choice in memory only, and a new opening starts unanswered', async () => {
     const book = openBook([1]);
-    store.release();
-    book.handleSelect(question(1), 11);
-    book.handleSelect(question(1), 10);
+    await answerReads();
+    await vi.waitFor(() => expect(book.isReady.value).toBe(true));
+    book.handleSelect(answerable(1), 11);
+    book.handleSelect(answerable(1), 10);
     expect(book.surveyListWithState.value).toEqual(['wrong']);
-    expect(store.data.get(KEY)).toEqual([question(1)]);
 
-    const again = openBook(null);
-    store.release();
-    expect(again.isReady.value).toBe(true);
+    const again = openBook([1]);
+    await answerReads();
+    await vi.waitFor(() => expect(again.isReady.value).toBe(true));
     expect(again.surveyListWithState.value).toEqual(['unanswered']);
+    expect(data.get(KEY)).toEqual([answerable(1)]);
   });
 });
