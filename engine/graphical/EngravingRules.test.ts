@@ -12,6 +12,7 @@ import { TextAlignmentEnum } from '../model/common/TextAlignmentEnum';
 import { BrowserInfo } from './BrowserInfo';
 import { EngravingRules } from './EngravingRules';
 import { PageFormat } from './PageFormat';
+import type { GraphicalNote } from './sheet/GraphicalNote';
 
 // Every field with a plain default, group by group as the rules are documented.
 const plainDefaults: Record<string, unknown> = {
@@ -601,8 +602,9 @@ describe('EngravingRules operations', () => {
   it('maps notes to their last graphical note until the map is cleared', () => {
     const rules = new EngravingRules();
     const note: { NoteToGraphicalNoteObjectId?: number } = {};
-    const first = { id: 'first' };
-    const second = { id: 'second' };
+    // The map holds graphical notes by reference only, so stand-ins show which one it keeps.
+    const first = { id: 'first' } as unknown as GraphicalNote;
+    const second = { id: 'second' } as unknown as GraphicalNote;
     expect(rules.GNote(note)).toBeUndefined();
     rules.addGraphicalNoteToNoteMap(note, first);
     rules.addGraphicalNoteToNoteMap(note, second);

@@ -7,6 +7,7 @@ import { BrowserInfo } from './BrowserInfo';
 import { layoutDefaults } from './rules/layoutDefaults';
 import { notationDefaults } from './rules/notationDefaults';
 import { spacingDefaults } from './rules/spacingDefaults';
+import type { GraphicalNote } from './sheet/GraphicalNote';
 
 type LayoutRules = ReturnType<typeof layoutDefaults>;
 type NotationRules = ReturnType<typeof notationDefaults>;
@@ -18,7 +19,7 @@ export interface NoteMapKey {
 }
 
 /** Graphical notes are held by reference only; the rules never look inside them. */
-export type RegisteredGraphicalNote = object;
+export type RegisteredGraphicalNote = GraphicalNote;
 
 const BUILT_IN_CHORD_NAMES: ReadonlyArray<
   readonly [

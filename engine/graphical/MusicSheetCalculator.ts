@@ -1,8 +1,13 @@
 import type { ITransposeCalculator } from '../model/chords/ITransposeCalculator';
 import { getInstalledTransposer, installTransposer } from '../model/chords/installedTransposer';
+import type { IGraphicalSymbolFactory } from './contracts/IGraphicalSymbolFactory';
+import type { ITextMeasurer } from './contracts/ITextMeasurer';
 
 /** Builds the graphical sheet from the music model. */
 export class MusicSheetCalculator {
+  private static installedSymbolFactory: IGraphicalSymbolFactory | undefined;
+  private static installedTextMeasurer: ITextMeasurer | undefined;
+
   /**
    * The engine's one transposer, or none; the main object installs it. Chord texts, drawn notes
    * and key signatures are transposed only while one is installed.
@@ -13,5 +18,31 @@ export class MusicSheetCalculator {
 
   public static set transposeCalculator(value: ITransposeCalculator | undefined) {
     installTransposer(value);
+  }
+
+  /** The kit symbol factory through which every graphical object is made. */
+  public static get symbolFactory(): IGraphicalSymbolFactory {
+    const factory = MusicSheetCalculator.installedSymbolFactory;
+    if (factory === undefined) {
+      throw new Error('MusicSheetCalculator.symbolFactory: no symbol factory is installed');
+    }
+    return factory;
+  }
+
+  public static set symbolFactory(value: IGraphicalSymbolFactory) {
+    MusicSheetCalculator.installedSymbolFactory = value;
+  }
+
+  /** The engine's one text measurer, installed by the drawing backend before any label is measured. */
+  public static get TextMeasurer(): ITextMeasurer {
+    const measurer = MusicSheetCalculator.installedTextMeasurer;
+    if (measurer === undefined) {
+      throw new Error('MusicSheetCalculator.TextMeasurer: no text measurer is installed');
+    }
+    return measurer;
+  }
+
+  public static set TextMeasurer(value: ITextMeasurer) {
+    MusicSheetCalculator.installedTextMeasurer = value;
   }
 }

@@ -1,0 +1,257 @@
+import { log } from '../common/Logger';
+import { EngravingRules } from '../graphical/EngravingRules';
+import { Fraction } from '../model/common/Fraction';
+import { SheetReadError } from '../model/common/SheetReadError';
+import type { Instrument } from '../model/instruments/Instrument';
+import { MusicSheet } from '../model/sheet/MusicSheet';
+import { SourceMeasure } from '../model/sheet/SourceMeasure';
+import type { AfterSheetReadingModule } from './AfterSheetReadingModule';
+import { InstrumentReader } from './InstrumentReader';
+import type { IXmlElement } from './IXmlElement';
+import { MeasureCompleter } from './MeasureCompleter';
+import { PartListReader } from './PartListReader';
+import { PluginManager } from './PluginManager';
+import type { RepetitionCalculator } from './RepetitionCalculator';
+import type { RepetitionInstructionReader } from './RepetitionInstructionReader';
+import { RepetitionReaderFactory } from './RepetitionReaderFactory';
+import { SheetLabelsReader } from './SheetLabelsReader';
+import { readerText } from './readerErrors';
+import { readXmlInt, readXmlReal } from './xmlNumbers';
+
+/**
+ * Turns the `score-partwise` element of a MusicXML document into a complete `MusicSheet`:
+ * labels and parts, every measure of every part, then repetitions, tempo, staves and the
+ * after-reading modules. One reader reads one document.
+ */
+export class MusicSheetReader {
+  private repetitionInstructionReader: RepetitionInstructionReader =
+    RepetitionReaderFactory.createRepetitionInstructionReader();
+  private repetitionCalculator: RepetitionCalculator =
+    RepetitionReaderFactory.createRepetitionCalculator();
+  private afterSheetReadingModules: AfterSheetReadingModule[];
+  private musicSheet: MusicSheet | undefined;
+  private completeNumberOfStaves = 0;
+  private currentMeasure: SourceMeasure | undefined;
+  private previousMeasure: SourceMeasure | undefined;
+  private currentFraction: Fraction | undefined;
+  private pluginManager = new PluginManager();
+  private rules: EngravingRules;
+
+  constructor(afterSheetReadingModules?: AfterSheetReadingModule[], rules?: EngravingRules) {
+    this.afterSheetReadingModules = afterSheetReadingModules ?? [];
+    this.rules = rules ?? new EngravingRules();
+  }
+
+  public get PluginManager(): PluginManager {
+    return this.pluginManager;
+  }
+
+  public get CompleteNumberOfStaves(): number {
+    return this.completeNumberOfStaves;
+  }
+
+  /** Asks every instrument reader to check its open ties once a measure's duration is known. */
+  public static doCalculationsAfterDurationHasBeenSet(instrumentReaders: InstrumentReader[]): void {
+    for (const reader of instrumentReaders) {
+      reader.doCalculationsAfterDurationHasBeenSet();
+    }
+  }
+
+  public trimString(text: string): string {
+    return text.trim();
+  }
+
+  /**
+   * The finished sheet, or undefined when reading failed; it never throws. Failures are logged
+   * at error level, and nothing of a half-built sheet reaches the caller.
+   */
+  public createMusicSheet(root: IXmlElement | undefined, path: string): MusicSheet | undefined {
+    try {
+      return this.readSheet(root, path);
+    } catch (error) {
+      log.error('MusicSheetReader.CreateMusicSheet', error);
+      return undefined;
+    }
+  }
+
+  private readSheet(root: IXmlElement | undefined, path: string): MusicSheet {
+    if (root === undefined) {
+      throw new SheetReadError('Undefined root element');
+    }
+    const sheet = new MusicSheet();
+    this.musicSheet = sheet;
+    sheet.Path = path;
+    sheet.Rules = this.rules;
+    const widthFactor = root.attribute('ptvMeasureWidthFactor');
+    if (widthFactor !== undefined) {
+      const factor = readXmlReal(widthFactor.value);
+      if (factor === undefined) {
+        log.info('xml parse: ptvMeasureWidthFactor invalid');
+      } else {
+        sheet.MeasureWidthFactor = factor;
+      }
+    }
+    this.pushSheetLabels(root, path);
+    const partList = root.element('part-list');
+    if (partList === undefined) {
+      throw new SheetReadError('Undefined partListNode');
+    }
+    const instrumentReaders: InstrumentReader[] = [];
+    this.initializeReading(partList.elements(), root.elements('part'), instrumentReaders);
+    this.currentFraction = new Fraction(0, 1);
+    const software = root.element('identification')?.element('encoding')?.element('software');
+    const guitarPro5 = software?.value === 'Guitar Pro 5';
+    this.readMeasures(sheet, instrumentReaders, guitarPro5);
+
+    const instructionReader = this.repetitionInstructionReader;
+    instructionReader.removeRedundantInstructions();
+    this.repetitionCalculator.calculateRepetitions(sheet, instructionReader.repetitionInstructions);
+    if (sheet.DefaultStartTempoInBpm === 0) {
+      sheet.DefaultStartTempoInBpm = 100;
+    }
+    sheet.checkForInstrumentWithNoVoice();
+    sheet.fillStaffList();
+    for (const module of this.afterSheetReadingModules) {
+      module.calculate(sheet);
+    }
+    sheet.InitializeStartTempoInBPM(
+      sheet.userStartTempoInBPM !== 0 ? sheet.userStartTempoInBPM : sheet.DefaultStartTempoInBpm,
+    );
+    sheet.MusicPartManager.init();
+    return sheet;
+  }
+
+  /** Title, subtitle, composer, lyricist and copyright; failures here never end reading. */
+  public pushSheetLabels(root: IXmlElement, path: string): void {
+    new SheetLabelsReader(this.requireSheet(), this.rules).pushSheetLabels(root, path);
+  }
+
+  /** The instruments and groups of the part list, by part id. */
+  public createInstrumentGroups(entryList: IXmlElement[]): Map<string, Instrument> {
+    return new PartListReader(this.requireSheet()).createInstrumentGroups(entryList);
+  }
+
+  private initializeReading(
+    partList: IXmlElement[],
+    parts: IXmlElement[],
+    instrumentReaders: InstrumentReader[],
+  ): void {
+    const sheet = this.requireSheet();
+    const instruments = this.createInstrumentGroups(partList);
+    this.completeNumberOfStaves = parts.reduce(
+      (sum, part) => sum + (MusicSheetReader.staffCountOfPart(part) ?? Number.NaN),
+      0,
+    );
+    if (!(this.completeNumberOfStaves > 0)) {
+      throw new SheetReadError(
+        readerText('ReaderErrorMessages/StaffError', 'Invalid number of staves.'),
+      );
+    }
+    this.repetitionInstructionReader.MusicSheet = sheet;
+    this.currentFraction = new Fraction(0, 1);
+    this.currentMeasure = undefined;
+    this.previousMeasure = undefined;
+    for (const part of parts) {
+      const id = part.attribute('id')?.value;
+      if (id === undefined) {
+        continue;
+      }
+      const instrument = instruments.get(id);
+      if (instrument === undefined) {
+        throw new SheetReadError(
+          readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
+          new Error(`the part list does not declare the part "${id}"`),
+        );
+      }
+      const staffCount = MusicSheetReader.staffCountOfPart(part);
+      if (staffCount === undefined || staffCount <= 0) {
+        sheet.SheetErrors.push(
+          readerText(
+            'ReaderErrorMessages/InstrumentStavesNumberError',
+            'Invalid number of staves at instrument: ',
+          ) + instrument.Name,
+        );
+        continue;
+      }
+      instrument.createStaves(staffCount);
+      const measures = part.elements('measure');
+      this.repetitionInstructionReader.xmlMeasureList[instrumentReaders.length] = measures;
+      instrumentReaders.push(
+        new InstrumentReader(
+          this.pluginManager,
+          this.repetitionInstructionReader,
+          measures,
+          instrument,
+        ),
+      );
+    }
+  }
+
+  /**
+   * The staves of a part from the `staves` of its first measure's first `attributes`: 1 without
+   * it, 0 without measures, undefined for a text that is no number.
+   */
+  private static staffCountOfPart(part: IXmlElement): number | undefined {
+    const firstMeasure = part.element('measure');
+    if (firstMeasure === undefined) {
+      return 0;
+    }
+    const staves = firstMeasure.element('attributes')?.element('staves');
+    return staves === undefined ? 1 : readXmlInt(staves.value);
+  }
+
+  private readMeasures(
+    sheet: MusicSheet,
+    instrumentReaders: InstrumentReader[],
+    guitarPro5: boolean,
+  ): void {
+    // Without readers no part ever runs out of measures.
+    let goOn = instrumentReaders.length > 0;
+    let measureCounter = 0;
+    const completer = new MeasureCompleter(sheet, instrumentReaders);
+    while (goOn) {
+      if (this.currentMeasure?.HasEndLine && sheet.Rules.NewPartAndSystemAfterFinalBarline) {
+        measureCounter = 0;
+      }
+      const measure = new SourceMeasure(this.completeNumberOfStaves, sheet.Rules);
+      this.currentMeasure = measure;
+      for (const reader of instrumentReaders) {
+        try {
+          goOn = goOn && reader.readNextXmlMeasure(measure, guitarPro5);
+        } catch (error) {
+          throw new SheetReadError(
+            readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
+            error,
+          );
+        }
+        if (!goOn) {
+          break;
+        }
+      }
+      if (!goOn) {
+        break;
+      }
+      sheet.addMeasure(measure);
+      completer.checkIfRhythmInstructionsAreSetAndEqual(measure);
+      completer.checkSourceMeasureForNullEntries(measure);
+      measureCounter = completer.setSourceMeasureDuration(
+        measure,
+        this.previousMeasure,
+        measureCounter,
+      );
+      MusicSheetReader.doCalculationsAfterDurationHasBeenSet(instrumentReaders);
+      const start = this.currentFraction ?? new Fraction();
+      measure.AbsoluteTimestamp = start.clone();
+      sheet.SheetErrors.finalizeMeasure(measure.MeasureNumber);
+      this.currentFraction = Fraction.plus(start, measure.Duration);
+      this.previousMeasure = measure;
+    }
+  }
+
+  private requireSheet(): MusicSheet {
+    if (this.musicSheet === undefined) {
+      throw new Error('MusicSheetReader: no sheet is being read');
+    }
+    return this.musicSheet;
+  }
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { PlacementEnum } from '../model/common/PlacementEnum';
+import type { Tie } from '../model/voice-data/Tie';
+import { TieKind } from '../model/voice-data/TieKind';
+import { partwiseScore } from './testing/partwiseScore';
+import { note, notesOf, readScore } from './testing/readScore';
+
+const tied = (...types: string[]): string =>
+  `<notations>${types.map((type) => `<tied type="${type}"/>`).join('')}</notations>`;
+
+function measures(...bodies: string[]): string[] {
+  return bodies.map((body, i) => {
+    const head =
+      i === 0
+        ? '<attributes><divisions>1</divisions><time><beats>4</beats><beat-type>4</beat-type></time></attributes>'
+        : '';
+    return `<measure number="${i + 1}">${head}${body}</measure>`;
+  });
+}
+
+function tiesOf(xml: string): Tie[] {
+  const found = notesOf(readScore(xml)).map((n) => n.NoteTie);
+  return [...new Set(found)].filter((tie): tie is Tie => tie !== undefined);
+}
+
+const pitches = (tie: Tie | undefined): string[] =>
+  (tie?.Notes ?? []).map((n) => n.Pitch?.ToStringShort() ?? '');
+
+describe('TieReader', () => {
+  it('ties the last note of a measure to the first of the next', () => {
+    const xml = partwiseScore(
+      measures(
+        note('C4', 3, 'half', '<dot/>') + note('C4', 1, 'quarter', tied('start')),
+        note('C4', 1, 'quarter', tied('stop')) + note('D4', 3, 'half', '<dot/>'),
+      ),
+    );
+    const [tie, ...others] = tiesOf(xml);
+    expect(others).toEqual([]);
+    expect(pitches(tie)).toEqual(['C1', 'C1']);
+    expect(tie?.Notes.map((n) => n.SourceMeasure.MeasureNumber)).toEqual([1, 2]);
+    expect(tie?.Duration.toString()).toBe('1/2');
+  });
+
+  it('drops a tie that ends inside its measure, so a later stop finds nothing', () => {
+    const xml = partwiseScore(
+      measures(
+        note('C4', 1, 'quarter', tied('start')) + note('D4', 3, 'half', '<dot/>'),
+        note('C4', 4, 'whole', tied('stop')),
+      ),
+    );
+    const [tie, ...others] = tiesOf(xml);
+    expect(others).toEqual([]);
+    expect(tie?.Notes).toHaveLength(1);
+  });
+
+  it('keeps a tie that never ends with its first note', () => {
+    const xml = partwiseScore(measures(note('E4', 4, 'whole', tied('start'))));
+    const [tie] = tiesOf(xml);
+    expect(pitches(tie)).toEqual(['E1']);
+    expect(tie?.Type).toBe(TieKind.SIMPLE);
+  });
+
+  it('matches a stop by note and octave only, accidentals aside', () => {
+    const xml = partwiseScore(
+      measures(note('C#4', 2, 'half', tied('start')) + note('C4', 2, 'half', tied('stop'))),
+    );
+    expect(pitches(tiesOf(xml)[0])).toEqual(['C#1', 'C1']);
+  });
+
+  it('carries a tie on through a note with stop and start, with that note its own direction', () => {
+    const middle =
+      '<notations><tied type="stop"/><tied type="start" orientation="under"/></notations>';
+    const xml = partwiseScore(
+      measures(
+        note('G4', 1, 'quarter', tied('start')) +
+          note('G4', 1, 'quarter', middle) +
+          note('G4', 2, 'half', tied('stop')),
+      ),
+    );
+    const [tie, ...others] = tiesOf(xml);
+    expect(others).toEqual([]);
+    expect(tie?.Notes).toHaveLength(3);
+    expect([tie?.getTieDirection(tie.Notes[1]), tie?.getTieDirection(tie.Notes[0])]).toEqual([
+      PlacementEnum.Below,
+      PlacementEnum.NotYetDefined,
+    ]);
+  });
+
+  it('numbers open ties by the first free number', () => {
+    const chordNote = (pitch: string, types: string[]): string =>
+      note(pitch, 2, 'half', tied(...types)).replace('<note>', '<note><chord/>');
+    const xml = partwiseScore(
+      measures(
+        note('C4', 2, 'half', tied('start')) +
+          chordNote('E4', ['start']) +
+          chordNote('G4', ['start']) +
+          note('E4', 2, 'half', tied('stop')) +
+          chordNote('B4', ['start']),
+      ),
+    );
+    const numbers = tiesOf(xml).map((tie) => [pitches(tie)[0], tie.TieNumber]);
+    expect(numbers).toEqual([
+      ['C1', 1],
+      ['E1', 2],
+      ['G1', 3],
+      ['B1', 2],
+    ]);
+  });
+
+  it('joins a hammer-on on one string of a tablature staff, whatever the pitches', () => {
+    const hammer = (type: string, fret: number): string =>
+      '<notations><technical>' +
+      `<hammer-on type="${type}">H</hammer-on><string>3</string><fret>${fret}</fret>` +
+      '</technical></notations>';
+    const xml = partwiseScore(
+      measures(
+        note('A3', 2, 'half', hammer('start', 2)) + note('B3', 2, 'half', hammer('stop', 4)),
+      ),
+    );
+    const [tie, ...others] = tiesOf(xml);
+    expect(others).toEqual([]);
+    expect(tie?.Type).toBe(TieKind.HAMMERON);
+    expect(pitches(tie)).toEqual(['A0', 'B0']);
+  });
+});

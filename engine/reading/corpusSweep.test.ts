@@ -1,0 +1,74 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ReadingWorker } from './testing/ReadingWorker';
+import { corpusSuite, hasCorpusSuite } from './testing/noteReading';
+import type { ReadingOutcome } from './testing/readingOutcome';
+
+// Generous: a file of the suite reads in milliseconds, so only a reading that never ends hits it.
+const READ_LIMIT_MS = 20_000;
+
+const files = hasCorpusSuite
+  ? readdirSync(corpusSuite).filter((name) => /\.(xml|mxl)$/.test(name))
+  : [];
+
+/** Files that must not give a sheet: a part the part list does not declare ends reading. */
+const refusedFiles: Record<string, RegExp> = {
+  '41h-TooManyParts.xml': /P3/,
+};
+
+const isBrokenExport = (file: string) => file.startsWith('99');
+
+describe.skipIf(!hasCorpusSuite)(
+  'reading every file of the MusicXML test suite (skipped without ../shared/corpus)',
+  () => {
+    const worker = new ReadingWorker();
+    afterAll(() => worker.close());
+
+    const read = async (file: string): Promise<ReadingOutcome> => {
+      const outcome = await worker.read(readFileSync(join(corpusSuite, file)), READ_LIMIT_MS);
+      if (outcome === 'timeout') {
+        throw new Error(`reading ${file} did not end within ${READ_LIMIT_MS} ms`);
+      }
+      expect(outcome.kind, outcome.message).not.toBe('threw');
+      return outcome;
+    };
+
+    it('holds the whole suite, the compressed file included', () => {
+      expect(files.length).toBeGreaterThanOrEqual(166);
+      expect(files).toContain('90a-Compressed-MusicXML.mxl');
+    });
+
+    it.each(files)(
+      '%s',
+      async (file) => {
+        const outcome = await read(file);
+        const refusal = refusedFiles[file];
+        if (refusal !== undefined) {
+          expect([outcome.kind, outcome.errorName]).toEqual(['no-sheet', 'SheetReadError']);
+          expect(outcome.message).toMatch(refusal);
+          return;
+        }
+        if (isBrokenExport(file) && outcome.kind === 'no-sheet') {
+          // A broken export may be refused, but only with a reading error that says why.
+          expect(outcome.errorName).toBe('SheetReadError');
+          expect(outcome.message).not.toBe('');
+          return;
+        }
+        expect(outcome.kind, outcome.message).toBe('sheet');
+        expect(outcome.instruments).toBe(outcome.partListParts);
+        // Reading ends with the shortest part; every note of the measures read is in the model.
+        expect(outcome.measures).toBe(Math.min(...outcome.xmlMeasures));
+        expect(outcome.notes).toBe(outcome.xmlNotes);
+      },
+      READ_LIMIT_MS + 5_000,
+    );
+
+    it('gives up a reading that takes too long and reads on in a fresh thread', async () => {
+      const score = readFileSync(join(corpusSuite, '01a-Pitches-Pitches.xml'));
+      expect(await worker.read(score, 0)).toBe('timeout');
+      const outcome = await read('01a-Pitches-Pitches.xml');
+      expect([outcome.kind, outcome.measures]).toEqual(['sheet', outcome.xmlMeasures[0]]);
+    });
+  },
+);

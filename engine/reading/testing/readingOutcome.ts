@@ -1,0 +1,129 @@
+// Reads one score file the way the engine's load does and sums up what came of it, so that a
+// test can judge many files, in another thread when it must survive a hang.
+import { log } from '../../common/Logger';
+import type { MusicSheet } from '../../model/sheet/MusicSheet';
+import { MusicSheetReader } from '../MusicSheetReader';
+import { MxlUnpacker } from '../MxlUnpacker';
+import { XmlParser } from '../XmlParser';
+
+export interface ReadingOutcome {
+  /** What the load would have ended with. */
+  kind: 'sheet' | 'no-sheet' | 'unpack-failed' | 'threw';
+  /** The unpacker's failure, the error thrown, or the first error that reading logged. */
+  message?: string;
+  /** Class name of that error. */
+  errorName?: string;
+  /** `score-part` entries of the part list, and the measures of each `part`. */
+  partListParts: number;
+  xmlMeasures: number[];
+  /** `note` elements in the measures the sheet holds (the shortest part's count). */
+  xmlNotes: number;
+  /** `direction` elements in those measures. */
+  xmlDirections: number;
+  instruments: number;
+  measures: number;
+  notes: number;
+  /** Multi-expressions of all staves, and multi-tempo expressions. */
+  expressions: number;
+  tempoExpressions: number;
+  /** "number: message" of every measure error. */
+  measureErrors: string[];
+}
+
+const emptyOutcome = (kind: ReadingOutcome['kind']): ReadingOutcome => ({
+  kind,
+  partListParts: 0,
+  xmlMeasures: [],
+  xmlNotes: 0,
+  xmlDirections: 0,
+  instruments: 0,
+  measures: 0,
+  notes: 0,
+  expressions: 0,
+  tempoExpressions: 0,
+  measureErrors: [],
+});
+
+/** MXL is told from MusicXML by the zip signature, as the engine's load tells it. */
+export function isZip(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3 && bytes[3] === 4;
+}
+
+/** Reads the bytes of a score file into a sheet and describes the result; never throws. */
+export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome> {
+  const logged: unknown[] = [];
+  const logError = log.error;
+  log.error = (...args: unknown[]) => {
+    logged.push(...args);
+  };
+  try {
+    let text: string;
+    if (isZip(bytes)) {
+      try {
+        text = await MxlUnpacker.MXLtoXMLstring(bytes);
+      } catch (error) {
+        return { ...emptyOutcome('unpack-failed'), ...describeError(error) };
+      }
+    } else {
+      text = new TextDecoder('utf-8').decode(bytes);
+    }
+    const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
+    const sheet = new MusicSheetReader().createMusicSheet(root, 'Untitled Score');
+    const firstError = logged.find((item): item is Error => item instanceof Error);
+    const outcome: ReadingOutcome = {
+      ...emptyOutcome(sheet === undefined ? 'no-sheet' : 'sheet'),
+      ...(firstError === undefined ? {} : describeError(firstError)),
+    };
+    if (root !== undefined) {
+      const parts = root.elements('part');
+      outcome.partListParts = root.element('part-list')?.elements('score-part').length ?? 0;
+      outcome.xmlMeasures = parts.map((part) => part.elements('measure').length);
+      const read = sheet?.SourceMeasures.length ?? 0;
+      for (const part of parts) {
+        for (const measure of part.elements('measure').slice(0, read)) {
+          outcome.xmlNotes += measure.elements('note').length;
+          outcome.xmlDirections += measure.elements('direction').length;
+        }
+      }
+    }
+    return sheet === undefined ? outcome : { ...outcome, ...describeSheet(sheet) };
+  } catch (error) {
+    return { ...emptyOutcome('threw'), ...describeError(error) };
+  } finally {
+    log.error = logError;
+  }
+}
+
+function describeSheet(sheet: MusicSheet): Partial<ReadingOutcome> {
+  const notes = new Set<unknown>();
+  let expressions = 0;
+  let tempoExpressions = 0;
+  for (const measure of sheet.SourceMeasures) {
+    for (const container of measure.VerticalSourceStaffEntryContainers) {
+      for (const staffEntry of container.StaffEntries) {
+        for (const voiceEntry of staffEntry?.VoiceEntries ?? []) {
+          voiceEntry.Notes.forEach((note) => notes.add(note));
+        }
+      }
+    }
+    expressions += measure.StaffLinkedExpressions.reduce((sum, list) => sum + list.length, 0);
+    tempoExpressions += measure.TempoExpressions.length;
+  }
+  const measureErrors = [...sheet.SheetErrors.measureErrors.entries()].flatMap(([number, list]) =>
+    list.map((message) => `${number}: ${message}`),
+  );
+  return {
+    instruments: sheet.Instruments.length,
+    measures: sheet.SourceMeasures.length,
+    notes: notes.size,
+    expressions,
+    tempoExpressions,
+    measureErrors,
+  };
+}
+
+function describeError(error: unknown): Pick<ReadingOutcome, 'message' | 'errorName'> {
+  return error instanceof Error
+    ? { message: error.message, errorName: error.name }
+    : { message: String(error), errorName: typeof error };
+}
