@@ -40,19 +40,25 @@ beforeAll(async () => {
 const question = (id: number) =>
   ({ id, institution: '星海音乐学院', stem: `第${id}题`, stem_type: 0, options: [] }) as Survey;
 
+/** The hook inside a mounted component, as a page holds it. */
+function mountWrongList() {
+  let book: ReturnType<typeof useWrongList> | undefined;
+  mount(
+    defineComponent({
+      setup() {
+        book = useWrongList();
+        return () => h('div');
+      },
+    }),
+  );
+  if (!book) throw new Error('the hook did not set up');
+  return book;
+}
+
 describe('useWrongList', () => {
   it('adds to the stored book, once per question, even when asked before the book is read', async () => {
     data.set('wrong-星海音乐学院-一级', [question(1)]);
-    let book: ReturnType<typeof useWrongList> | undefined;
-    mount(
-      defineComponent({
-        setup() {
-          book = useWrongList();
-          return () => h('div');
-        },
-      }),
-    );
-    if (!book) throw new Error('the hook did not set up');
+    const book = mountWrongList();
     expect([book.schoolName, book.levelName]).toEqual(['星海音乐学院', '一级']);
 
     const adds = [book.handleAddWrong(question(2)), book.handleAddWrong(question(1))];
@@ -83,17 +89,7 @@ function answerable(id: number): Survey {
 /** Opens the book over the stored entries; its read waits for `answerReads`. */
 function openBook(ids: number[]) {
   data.set(KEY, ids.map(answerable));
-  let book: ReturnType<typeof useWrongList> | undefined;
-  mount(
-    defineComponent({
-      setup() {
-        book = useWrongList();
-        return () => h('div');
-      },
-    }),
-  );
-  if (!book) throw new Error('the hook did not set up');
-  return book;
+  return mountWrongList();
 }
 
 async function answerReads() {
