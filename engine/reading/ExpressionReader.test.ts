@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DynamicEnum } from '../model/common/DynamicEnum';
 import { FontStyleEnum } from '../model/common/FontStyleEnum';
@@ -17,7 +19,14 @@ import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { appendMeasure } from '../model/sheet/testing/sheetBuilder';
 import { ExpressionReader } from './ExpressionReader';
 import type { IXmlElement } from './IXmlElement';
-import { NoteReadingFixture, measureElements, noteElements } from './testing/noteReading';
+import {
+  NoteReadingFixture,
+  corpusSuite,
+  hasCorpusSuite,
+  measureElements,
+  noteElements,
+} from './testing/noteReading';
+import { readScore } from './testing/readScore';
 
 const at = (quarters: number, divisions = 4) => new Fraction(quarters, divisions);
 
@@ -638,5 +647,98 @@ describe('ExpressionReader: rehearsal marks and staves', () => {
     expect(harness.multis(harness.measure, 2)).toHaveLength(1);
     expect(harness.multis(harness.measure, 2)[0]?.InstantaneousDynamic?.StaffNumber).toBe(2);
     expect([0, 1].map((index) => harness.multis(harness.measure, index))).toEqual([[], []]);
+  });
+});
+
+describe.skipIf(!hasCorpusSuite)('ExpressionReader through the sheet reader on the corpus', () => {
+  const read = (file: string) => {
+    const sheet = readScore(readFileSync(join(corpusSuite, file), 'utf-8'));
+    const multis = sheet.SourceMeasures.flatMap((measure) => measure.StaffLinkedExpressions.flat());
+    return { sheet, multis };
+  };
+  const ended = (end: unknown) => end !== undefined;
+
+  it('reads every dynamic mark, the metronome, wedge, pedals and words of 31a-Directions', () => {
+    const { sheet, multis } = read('31a-Directions.xml');
+    const marks = multis.flatMap((multi) =>
+      multi.InstantaneousDynamic ? [multi.InstantaneousDynamic.DynEnum] : [],
+    );
+    // The file's order: p down to pppppp, f up to ffffff, mp, mf, the accents, then "ffz".
+    expect(marks).toEqual([
+      ...[5, 4, 3, 2, 1, 0, 8, 9, 10, 11, 12, 13, 6, 7],
+      ...[14, 16, 17, 18, 19, 20, 21, 22, 23],
+      undefined,
+    ]);
+    const wedges = multis.flatMap((multi) => multi.StartingContinuousDynamic ?? []);
+    expect(wedges.map((w) => [w.DynamicType, ended(w.EndMultiExpression)])).toEqual([
+      [ContinuousDynamicEnum.crescendo, true],
+    ]);
+    const pedals = multis.flatMap((multi) => multi.PedalStart ?? []);
+    expect(
+      pedals.map((p) => [p.ChangeEnd, p.ChangeBegin, ended(p.ParentEndMultiExpression)]),
+    ).toEqual([
+      [true, false, true],
+      [false, true, true],
+    ]);
+    const tempi = sheet.SourceMeasures.flatMap((measure) => measure.TempoExpressions);
+    expect(tempi.map((tempo) => tempo.InstantaneousTempo?.TempoInBpm)).toEqual([60]);
+    // An octave shift without size is not read.
+    expect(multis.some((multi) => multi.OctaveShiftStart)).toBe(false);
+    expect(multis.flatMap((multi) => multi.UnknownList.map((unknown) => unknown.Label))).toEqual([
+      '\\"words"',
+    ]);
+    expect([...sheet.SheetErrors.measureErrors.values()].flat()).toEqual([]);
+  });
+
+  it.each([
+    [
+      '33a-Spanners.xml',
+      [OctaveShiftEnum.VA8, OctaveShiftEnum.MB15],
+      [ContinuousDynamicEnum.crescendo, ContinuousDynamicEnum.diminuendo],
+      3,
+      2,
+    ],
+    [
+      '33da-Spanners-OctaveShifts-before.xml',
+      [OctaveShiftEnum.MA15, OctaveShiftEnum.MB15, OctaveShiftEnum.VA8, OctaveShiftEnum.VB8],
+      [],
+      0,
+      0,
+    ],
+    [
+      '33e-Spanners-OctaveShifts-InvalidSize.xml',
+      [OctaveShiftEnum.NONE, OctaveShiftEnum.NONE],
+      [],
+      0,
+      0,
+    ],
+  ])('closes every span of %s', (file, shifts, wedges, pedals, wavyLines) => {
+    const { multis } = read(file);
+    const octaveShifts = multis.flatMap((multi) => multi.OctaveShiftStart ?? []);
+    expect(octaveShifts.map((shift) => shift.Type)).toEqual(shifts);
+    const dynamics = multis.flatMap((multi) => multi.StartingContinuousDynamic ?? []);
+    expect(dynamics.map((wedge) => wedge.DynamicType)).toEqual(wedges);
+    const pedalStarts = multis.flatMap((multi) => multi.PedalStart ?? []);
+    const lines = multis.flatMap((multi) => multi.WavyLineStart ?? []);
+    expect([pedalStarts.length, lines.length]).toEqual([pedals, wavyLines]);
+    const ends = [
+      ...octaveShifts.map((shift) => shift.ParentEndMultiExpression),
+      ...dynamics.map((wedge) => wedge.EndMultiExpression),
+      ...pedalStarts.map((pedal) => pedal.ParentEndMultiExpression),
+      ...lines.map((line) => line.ParentEndMultiExpression),
+    ];
+    expect(ends.every(ended)).toBe(true);
+  });
+
+  it('reads the two metronome marks with a tempo of 31c-MetronomeMarks', () => {
+    const { sheet } = read('31c-MetronomeMarks.xml');
+    const marks = sheet.SourceMeasures.flatMap((measure) =>
+      measure.TempoExpressions.flatMap((tempo) => tempo.InstantaneousTempo ?? []),
+    );
+    expect(marks.map((mark) => [mark.TempoInBpm, mark.beatUnit, mark.dotted])).toEqual([
+      [100, 'quarter', true],
+      [77, 'quarter', true],
+    ]);
+    expect(sheet.SourceMeasures[0]?.TempoInBPM).toBe(150);
   });
 });
