@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhonePage, type PhonePage } from './support/browser';
 import { startAppServer, type AppServer } from './support/server';
 import { loginToken, registerStudent } from './support/accounts';
+import { readRecord, writeRecord } from './support/records';
 
 // What the sample bank holds and how the app must show it.
 const EXAM_TAB_ORDER = [
@@ -244,40 +245,4 @@ function stars(row: Locator) {
     full: el.querySelectorAll('.van-rate__icon--full:not(.van-rate__icon--half)').length,
     half: el.querySelectorAll('.van-rate__icon--half.van-rate__icon--full').length,
   }));
-}
-
-/** The app keeps its records in IndexedDB database "lirevo", store "records". */
-function readRecord(page: Page, key: string) {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('lirevo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) return resolve(null);
-          const get = db.transaction('records').objectStore('records').get(k);
-          get.onsuccess = () => resolve(get.result ?? null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
-
-function writeRecord(page: Page, key: string, value: unknown) {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('lirevo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('records', 'readwrite');
-          tx.objectStore('records').put(v, k as string);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
 }

@@ -1,14 +1,29 @@
+import { computed, ref } from 'vue';
 import { useRoute } from 'vue-router';
-import type { Survey } from '../common/survey.request';
+import type { Identifier, Survey } from '../common/survey.request';
+import { answerStates, hasChoice, storedChoice, type AnswersMap } from '../records/answer-state';
 import { DEFAULT_LEVEL, DEFAULT_SCHOOL, queryTextOr, wrongBookKey } from '../records/record-keys';
 import { useRecord } from '../records/use-record';
+import { showSuccessRowToast } from '../widgets/row-toast';
+
+export const WRONG_DELETED = '已删除该错题';
 
 /** The wrong-answer book of the route's school and level, read once when the hook is made. */
 export function useWrongList() {
   const route = useRoute();
   const schoolName = queryTextOr(route.query.school, DEFAULT_SCHOOL);
   const levelName = queryTextOr(route.query.level, DEFAULT_LEVEL);
-  const { value: wrongList, ready } = useRecord<Survey[]>(wrongBookKey(schoolName, levelName), []);
+  const {
+    value: wrongList,
+    isReady,
+    ready,
+  } = useRecord<Survey[]>(wrongBookKey(schoolName, levelName), []);
+
+  /** This opening's answers; the book's page stores none of them. */
+  const surveyRecord = ref<AnswersMap>({});
+  const surveyListWithState = computed(() => answerStates(wrongList.value, surveyRecord.value));
+  const nowSurvey = ref(0);
+  const visiblePopup = ref(false);
 
   /**
    * Appends the question unless the book has its id already. Waits for the stored book, so an
@@ -20,5 +35,48 @@ export function useWrongList() {
     wrongList.value.push(JSON.parse(JSON.stringify(question)) as Survey);
   }
 
-  return { schoolName, levelName, wrongList, handleAddWrong };
+  /**
+   * Removes the entry at `index` and says so; with no entry there nothing changes and nothing
+   * is said. The position stays on the entry that moved up, or on the new last one. Gives
+   * whether an entry was removed.
+   */
+  async function handleDeleteWrong(index: number): Promise<boolean> {
+    await ready;
+    const book = wrongList.value;
+    if (!Number.isInteger(index) || index < 0 || index >= book.length) return false;
+    book.splice(index, 1);
+    nowSurvey.value = Math.min(nowSurvey.value, Math.max(book.length - 1, 0));
+    showSuccessRowToast(WRONG_DELETED);
+    return true;
+  }
+
+  function choiceOf(survey: Survey): Identifier | undefined {
+    return storedChoice(surveyRecord.value, survey.id);
+  }
+
+  /** The first choice is final; a wrong one adds nothing, the question is in the book. */
+  function handleSelect(survey: Survey, optionId: Identifier) {
+    if (hasChoice(choiceOf(survey))) return;
+    surveyRecord.value[survey.id] = optionId;
+  }
+
+  function togglePopup() {
+    visiblePopup.value = !visiblePopup.value;
+  }
+
+  return {
+    schoolName,
+    levelName,
+    wrongList,
+    isReady,
+    surveyRecord,
+    surveyListWithState,
+    nowSurvey,
+    visiblePopup,
+    handleAddWrong,
+    handleDeleteWrong,
+    choiceOf,
+    handleSelect,
+    togglePopup,
+  };
 }
