@@ -5,6 +5,7 @@ import { ContinuousDynamicEnum } from './ContinuousDynamicEnum';
 import { ExpressionBase } from './ExpressionBase';
 import type { InstantaneousDynamicExpression } from './InstantaneousDynamicExpression';
 import type { MultiExpression } from './MultiExpression';
+import { interpolateOverSpan } from './spanInterpolation';
 import { StaffExpressionBase } from './StaffExpressionBase';
 
 /** A crescendo or diminuendo, as a hairpin wedge or as a word, running from one moment to another. */
@@ -179,15 +180,7 @@ export class ContinuousDynamicExpression extends StaffExpressionBase {
       const measure = startMulti.SourceMeasureParent;
       end = Fraction.plus(measure.AbsoluteTimestamp, measure.Duration);
     }
-    if (timestamp.lt(start)) {
-      return -1;
-    }
-    if (end.lt(timestamp)) {
-      return -2;
-    }
-    const fraction = (timestamp.RealValue - start.RealValue) / (end.RealValue - start.RealValue);
-    const volume = this.startVolume + (this.endVolume - this.startVolume) * fraction;
-    return Math.max(0, Math.min(99.9, volume));
+    return interpolateOverSpan(timestamp, start, end, this.startVolume, this.endVolume, 99.9);
   }
 
   private setStartAndEndVolume(): void {
