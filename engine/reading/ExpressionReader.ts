@@ -20,7 +20,7 @@ import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { ExpressionSpanReader } from './ExpressionSpanReader';
 import type { IXmlElement } from './IXmlElement';
-import { errorText, pushMeasureError } from './readerErrors';
+import { pushLoggedMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
 
 /** Words the repetition reader handles; they never become expressions. */
@@ -394,7 +394,8 @@ export class ExpressionReader {
         }
       }
     } catch (error) {
-      this.pushError(
+      pushLoggedMeasureError(
+        this.musicSheet,
         'ExpressionReader.addWedge',
         'ReaderErrorMessages/WedgeError',
         'Error while reading Crescendo / Diminuendo.',
@@ -558,7 +559,8 @@ export class ExpressionReader {
     }
     const value = readXmlInt(offset.value);
     if (value === undefined) {
-      this.pushError(
+      pushLoggedMeasureError(
+        this.musicSheet,
         'ExpressionReader.readExpressionParameters',
         'ReaderErrorMessages/ExpressionOffsetError',
         'Invalid expression offset -> set to default.',
@@ -783,8 +785,4 @@ export class ExpressionReader {
   }
 
   /** Records a measure error and writes the debug line under the operation's name. */
-  private pushError(operation: string, key: string, defaultText: string, error?: unknown): void {
-    const message = pushMeasureError(this.musicSheet, key, defaultText);
-    log.debug(operation, message, error === undefined ? '' : errorText(error));
-  }
 }

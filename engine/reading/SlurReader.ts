@@ -1,11 +1,11 @@
 import { log } from '../common/Logger';
 import { PlacementEnum } from '../model/common/PlacementEnum';
-import { TextTranslation } from '../model/common/TextTranslation';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import { Glissando } from '../model/voice-data/Glissando';
 import type { Note } from '../model/voice-data/Note';
 import { Slur } from '../model/voice-data/Slur';
 import type { IXmlElement } from './IXmlElement';
+import { pushMeasureError } from './readerErrors';
 import { readXmlInt } from './xmlNumbers';
 
 /**
@@ -34,8 +34,10 @@ export class SlurReader {
       }
     } catch (error) {
       log.debug('SlurReader.addSlur', error);
-      this.musicSheet.SheetErrors.pushMeasureError(
-        TextTranslation.translateText('ReaderErrorMessages/SlurError', 'Error while reading slur.'),
+      pushMeasureError(
+        this.musicSheet,
+        'ReaderErrorMessages/SlurError',
+        'Error while reading slur.',
       );
     }
   }
