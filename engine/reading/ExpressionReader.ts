@@ -22,6 +22,7 @@ import { ExpressionSpanReader } from './ExpressionSpanReader';
 import type { IXmlElement } from './IXmlElement';
 import { pushLoggedMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { readXmlPlacement } from './xmlPlacement';
 
 /** Words the repetition reader handles; they never become expressions. */
 const REPETITION_WORDS: readonly string[] = [
@@ -106,12 +107,7 @@ export class ExpressionReader {
     const wedgeY = directionType?.element('wedge')?.attribute('default-y');
     this.WedgeYPosXml = wedgeY === undefined ? undefined : this.readPosition(wedgeY);
 
-    const placement = node.attribute('placement')?.value;
-    if (placement === 'below') {
-      this.placement = PlacementEnum.Below;
-    } else if (placement === 'above') {
-      this.placement = PlacementEnum.Above;
-    }
+    this.placement = this.readPlacement(node);
     if (this.placement === PlacementEnum.NotYetDefined && directionType !== undefined) {
       for (const name of ['dynamics', 'wedge', 'words', 'rehearsal']) {
         const defaultY = directionType.element(name)?.attribute('default-y');
@@ -502,11 +498,7 @@ export class ExpressionReader {
   }
 
   public readPlacement(node: IXmlElement): PlacementEnum {
-    const value = node.attribute('placement')?.value;
-    if (value === 'above') {
-      return PlacementEnum.Above;
-    }
-    return value === 'below' ? PlacementEnum.Below : PlacementEnum.NotYetDefined;
+    return readXmlPlacement(node);
   }
 
   /** The attribute as an integer; its sign also sets the placement. Absent when no integer. */

@@ -1,5 +1,4 @@
 import { log } from '../common/Logger';
-import { PlacementEnum } from '../model/common/PlacementEnum';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import { Glissando } from '../model/voice-data/Glissando';
 import type { Note } from '../model/voice-data/Note';
@@ -7,6 +6,7 @@ import { Slur } from '../model/voice-data/Slur';
 import type { IXmlElement } from './IXmlElement';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt } from './xmlNumbers';
+import { readXmlPlacementOrOrientation } from './xmlPlacement';
 
 /**
  * Pairs the starts and stops of the slurs, slides and glissandi of one part. One reader serves
@@ -54,7 +54,7 @@ export class SlurReader {
       const slur = this.openSlurDict.get(slurNumber) ?? new Slur();
       this.openSlurDict.set(slurNumber, slur);
       slur.StartNote = note;
-      slur.PlacementXml = SlurReader.readPlacement(slurNode);
+      slur.PlacementXml = readXmlPlacementOrOrientation(slurNode);
       return;
     }
     if (type !== 'stop') {
@@ -78,23 +78,5 @@ export class SlurReader {
       }
     }
     this.openSlurDict.delete(slurNumber);
-  }
-
-  /** `orientation` wins over `placement`. */
-  private static readPlacement(slurNode: IXmlElement): PlacementEnum {
-    let placement = PlacementEnum.NotYetDefined;
-    const placementText = slurNode.attribute('placement')?.value;
-    if (placementText === 'above') {
-      placement = PlacementEnum.Above;
-    } else if (placementText === 'below') {
-      placement = PlacementEnum.Below;
-    }
-    const orientation = slurNode.attribute('orientation')?.value;
-    if (orientation === 'over') {
-      placement = PlacementEnum.Above;
-    } else if (orientation === 'under') {
-      placement = PlacementEnum.Below;
-    }
-    return placement;
   }
 }
