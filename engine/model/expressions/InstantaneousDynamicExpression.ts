@@ -165,22 +165,11 @@ export class InstantaneousDynamicExpression extends StaffExpressionBase {
   }
 
   public getDynamicExpressionSymbol(letter: string): DynamicExpressionSymbolEnum {
-    switch (letter) {
-      case 'p':
-        return DynamicExpressionSymbolEnum.p;
-      case 'f':
-        return DynamicExpressionSymbolEnum.f;
-      case 's':
-        return DynamicExpressionSymbolEnum.s;
-      case 'z':
-        return DynamicExpressionSymbolEnum.z;
-      case 'm':
-        return DynamicExpressionSymbolEnum.m;
-      case 'r':
-        return DynamicExpressionSymbolEnum.r;
-      default:
-        throw new DynamicSymbolError('unknown DynamicExpressionSymbolEnum: ' + letter);
+    const symbol = enumFromName(DynamicExpressionSymbolEnum, letter);
+    if (symbol === undefined) {
+      throw new DynamicSymbolError('unknown DynamicExpressionSymbolEnum: ' + letter);
     }
+    return symbol;
   }
 
   private calculateLength(): number {
