@@ -47,6 +47,12 @@ describe('VoiceEntry.isSupportedArticulation', () => {
   });
 });
 
+/** The voice entry of a lone quarter C4 at the start of a one-staff sheet. */
+function quarterC4Entry(): VoiceEntry {
+  const { measure, staff } = oneStaffSheet();
+  return addNote(measure, staff, f(0, 1), f(1, 4), xmlPitch(NoteEnum.C, 4)).ParentVoiceEntry;
+}
+
 describe('VoiceEntry', () => {
   it('gives playback notes to a chord except the note that continues a tie', () => {
     const { measure, staff } = oneStaffSheet();
@@ -105,14 +111,7 @@ describe('VoiceEntry', () => {
   });
 
   it('compares articulations by kind and placement and reads staccato, accent and fermata', () => {
-    const { measure, staff } = oneStaffSheet();
-    const entry = addNote(
-      measure,
-      staff,
-      f(0, 1),
-      f(1, 4),
-      xmlPitch(NoteEnum.C, 4),
-    ).ParentVoiceEntry;
+    const entry = quarterC4Entry();
     entry.Articulations.push(new Articulation(Art.strongaccent, PlacementEnum.Above));
     expect(entry.hasArticulation(new Articulation(Art.strongaccent, PlacementEnum.Above))).toBe(
       true,
@@ -129,14 +128,7 @@ describe('VoiceEntry', () => {
   });
 
   it('finds the verse a lyric is stored under, "1" for one it does not hold', () => {
-    const { measure, staff } = oneStaffSheet();
-    const entry = addNote(
-      measure,
-      staff,
-      f(0, 1),
-      f(1, 4),
-      xmlPitch(NoteEnum.C, 4),
-    ).ParentVoiceEntry;
+    const entry = quarterC4Entry();
     // Only identity matters to the lookup.
     const [first, second] = [{}, {}] as LyricsEntry[];
     entry.LyricsEntries.setValue('2', first);
