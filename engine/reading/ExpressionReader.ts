@@ -21,7 +21,7 @@ import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { ExpressionSpanReader } from './ExpressionSpanReader';
 import type { IXmlElement } from './IXmlElement';
 import { pushLoggedMeasureError } from './readerErrors';
-import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { readXmlInt, readXmlReal, readXmlNumberAttribute } from './xmlNumbers';
 import { readXmlPlacement } from './xmlPlacement';
 
 /** Words the repetition reader handles; they never become expressions. */
@@ -523,8 +523,7 @@ export class ExpressionReader {
 
   /** The `number` attribute; 1 when absent or not a number. */
   public readNumber(node: IXmlElement): number {
-    const text = node.attribute('number')?.value;
-    return (text === undefined ? undefined : readXmlInt(text)) ?? 1;
+    return readXmlNumberAttribute(node);
   }
 
   public hasDigit(text: string): boolean {

@@ -9,7 +9,7 @@ import { OctaveShift } from '../model/voice-data/OctaveShift';
 import { Pedal } from '../model/voice-data/Pedal';
 import type { IXmlElement } from './IXmlElement';
 import { pushLoggedMeasureError } from './readerErrors';
-import { readXmlInt } from './xmlNumbers';
+import { readXmlInt, readXmlNumberAttribute } from './xmlNumbers';
 
 /** Where the span marks of a staff are hung: the expression reader's current multi-expression. */
 export interface MultiExpressionSource {
@@ -171,9 +171,7 @@ export class ExpressionSpanReader {
     if (element === undefined || !element.hasAttributes || sizeText === undefined) {
       return;
     }
-    const numberAttribute = element.attribute('number');
-    const numberXml =
-      (numberAttribute === undefined ? undefined : readXmlInt(numberAttribute.value)) ?? 1;
+    const numberXml = readXmlNumberAttribute(element);
     const size = readXmlInt(sizeText);
     const octaves = size === 8 ? 1 : size === 15 ? 2 : 0;
     let type = element.attribute('type')?.value;

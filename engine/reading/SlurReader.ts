@@ -5,7 +5,7 @@ import type { Note } from '../model/voice-data/Note';
 import { Slur } from '../model/voice-data/Slur';
 import type { IXmlElement } from './IXmlElement';
 import { pushMeasureError } from './readerErrors';
-import { readXmlInt } from './xmlNumbers';
+import { readXmlNumberAttribute } from './xmlNumbers';
 import { readXmlPlacementOrOrientation } from './xmlPlacement';
 
 /**
@@ -47,8 +47,7 @@ export class SlurReader {
     if (type === undefined) {
       throw new Error(`SlurReader: ${slurNode.name} without type`);
     }
-    const numberText = slurNode.attribute('number')?.value;
-    const slurNumber = (numberText === undefined ? undefined : readXmlInt(numberText)) ?? 1;
+    const slurNumber = readXmlNumberAttribute(slurNode);
 
     if (type === 'start') {
       const slur = this.openSlurDict.get(slurNumber) ?? new Slur();
