@@ -1,21 +1,17 @@
 // The files the reading benchmark reads: every file of the MusicXML test suite beside the project
 // (when it is there) and generated four-part scores of growing length.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { corpusSuite, hasCorpusSuite } from '../../engine/reading/testing/corpusSuite';
 import { generateScore } from './generateScore';
 import type { BenchInput } from './readBench';
-
-export const corpusSuite = fileURLToPath(
-  new URL('../../../shared/corpus/lilypond-musicxml/', import.meta.url),
-);
 
 /** Lengths of the generated scores: doubling, so that linear growth shows as doubling times. */
 export const GENERATED_MEASURES = [125, 250, 500, 1000, 2000];
 
 export function benchInputs(): BenchInput[] {
   const inputs: BenchInput[] = [];
-  if (existsSync(corpusSuite)) {
+  if (hasCorpusSuite) {
     for (const name of readdirSync(corpusSuite).filter((file) => /\.(xml|mxl)$/.test(file))) {
       inputs.push({ name, bytes: new Uint8Array(readFileSync(join(corpusSuite, name))) });
     }

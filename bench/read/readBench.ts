@@ -4,6 +4,7 @@ import { log } from '../../engine/common/Logger';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
 import { MxlUnpacker } from '../../engine/reading/MxlUnpacker';
 import { XmlParser } from '../../engine/reading/XmlParser';
+import { isZip } from '../../engine/reading/testing/readingOutcome';
 
 export interface BenchInput {
   name: string;
@@ -21,9 +22,6 @@ export interface BenchRow {
   /** Measures of the sheet; undefined when reading gave none. */
   measures: number | undefined;
 }
-
-const isZip = (bytes: Uint8Array) =>
-  bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3 && bytes[3] === 4;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

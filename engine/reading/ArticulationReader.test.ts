@@ -12,13 +12,8 @@ import { SourceStaffEntry } from '../model/voice-data/SourceStaffEntry';
 import { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { ArticulationReader } from './ArticulationReader';
 import type { IXmlElement } from './IXmlElement';
-import {
-  NoteReadingFixture,
-  childAt,
-  corpusNotes,
-  hasCorpusSuite,
-  noteElements,
-} from './testing/noteReading';
+import { corpusNotes, hasCorpusSuite } from './testing/corpusSuite';
+import { NoteReadingFixture, childAt, noteElements } from './testing/noteReading';
 
 const { Above, Below, Left, NotYetDefined } = PlacementEnum;
 const A = ArticulationEnum;

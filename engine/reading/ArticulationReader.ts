@@ -16,6 +16,7 @@ import { OrnamentContainer } from '../model/voice-data/OrnamentContainer';
 import { TechnicalInstruction } from '../model/voice-data/TechnicalInstruction';
 import { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import type { IXmlElement } from './IXmlElement';
+import { readXmlPlacement } from './xmlPlacement';
 
 /**
  * Reads the marks of one note that belong to its chord: articulations, fermatas, technical
@@ -216,13 +217,7 @@ export class ArticulationReader {
     if (kind === undefined || !VoiceEntry.isSupportedArticulation(kind)) {
       return;
     }
-    const placementText = child.attribute('placement')?.value;
-    const placement =
-      placementText === 'above'
-        ? PlacementEnum.Above
-        : placementText === 'below'
-          ? PlacementEnum.Below
-          : PlacementEnum.NotYetDefined;
+    const placement = readXmlPlacement(child);
     const articulation = new Articulation(kind, placement);
     const articulations = voiceEntry.Articulations;
 

@@ -1,17 +1,16 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import { IXmlElement } from './IXmlElement';
 import { XmlParser } from './XmlParser';
-import { corpusSuite, hasCorpusSuite } from './testing/noteReading';
+import { corpusSuite, corpusText, hasCorpusSuite } from './testing/corpusSuite';
 import { notesOf, readScore } from './testing/readScore';
 
 // Lyrics, slurs, glissandi, articulations and chord symbols of the corpus read through the whole
 // sheet reader, counted against the files themselves.
 
 const files = hasCorpusSuite ? readdirSync(corpusSuite).filter((n) => n.endsWith('.xml')) : [];
-const text = (name: string) => readFileSync(join(corpusSuite, name), 'utf-8');
+const text = corpusText;
 
 function read(name: string): MusicSheet {
   const sheet = readScore(text(name));

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DynamicEnum } from '../model/common/DynamicEnum';
 import { FontStyleEnum } from '../model/common/FontStyleEnum';
@@ -19,13 +17,8 @@ import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { appendMeasure } from '../model/sheet/testing/sheetBuilder';
 import { ExpressionReader } from './ExpressionReader';
 import type { IXmlElement } from './IXmlElement';
-import {
-  NoteReadingFixture,
-  corpusSuite,
-  hasCorpusSuite,
-  measureElements,
-  noteElements,
-} from './testing/noteReading';
+import { corpusText, hasCorpusSuite } from './testing/corpusSuite';
+import { NoteReadingFixture, measureElements, noteElements } from './testing/noteReading';
 import { readScore } from './testing/readScore';
 
 const at = (quarters: number, divisions = 4) => new Fraction(quarters, divisions);
@@ -652,7 +645,7 @@ describe('ExpressionReader: rehearsal marks and staves', () => {
 
 describe.skipIf(!hasCorpusSuite)('ExpressionReader through the sheet reader on the corpus', () => {
   const read = (file: string) => {
-    const sheet = readScore(readFileSync(join(corpusSuite, file), 'utf-8'));
+    const sheet = readScore(corpusText(file));
     const multis = sheet.SourceMeasures.flatMap((measure) => measure.StaffLinkedExpressions.flat());
     return { sheet, multis };
   };

@@ -20,8 +20,9 @@ import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { ExpressionSpanReader } from './ExpressionSpanReader';
 import type { IXmlElement } from './IXmlElement';
-import { errorText, pushMeasureError } from './readerErrors';
-import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { pushLoggedMeasureError } from './readerErrors';
+import { readXmlInt, readXmlReal, readXmlNumberAttribute } from './xmlNumbers';
+import { readXmlPlacement } from './xmlPlacement';
 
 /** Words the repetition reader handles; they never become expressions. */
 const REPETITION_WORDS: readonly string[] = [
@@ -106,12 +107,7 @@ export class ExpressionReader {
     const wedgeY = directionType?.element('wedge')?.attribute('default-y');
     this.WedgeYPosXml = wedgeY === undefined ? undefined : this.readPosition(wedgeY);
 
-    const placement = node.attribute('placement')?.value;
-    if (placement === 'below') {
-      this.placement = PlacementEnum.Below;
-    } else if (placement === 'above') {
-      this.placement = PlacementEnum.Above;
-    }
+    this.placement = this.readPlacement(node);
     if (this.placement === PlacementEnum.NotYetDefined && directionType !== undefined) {
       for (const name of ['dynamics', 'wedge', 'words', 'rehearsal']) {
         const defaultY = directionType.element(name)?.attribute('default-y');
@@ -394,7 +390,8 @@ export class ExpressionReader {
         }
       }
     } catch (error) {
-      this.pushError(
+      pushLoggedMeasureError(
+        this.musicSheet,
         'ExpressionReader.addWedge',
         'ReaderErrorMessages/WedgeError',
         'Error while reading Crescendo / Diminuendo.',
@@ -501,11 +498,7 @@ export class ExpressionReader {
   }
 
   public readPlacement(node: IXmlElement): PlacementEnum {
-    const value = node.attribute('placement')?.value;
-    if (value === 'above') {
-      return PlacementEnum.Above;
-    }
-    return value === 'below' ? PlacementEnum.Below : PlacementEnum.NotYetDefined;
+    return readXmlPlacement(node);
   }
 
   /** The attribute as an integer; its sign also sets the placement. Absent when no integer. */
@@ -530,8 +523,7 @@ export class ExpressionReader {
 
   /** The `number` attribute; 1 when absent or not a number. */
   public readNumber(node: IXmlElement): number {
-    const text = node.attribute('number')?.value;
-    return (text === undefined ? undefined : readXmlInt(text)) ?? 1;
+    return readXmlNumberAttribute(node);
   }
 
   public hasDigit(text: string): boolean {
@@ -558,7 +550,8 @@ export class ExpressionReader {
     }
     const value = readXmlInt(offset.value);
     if (value === undefined) {
-      this.pushError(
+      pushLoggedMeasureError(
+        this.musicSheet,
         'ExpressionReader.readExpressionParameters',
         'ReaderErrorMessages/ExpressionOffsetError',
         'Invalid expression offset -> set to default.',
@@ -783,8 +776,4 @@ export class ExpressionReader {
   }
 
   /** Records a measure error and writes the debug line under the operation's name. */
-  private pushError(operation: string, key: string, defaultText: string, error?: unknown): void {
-    const message = pushMeasureError(this.musicSheet, key, defaultText);
-    log.debug(operation, message, error === undefined ? '' : errorText(error));
-  }
 }

@@ -8,8 +8,8 @@ import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { OctaveShift } from '../model/voice-data/OctaveShift';
 import { Pedal } from '../model/voice-data/Pedal';
 import type { IXmlElement } from './IXmlElement';
-import { errorText, pushMeasureError } from './readerErrors';
-import { readXmlInt } from './xmlNumbers';
+import { pushLoggedMeasureError } from './readerErrors';
+import { readXmlInt, readXmlNumberAttribute } from './xmlNumbers';
 
 /** Where the span marks of a staff are hung: the expression reader's current multi-expression. */
 export interface MultiExpressionSource {
@@ -55,7 +55,8 @@ export class ExpressionSpanReader {
     if (staffElement !== undefined) {
       const staff = readXmlInt(staffElement.value);
       if (staff === undefined) {
-        this.pushError(
+        pushLoggedMeasureError(
+          this.musicSheet,
           'ExpressionReader.addOctaveShift',
           'ReaderErrorMessages/OctaveShiftStaffError',
           'Invalid octave shift staff number. Set to default',
@@ -67,7 +68,8 @@ export class ExpressionSpanReader {
     try {
       this.readOctaveShift(direction, measure, lastNote, staffNumber);
     } catch (error) {
-      this.pushError(
+      pushLoggedMeasureError(
+        this.musicSheet,
         'ExpressionReader.addOctaveShift',
         'ReaderErrorMessages/OctaveShiftError',
         'Error while reading octave shift.',
@@ -90,7 +92,8 @@ export class ExpressionSpanReader {
     try {
       this.readPedal(pedalElement, measure, current, directionTimestamp);
     } catch (error) {
-      this.pushError(
+      pushLoggedMeasureError(
+        this.musicSheet,
         'ExpressionReader.addPedalMarking',
         'ReaderErrorMessages/PedalError',
         'Error while reading pedal.',
@@ -132,7 +135,8 @@ export class ExpressionSpanReader {
         this.openWavyLine = undefined;
       }
     } catch (error) {
-      this.pushError(
+      pushLoggedMeasureError(
+        this.musicSheet,
         'ExpressionReader.addWavyLine',
         'ReaderErrorMessages/WavyLineError',
         'Error while reading wavy-line.',
@@ -167,9 +171,7 @@ export class ExpressionSpanReader {
     if (element === undefined || !element.hasAttributes || sizeText === undefined) {
       return;
     }
-    const numberAttribute = element.attribute('number');
-    const numberXml =
-      (numberAttribute === undefined ? undefined : readXmlInt(numberAttribute.value)) ?? 1;
+    const numberXml = readXmlNumberAttribute(element);
     const size = readXmlInt(sizeText);
     const octaves = size === 8 ? 1 : size === 15 ? 2 : 0;
     let type = element.attribute('type')?.value;
@@ -258,10 +260,5 @@ export class ExpressionSpanReader {
     pedal.ParentStartMultiExpression = multiExpression;
     this.openPedal = pedal;
     return pedal;
-  }
-
-  private pushError(operation: string, key: string, defaultText: string, error?: unknown): void {
-    const message = pushMeasureError(this.musicSheet, key, defaultText);
-    log.debug(operation, message, error === undefined ? '' : errorText(error));
   }
 }

@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ChordSymbolContainer } from '../model/chords/ChordSymbolContainer';
 import { ChordDegreeTypeEnum } from '../model/common/ChordDegreeTypeEnum';
@@ -8,12 +7,8 @@ import { AccidentalEnum, NoteEnum } from '../model/common/Pitch';
 import { KeyInstruction } from '../model/instructions/KeyInstruction';
 import { HarmonyReader } from './HarmonyReader';
 import { XmlParser } from './XmlParser';
-import {
-  NoteReadingFixture,
-  corpusSuite,
-  hasCorpusSuite,
-  measureElements,
-} from './testing/noteReading';
+import { corpusSuite, corpusText, hasCorpusSuite } from './testing/corpusSuite';
+import { NoteReadingFixture, measureElements } from './testing/noteReading';
 
 const error = 'Invalid chord symbol';
 
@@ -164,14 +159,12 @@ describe('HarmonyReader.readChordSymbol', () => {
 describe.skipIf(!hasCorpusSuite)('HarmonyReader on the chord-name scores of the corpus', () => {
   const files = hasCorpusSuite
     ? readdirSync(corpusSuite).filter(
-        (name) =>
-          name.endsWith('.xml') &&
-          readFileSync(join(corpusSuite, name), 'utf-8').includes('<harmony'),
+        (name) => name.endsWith('.xml') && corpusText(name).includes('<harmony'),
       )
     : [];
 
   it.each(files)('reads every harmony of %s', (name) => {
-    const document = XmlParser.parse(readFileSync(join(corpusSuite, name), 'utf-8'));
+    const document = XmlParser.parse(corpusText(name));
     const root = XmlParser.scorePartwiseRoot(document);
     expect(root).toBeDefined();
     const harmonies = (root?.elements('part') ?? []).flatMap((part) =>
@@ -188,9 +181,7 @@ describe.skipIf(!hasCorpusSuite)('HarmonyReader on the chord-name scores of the 
   });
 
   it('spells the chord names of the first measure of 71a', () => {
-    const document = XmlParser.parse(
-      readFileSync(join(corpusSuite, '71a-Chordnames.xml'), 'utf-8'),
-    );
+    const document = XmlParser.parse(corpusText('71a-Chordnames.xml'));
     const measure = XmlParser.scorePartwiseRoot(document)?.element('part')?.element('measure');
     const fixture = new NoteReadingFixture();
     const texts = (measure?.elements('harmony') ?? []).map((harmony) =>

@@ -5,9 +5,9 @@ import { ChordDegreeTypeEnum } from '../model/common/ChordDegreeTypeEnum';
 import { ChordKindEnum } from '../model/common/ChordKindEnum';
 import { enumFromName } from '../model/common/enumLookup';
 import { AccidentalEnum, NoteEnum, Pitch } from '../model/common/Pitch';
-import { TextTranslation } from '../model/common/TextTranslation';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { IXmlElement } from './IXmlElement';
+import { pushMeasureError } from './readerErrors';
 import { readXmlInt } from './xmlNumbers';
 
 /** Turns one `harmony` element into a chord symbol: root, kind, bass and degrees. */
@@ -117,8 +117,6 @@ export class HarmonyReader {
 
   private static reportError(musicSheet: MusicSheet, detail: string): void {
     log.debug('HarmonyReader:', detail);
-    musicSheet.SheetErrors.pushMeasureError(
-      TextTranslation.translateText('ReaderErrorMessages/ChordSymbolError', 'Invalid chord symbol'),
-    );
+    pushMeasureError(musicSheet, 'ReaderErrorMessages/ChordSymbolError', 'Invalid chord symbol');
   }
 }

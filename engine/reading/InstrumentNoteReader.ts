@@ -243,15 +243,7 @@ export class InstrumentNoteReader {
     if (expressionReader === undefined) {
       return;
     }
-    expressionReader.readExpressionParameters(
-      noteElement,
-      reader.instrument,
-      reader.divisions,
-      reader.readingPosition,
-      reader.lastNotePosition,
-      reader.currentXmlMeasureIndex,
-      false,
-    );
+    reader.prepareExpressionReader(expressionReader, noteElement, false);
     expressionReader.read(noteElement, measure, reader.lastNotePosition);
   }
 
@@ -307,15 +299,7 @@ export class InstrumentNoteReader {
       return;
     }
     for (const wavyLine of wavyLines) {
-      expressionReader.readExpressionParameters(
-        wavyLine,
-        reader.instrument,
-        reader.divisions,
-        reader.readingPosition,
-        reader.lastNotePosition,
-        reader.currentXmlMeasureIndex,
-        false,
-      );
+      reader.prepareExpressionReader(expressionReader, wavyLine, false);
       expressionReader.addWavyLine(
         wavyLine,
         reader.requireMeasure(),

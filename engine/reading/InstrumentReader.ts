@@ -205,6 +205,23 @@ export class InstrumentReader {
     return generator;
   }
 
+  /** Hands the expression reader the element with the instrument's current reading state. */
+  public prepareExpressionReader(
+    reader: ExpressionReader,
+    element: IXmlElement,
+    ignoreOffset: boolean,
+  ): void {
+    reader.readExpressionParameters(
+      element,
+      this.instrument,
+      this.divisions,
+      this.readingPosition,
+      this.lastNotePosition,
+      this.currentXmlMeasureIndex,
+      ignoreOffset,
+    );
+  }
+
   /** The staff number of a direction or note for its expressions; 1 when missing or invalid. */
   public readExpressionStaffNumber(element: IXmlElement): number {
     const staff = element.element('staff');
@@ -395,15 +412,7 @@ export class InstrumentReader {
     }
     const measure = this.requireMeasure();
     const readParameters = (ignoreOffset: boolean): void =>
-      reader.readExpressionParameters(
-        direction,
-        this.instrument,
-        this.divisions,
-        this.readingPosition,
-        this.lastNotePosition,
-        this.currentXmlMeasureIndex,
-        ignoreOffset,
-      );
+      this.prepareExpressionReader(reader, direction, ignoreOffset);
     if (directionType?.element('octave-shift') !== undefined) {
       readParameters(true);
       reader.addOctaveShift(direction, measure, this.lastNotePosition.clone());

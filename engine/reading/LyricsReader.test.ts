@@ -4,13 +4,8 @@ import { NoteEnum } from '../model/common/Pitch';
 import type { LyricsEntry } from '../model/labels/LyricsEntry';
 import type { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { LyricsReader } from './LyricsReader';
-import {
-  NoteReadingFixture,
-  corpusNotes,
-  corpusSuite,
-  hasCorpusSuite,
-  noteElements,
-} from './testing/noteReading';
+import { corpusNotes, corpusSuite, hasCorpusSuite } from './testing/corpusSuite';
+import { NoteReadingFixture, noteElements } from './testing/noteReading';
 
 /** One note line per lyric set; each is read onto its own note, in order. */
 function readLyrics(lyricSets: string[], fixture = new NoteReadingFixture()) {

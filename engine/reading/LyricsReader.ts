@@ -1,10 +1,10 @@
 import { log } from '../common/Logger';
-import { TextTranslation } from '../model/common/TextTranslation';
 import { LyricWord } from '../model/labels/LyricWord';
 import { LyricsEntry } from '../model/labels/LyricsEntry';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import type { IXmlElement } from './IXmlElement';
+import { pushMeasureError } from './readerErrors';
 
 /**
  * Reads the `lyric` elements of the notes of one voice into syllables on their voice entries and
@@ -28,11 +28,10 @@ export class LyricsReader {
         this.readLyric(lyricNode, currentVoiceEntry);
       } catch (error) {
         log.debug('LyricsReader.addLyricEntry', error);
-        this.musicSheet.SheetErrors.pushMeasureError(
-          TextTranslation.translateText(
-            'ReaderErrorMessages/LyricError',
-            'Error while reading lyric entry.',
-          ),
+        pushMeasureError(
+          this.musicSheet,
+          'ReaderErrorMessages/LyricError',
+          'Error while reading lyric entry.',
         );
       }
     }

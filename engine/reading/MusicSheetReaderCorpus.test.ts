@@ -1,9 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { IXmlElement } from './IXmlElement';
 import { XmlParser } from './XmlParser';
-import { corpusSuite, hasCorpusSuite } from './testing/noteReading';
+import { corpusSuite, corpusText, hasCorpusSuite } from './testing/corpusSuite';
 import { notesOf, tryReadScore } from './testing/readScore';
 
 // Whole corpus scores through the sheet reader, their measures, notes, ties and tuplets counted
@@ -66,7 +65,7 @@ function readCounts(xml: string) {
   };
 }
 
-const text = (name: string): string => readFileSync(join(corpusSuite, name), 'utf-8');
+const text = corpusText;
 
 describe.skipIf(!hasCorpusSuite)(
   'MusicSheetReader on the pitch, rest, rhythm and time scores',

@@ -1,17 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
 import { MxlUnpacker } from './MxlUnpacker';
+import { corpusSuite } from './testing/corpusSuite';
 import { containerXml, mxlContainer, type TextEncoding } from './testing/mxlContainer';
 import { partwiseScore } from './testing/partwiseScore';
 
 const score = partwiseScore(['<note><rest/><duration>4</duration></note>', '<!-- ü ♯ -->']);
 
-const corpusMxl = fileURLToPath(
-  new URL('../../../shared/corpus/lilypond-musicxml/90a-Compressed-MusicXML.mxl', import.meta.url),
-);
+const corpusMxl = join(corpusSuite, '90a-Compressed-MusicXML.mxl');
 
 describe('MxlUnpacker', () => {
   it.each<[TextEncoding, TextEncoding]>([

@@ -1,5 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
 import { SheetReadError } from '../model/common/SheetReadError';
@@ -9,8 +7,7 @@ import { MidiInstrumentEnum } from '../model/midi/MidiInstrumentEnum';
 import { MusicSheet } from '../model/sheet/MusicSheet';
 import { PartListReader } from './PartListReader';
 import { XmlParser } from './XmlParser';
-
-const corpus = fileURLToPath(new URL('../../../shared/corpus/lilypond-musicxml/', import.meta.url));
+import { corpusText, hasCorpusSuite } from './testing/corpusSuite';
 
 function readPartList(xml: string): { sheet: MusicSheet; byId: Map<string, Instrument> } {
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(xml));
@@ -183,8 +180,8 @@ describe('PartListReader', () => {
   });
 });
 
-describe.skipIf(!existsSync(corpus))('PartListReader on the corpus (skipped without it)', () => {
-  const read = (name: string) => readPartList(readFileSync(corpus + name, 'utf-8'));
+describe.skipIf(!hasCorpusSuite)('PartListReader on the corpus (skipped without it)', () => {
+  const read = (name: string) => readPartList(corpusText(name));
 
   it('nests the groups of 41d-StaffGroups-Nested.xml and names its unnamed parts', () => {
     const { sheet } = read('41d-StaffGroups-Nested.xml');

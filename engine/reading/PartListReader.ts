@@ -1,12 +1,12 @@
 import { log } from '../common/Logger';
 import { SheetReadError } from '../model/common/SheetReadError';
-import { TextTranslation } from '../model/common/TextTranslation';
 import { Instrument } from '../model/instruments/Instrument';
 import { InstrumentalGroup } from '../model/instruments/InstrumentalGroup';
 import { SubInstrument } from '../model/instruments/SubInstrument';
 import { MidiInstrumentEnum } from '../model/midi/MidiInstrumentEnum';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { IXmlElement } from './IXmlElement';
+import { readerText } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
 
 /**
@@ -52,10 +52,7 @@ export class PartListReader {
       }
     } catch (error) {
       throw new SheetReadError(
-        TextTranslation.translateText(
-          'ReaderErrorMessages/InstrumentError',
-          'Error while reading Instruments',
-        ),
+        readerText('ReaderErrorMessages/InstrumentError', 'Error while reading Instruments'),
         error,
       );
     }

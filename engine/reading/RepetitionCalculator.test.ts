@@ -1,5 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
 import { EngravingRules } from '../graphical/EngravingRules';
@@ -20,12 +18,11 @@ import {
 import { RepetitionCalculator } from './RepetitionCalculator';
 import { RepetitionInstructionReader } from './RepetitionInstructionReader';
 import { XmlParser } from './XmlParser';
+import { corpusText, hasCorpusSuite } from './testing/corpusSuite';
 
 const Kind = RepetitionInstructionEnum;
 const { Begin, End } = RepetitionAlignmentEnum;
 type Kinds = keyof typeof RepetitionInstructionEnum;
-
-const corpus = fileURLToPath(new URL('../../../shared/corpus/lilypond-musicxml/', import.meta.url));
 
 /** A mark as the instruction reader delivers it; endings begin with "<" for Begin. */
 function mark(type: Kinds, measureIndex: number, endings?: number[], begin = false) {
@@ -335,7 +332,7 @@ describe('RepetitionCalculator words', () => {
 
 /** The barline and direction marks of a corpus file's first part, as the reader collects them. */
 function corpusMarks(name: string): { count: number; marks: RepetitionInstruction[] } {
-  const root = XmlParser.scorePartwiseRoot(XmlParser.parse(readFileSync(corpus + name, 'utf-8')));
+  const root = XmlParser.scorePartwiseRoot(XmlParser.parse(corpusText(name)));
   const measures = root?.element('part')?.elements('measure') ?? [];
   const reader = new RepetitionInstructionReader();
   measures.forEach((measure, index) => {
@@ -355,25 +352,22 @@ function corpusMarks(name: string): { count: number; marks: RepetitionInstructio
   return { count: measures.length, marks: reader.repetitionInstructions };
 }
 
-describe.skipIf(!existsSync(corpus))(
-  'RepetitionCalculator on the corpus (skipped without it)',
-  () => {
-    it.each<[string, number[]]>([
-      ['45a-SimpleRepeat.xml', [0, 0, 1]],
-      ['45b-RepeatWithAlternatives.xml', [0, 1, 0, 2, 3]],
-      ['45j-SimpleRepeat-Start.xml', [0, 0, 1]],
-      ['45g-Repeats-NotEnded.xml', [0, 1, 1]],
-      ['45k-Repeats-Chords-FiguredBass.xml', [0, 1, 0, 2, 3]],
-      // The ending "4, 6" is printed as "Foo": its numbers come from the attribute.
-      [
-        '45d-Repeats-MultipleEndings.xml',
-        [0, 1, 0, 2, 3, 4, 0, 5, 6, 7, 8, 0, 9, 0, 5, 6, 7, 8, 0, 9, 0, 5, 6, 7, 8, 0, 10, 11],
-      ],
-      ['45i-Repeats-Nested.xml', [0, 1, 2, 2, 3, 0, 4, 4, 5, 6]],
-    ])('plays %s', (name, order) => {
-      const { count, marks } = corpusMarks(name);
-      const sheet = calculate(count, marks);
-      expect(playbackOrder(sheet)).toEqual(order);
-    });
-  },
-);
+describe.skipIf(!hasCorpusSuite)('RepetitionCalculator on the corpus (skipped without it)', () => {
+  it.each<[string, number[]]>([
+    ['45a-SimpleRepeat.xml', [0, 0, 1]],
+    ['45b-RepeatWithAlternatives.xml', [0, 1, 0, 2, 3]],
+    ['45j-SimpleRepeat-Start.xml', [0, 0, 1]],
+    ['45g-Repeats-NotEnded.xml', [0, 1, 1]],
+    ['45k-Repeats-Chords-FiguredBass.xml', [0, 1, 0, 2, 3]],
+    // The ending "4, 6" is printed as "Foo": its numbers come from the attribute.
+    [
+      '45d-Repeats-MultipleEndings.xml',
+      [0, 1, 0, 2, 3, 4, 0, 5, 6, 7, 8, 0, 9, 0, 5, 6, 7, 8, 0, 9, 0, 5, 6, 7, 8, 0, 10, 11],
+    ],
+    ['45i-Repeats-Nested.xml', [0, 1, 2, 2, 3, 0, 4, 4, 5, 6]],
+  ])('plays %s', (name, order) => {
+    const { count, marks } = corpusMarks(name);
+    const sheet = calculate(count, marks);
+    expect(playbackOrder(sheet)).toEqual(order);
+  });
+});

@@ -26,6 +26,9 @@ class OpenRepetition {
   }
 }
 
+/** Marks the fine or the to-coda a word repetition goes on to, searching back from a measure. */
+type TargetFinder = (record: OpenRepetition, measureIndex: number) => void;
+
 /**
  * Turns the sheet's repetition marks into its `Repetition`s: repeat barlines with their
  * voltas and word repetitions (segno, da capo, dal segno, fine, coda). It walks the marks in
@@ -277,9 +280,6 @@ export class RepetitionCalculator {
   }
 
   private handleFine(instruction: RepetitionInstruction): void {
-    if (this.openRepetitions.length === 0) {
-      return;
-    }
     const record = this.getCurrentRepetition(true);
     if (record === undefined) {
       return;
@@ -300,9 +300,6 @@ export class RepetitionCalculator {
   }
 
   private handleToCoda(instruction: RepetitionInstruction): void {
-    if (this.openRepetitions.length === 0) {
-      return;
-    }
     const record = this.getCurrentRepetition(true);
     if (record === undefined) {
       return;
@@ -383,14 +380,7 @@ export class RepetitionCalculator {
   }
 
   private handleDalSegnoAlFine(instruction: RepetitionInstruction): void {
-    if (this.openRepetitions.length === 0) {
-      return;
-    }
-    const record = this.getOrCreateCurrentRepetition2(true);
-    instruction.parentRepetition = record.RepetitonUnderConstruction;
-    this.findSegno(record, instruction.measureIndex);
-    this.findFine(record, instruction.measureIndex);
-    this.jumpBack(record, instruction);
+    this.jumpBackToSegno(instruction, (record, index) => this.findFine(record, index));
   }
 
   private handleDaCapoAlFine(instruction: RepetitionInstruction): void {
@@ -399,23 +389,11 @@ export class RepetitionCalculator {
       this.finalizeRepetition(record);
       record = this.createNewRepetition(0);
     }
-    if (RepetitionCalculator.startsAfterFirstMeasure(record.RepetitonUnderConstruction)) {
-      record = this.createNewRepetition(0);
-    }
-    this.takeAsWordsRepetitionFromStart(record, instruction);
-    this.findFine(record, instruction.measureIndex);
-    this.jumpBack(record, instruction);
+    this.jumpBackToStart(record, instruction, (found, index) => this.findFine(found, index));
   }
 
   private handleDalSegnoAlCoda(instruction: RepetitionInstruction): void {
-    if (this.openRepetitions.length === 0) {
-      return;
-    }
-    const record = this.getOrCreateCurrentRepetition2(true);
-    instruction.parentRepetition = record.RepetitonUnderConstruction;
-    this.findSegno(record, instruction.measureIndex);
-    this.findToCoda(record, instruction.measureIndex);
-    this.jumpBack(record, instruction);
+    this.jumpBackToSegno(instruction, (record, index) => this.findToCoda(record, index));
   }
 
   private handleDaCapoAlCoda(instruction: RepetitionInstruction): void {
@@ -431,15 +409,42 @@ export class RepetitionCalculator {
       // as a repeat of the whole piece.
       record = this.createNewRepetition(0);
     }
+    this.jumpBackToStart(record, instruction, (found, index) => this.findToCoda(found, index));
+  }
+
+  // Shared steps of the word marks
+
+  /**
+   * A dal segno al fine or al coda, which only an open record takes: back to the segno, on to the
+   * fine or the to-coda that `findTarget` marks.
+   */
+  private jumpBackToSegno(instruction: RepetitionInstruction, findTarget: TargetFinder): void {
+    if (this.openRepetitions.length === 0) {
+      return;
+    }
+    const record = this.getOrCreateCurrentRepetition2(true);
+    instruction.parentRepetition = record.RepetitonUnderConstruction;
+    this.findSegno(record, instruction.measureIndex);
+    findTarget(record, instruction.measureIndex);
+    this.jumpBack(record, instruction);
+  }
+
+  /**
+   * The end of a da capo al fine or al coda: the record (a new one unless it starts at the first
+   * measure) goes back to the start, on to the fine or the to-coda that `findTarget` marks.
+   */
+  private jumpBackToStart(
+    record: OpenRepetition,
+    instruction: RepetitionInstruction,
+    findTarget: TargetFinder,
+  ): void {
     if (RepetitionCalculator.startsAfterFirstMeasure(record.RepetitonUnderConstruction)) {
       record = this.createNewRepetition(0);
     }
     this.takeAsWordsRepetitionFromStart(record, instruction);
-    this.findToCoda(record, instruction.measureIndex);
+    findTarget(record, instruction.measureIndex);
     this.jumpBack(record, instruction);
   }
-
-  // Shared steps of the word marks
 
   /** A start marker of type None at the first measure; the repetition comes from words. */
   private takeAsWordsRepetitionFromStart(

@@ -1,15 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { EngravingRules } from '../graphical/EngravingRules';
 import { MusicSheet } from '../model/sheet/MusicSheet';
 import type { IXmlElement } from './IXmlElement';
 import { SheetLabelsReader } from './SheetLabelsReader';
 import { XmlParser } from './XmlParser';
+import { corpusText, hasCorpusSuite } from './testing/corpusSuite';
 import { partwiseScore } from './testing/partwiseScore';
-
-const corpus = fileURLToPath(new URL('../../../shared/corpus/lilypond-musicxml/', import.meta.url));
-const hasCorpus = existsSync(corpus);
 
 function rootOf(xml: string): IXmlElement {
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(xml));
@@ -247,26 +243,29 @@ describe('SheetLabelsReader.computeSystemYCoordinates', () => {
   });
 });
 
-describe.skipIf(!hasCorpus)('SheetLabelsReader on the corpus (skipped without the corpus)', () => {
-  const corpusRoot = (name: string): IXmlElement => rootOf(readFileSync(corpus + name, 'utf-8'));
+describe.skipIf(!hasCorpusSuite)(
+  'SheetLabelsReader on the corpus (skipped without the corpus)',
+  () => {
+    const corpusRoot = (name: string): IXmlElement => rootOf(corpusText(name));
 
-  it.each<[string, Labels]>([
-    // The later composer wins, the first rights are the copyright.
-    ['51c-MultipleMetadata.xml', { title: 'Untitled Score', composer: 'A. U. Thor' }],
-    // An empty work title gives way to the movement title.
-    ['51d-EmptyTitle.xml', { title: 'Empty work-title, non-empty movement-title' }],
-    // Its first credit has no page, so no credit is used.
-    ['51a-Header-Credits.xml', { title: 'Untitled Score' }],
-  ])('reads the labels of %s', (name, expected) => {
-    const labels = readLabels(corpusRoot(name));
-    expect({ title: labels.title, composer: labels.composer }).toEqual(expected);
-    if (name.startsWith('51c')) {
-      expect(labels.copyright).toBe('Copyright © XXXX by Y. ZZZZ.');
-    }
-  });
+    it.each<[string, Labels]>([
+      // The later composer wins, the first rights are the copyright.
+      ['51c-MultipleMetadata.xml', { title: 'Untitled Score', composer: 'A. U. Thor' }],
+      // An empty work title gives way to the movement title.
+      ['51d-EmptyTitle.xml', { title: 'Empty work-title, non-empty movement-title' }],
+      // Its first credit has no page, so no credit is used.
+      ['51a-Header-Credits.xml', { title: 'Untitled Score' }],
+    ])('reads the labels of %s', (name, expected) => {
+      const labels = readLabels(corpusRoot(name));
+      expect({ title: labels.title, composer: labels.composer }).toEqual(expected);
+      if (name.startsWith('51c')) {
+        expect(labels.copyright).toBe('Copyright © XXXX by Y. ZZZZ.');
+      }
+    });
 
-  it('places the first system of 52a-PageLayout.xml from its defaults', () => {
-    const reader = new SheetLabelsReader(new MusicSheet(), new EngravingRules());
-    expect(reader.computeSystemYCoordinates(corpusRoot('52a-PageLayout.xml'))).toBeCloseTo(530.6);
-  });
-});
+    it('places the first system of 52a-PageLayout.xml from its defaults', () => {
+      const reader = new SheetLabelsReader(new MusicSheet(), new EngravingRules());
+      expect(reader.computeSystemYCoordinates(corpusRoot('52a-PageLayout.xml'))).toBeCloseTo(530.6);
+    });
+  },
+);

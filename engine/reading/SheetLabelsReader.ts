@@ -189,12 +189,7 @@ export class SheetLabelsReader {
         }
       }
     }
-    if (!sheet.Title && titleCandidate !== undefined) {
-      sheet.Title = new Label(titleCandidate.trim());
-    }
-    if (!sheet.Subtitle && subtitleText !== undefined) {
-      sheet.Subtitle = new Label(subtitleText.trim());
-    }
+    this.takeCreditTitles(titleCandidate, subtitleText);
     if (composerText !== undefined) {
       const text = composerText.trim();
       // A credits composer of as many lines as the metadata one is taken as the fuller form.
@@ -262,12 +257,7 @@ export class SheetLabelsReader {
         sheet.Lyricist = new Label(text.trim());
       }
     }
-    if (!sheet.Title && titleCandidate !== undefined) {
-      sheet.Title = new Label(titleCandidate.trim());
-    }
-    if (!sheet.Subtitle && subtitleText !== undefined) {
-      sheet.Subtitle = new Label(subtitleText.trim());
-    }
+    this.takeCreditTitles(titleCandidate, subtitleText);
   }
 
   /** The file name of a path without its folders and without anything from its first dot. */
@@ -275,6 +265,17 @@ export class SheetLabelsReader {
     const name = path.substring(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
     const dot = name.indexOf('.');
     return dot < 0 ? name : name.substring(0, dot);
+  }
+
+  /** The credits' title and subtitle, trimmed, where the sheet has none yet. */
+  private takeCreditTitles(title: string | undefined, subtitle: string | undefined): void {
+    const sheet = this.musicSheet;
+    if (!sheet.Title && title !== undefined) {
+      sheet.Title = new Label(title.trim());
+    }
+    if (!sheet.Subtitle && subtitle !== undefined) {
+      sheet.Subtitle = new Label(subtitle.trim());
+    }
   }
 
   /** The top-system distance of the first `print` of the first part that gives one. */

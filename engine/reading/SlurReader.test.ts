@@ -4,13 +4,8 @@ import { NoteEnum } from '../model/common/Pitch';
 import { PlacementEnum } from '../model/common/PlacementEnum';
 import type { Note } from '../model/voice-data/Note';
 import { SlurReader } from './SlurReader';
-import {
-  NoteReadingFixture,
-  childAt,
-  corpusNotes,
-  hasCorpusSuite,
-  noteElements,
-} from './testing/noteReading';
+import { corpusNotes, hasCorpusSuite } from './testing/corpusSuite';
+import { NoteReadingFixture, childAt, noteElements } from './testing/noteReading';
 
 /**
  * Reads the line marks of each notations text onto its own note (C, D, E, ... or the given

@@ -1,12 +1,12 @@
 import { log } from '../common/Logger';
-import { PlacementEnum } from '../model/common/PlacementEnum';
-import { TextTranslation } from '../model/common/TextTranslation';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import { Glissando } from '../model/voice-data/Glissando';
 import type { Note } from '../model/voice-data/Note';
 import { Slur } from '../model/voice-data/Slur';
 import type { IXmlElement } from './IXmlElement';
-import { readXmlInt } from './xmlNumbers';
+import { pushMeasureError } from './readerErrors';
+import { readXmlNumberAttribute } from './xmlNumbers';
+import { readXmlPlacementOrOrientation } from './xmlPlacement';
 
 /**
  * Pairs the starts and stops of the slurs, slides and glissandi of one part. One reader serves
@@ -34,8 +34,10 @@ export class SlurReader {
       }
     } catch (error) {
       log.debug('SlurReader.addSlur', error);
-      this.musicSheet.SheetErrors.pushMeasureError(
-        TextTranslation.translateText('ReaderErrorMessages/SlurError', 'Error while reading slur.'),
+      pushMeasureError(
+        this.musicSheet,
+        'ReaderErrorMessages/SlurError',
+        'Error while reading slur.',
       );
     }
   }
@@ -45,14 +47,13 @@ export class SlurReader {
     if (type === undefined) {
       throw new Error(`SlurReader: ${slurNode.name} without type`);
     }
-    const numberText = slurNode.attribute('number')?.value;
-    const slurNumber = (numberText === undefined ? undefined : readXmlInt(numberText)) ?? 1;
+    const slurNumber = readXmlNumberAttribute(slurNode);
 
     if (type === 'start') {
       const slur = this.openSlurDict.get(slurNumber) ?? new Slur();
       this.openSlurDict.set(slurNumber, slur);
       slur.StartNote = note;
-      slur.PlacementXml = SlurReader.readPlacement(slurNode);
+      slur.PlacementXml = readXmlPlacementOrOrientation(slurNode);
       return;
     }
     if (type !== 'stop') {
@@ -76,23 +77,5 @@ export class SlurReader {
       }
     }
     this.openSlurDict.delete(slurNumber);
-  }
-
-  /** `orientation` wins over `placement`. */
-  private static readPlacement(slurNode: IXmlElement): PlacementEnum {
-    let placement = PlacementEnum.NotYetDefined;
-    const placementText = slurNode.attribute('placement')?.value;
-    if (placementText === 'above') {
-      placement = PlacementEnum.Above;
-    } else if (placementText === 'below') {
-      placement = PlacementEnum.Below;
-    }
-    const orientation = slurNode.attribute('orientation')?.value;
-    if (orientation === 'over') {
-      placement = PlacementEnum.Above;
-    } else if (orientation === 'under') {
-      placement = PlacementEnum.Below;
-    }
-    return placement;
   }
 }

@@ -9,6 +9,7 @@ import type { TieKind } from '../model/voice-data/TieKind';
 import type { IXmlElement } from './IXmlElement';
 import type { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
+import { readXmlPlacementOrOrientation } from './xmlPlacement';
 
 /**
  * Ties (and hammer-ons and pull-offs) while a voice is read. Open ties live in the staff, so
@@ -51,20 +52,7 @@ export class TieReader {
 
   /** Placement from `placement`, overridden by `orientation`. */
   public getTieDirection(tieElement: IXmlElement): PlacementEnum {
-    let direction = PlacementEnum.NotYetDefined;
-    const placement = tieElement.attribute('placement')?.value;
-    if (placement === 'above') {
-      direction = PlacementEnum.Above;
-    } else if (placement === 'below') {
-      direction = PlacementEnum.Below;
-    }
-    const orientation = tieElement.attribute('orientation')?.value;
-    if (orientation === 'over') {
-      direction = PlacementEnum.Above;
-    } else if (orientation === 'under') {
-      direction = PlacementEnum.Below;
-    }
-    return direction;
+    return readXmlPlacementOrOrientation(tieElement);
   }
 
   /** The lowest tie number not in use. */

@@ -8,7 +8,7 @@ import { Tuplet } from '../model/voice-data/Tuplet';
 import type { IXmlElement } from './IXmlElement';
 import type { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
-import { readXmlInt } from './xmlNumbers';
+import { readXmlInt, readXmlNumberAttribute } from './xmlNumbers';
 
 /** Bracket and placement values gathered over the `tuplet` elements of one note. */
 interface TupletMarks {
@@ -43,7 +43,7 @@ export class TupletReader {
       for (const element of tupletElements) {
         this.readMarks(element, marks);
         const type = this.typeOf(element);
-        const tupletNumber = readXmlInt(element.attribute('number')?.value) ?? 1;
+        const tupletNumber = readXmlNumberAttribute(element);
         if (type === 'start') {
           const tuplet = this.newTuplet(noteElement, element, marks);
           if (this.tupletDict.delete(tupletNumber)) {

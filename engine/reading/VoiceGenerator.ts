@@ -375,7 +375,8 @@ export class VoiceGenerator {
     }
   }
 
-  private requireVoiceEntry(): VoiceEntry {
+  /** The voice entry being read; a note before any entry is a reader fault. */
+  public requireVoiceEntry(): VoiceEntry {
     if (this.currentVoiceEntry === undefined) {
       throw new Error('VoiceGenerator: a note was read before its voice entry was made');
     }

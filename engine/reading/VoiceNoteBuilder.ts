@@ -62,7 +62,7 @@ export class VoiceNoteBuilder {
     // Model octaves start three below MusicXML's.
     const octave = values.octave - Pitch.OctaveXmlDifference;
     const pitch = new Pitch(values.step, octave, values.accidental, values.accidentalText);
-    const voiceEntry = this.voiceEntry();
+    const voiceEntry = this.generator.requireVoiceEntry();
     const note = this.makeNote(input, voiceEntry, pitch);
     note.NoteTypeXml = input.noteType;
     note.PrintObject = input.printObject;
@@ -111,7 +111,7 @@ export class VoiceNoteBuilder {
       displayStep !== undefined && displayOctave !== undefined
         ? new Pitch(displayStep, displayOctave, AccidentalEnum.NONE)
         : undefined;
-    const voiceEntry = this.voiceEntry();
+    const voiceEntry = this.generator.requireVoiceEntry();
     const note = new Note(
       voiceEntry,
       this.staffEntry(),
@@ -270,14 +270,6 @@ export class VoiceNoteBuilder {
       );
     }
     return new Note(voiceEntry, staffEntry, length, pitch, input.measure);
-  }
-
-  private voiceEntry(): VoiceEntry {
-    const entry = this.generator.CurrentVoiceEntry;
-    if (entry === undefined) {
-      throw new Error('VoiceGenerator: a note was read before its voice entry was made');
-    }
-    return entry;
   }
 
   private staffEntry() {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ReadingWorker } from './testing/ReadingWorker';
-import { corpusSuite, hasCorpusSuite } from './testing/noteReading';
+import { corpusSuite, hasCorpusSuite } from './testing/corpusSuite';
 import type { ReadingOutcome } from './testing/readingOutcome';
 
 // Generous: a file of the suite reads in milliseconds, so only a reading that never ends hits it.

@@ -1,3 +1,4 @@
+import { log } from '../common/Logger';
 import { TextTranslation } from '../model/common/TextTranslation';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 
@@ -11,6 +12,18 @@ export function pushMeasureError(musicSheet: MusicSheet, key: string, defaultTex
   const message = readerText(key, defaultText);
   musicSheet.SheetErrors.pushMeasureError(message);
   return message;
+}
+
+/** Records a problem of the measure being read and writes it, with its cause, to the debug log. */
+export function pushLoggedMeasureError(
+  musicSheet: MusicSheet,
+  operation: string,
+  key: string,
+  defaultText: string,
+  error?: unknown,
+): void {
+  const message = pushMeasureError(musicSheet, key, defaultText);
+  log.debug(operation, message, error === undefined ? '' : errorText(error));
 }
 
 /** The text of anything thrown, for the error lists. */

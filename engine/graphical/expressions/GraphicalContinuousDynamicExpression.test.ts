@@ -11,7 +11,7 @@ import { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { FixedWidthTextMeasurer } from '../primitives/testing/FixedWidthTextMeasurer';
 import { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalContinuousDynamicExpression } from './GraphicalContinuousDynamicExpression';
-import { TestStaffLine } from './testing/TestStaffLine';
+import { RecordingStaffLine } from './testing/RecordingStaffLine';
 
 const { crescendo, diminuendo } = ContinuousDynamicEnum;
 type Expression = GraphicalContinuousDynamicExpression;
@@ -36,8 +36,8 @@ function make(
   type: ContinuousDynamicEnum | undefined,
   placement = PlacementEnum.Above,
   word = '',
-): { expression: VerbalExpression; staffLine: TestStaffLine } {
-  const staffLine = new TestStaffLine();
+): { expression: VerbalExpression; staffLine: RecordingStaffLine } {
+  const staffLine = new RecordingStaffLine();
   const source = new ContinuousDynamicExpression(type, placement, 0, undefined, undefined, 1, word);
   const expression = new VerbalExpression(source, staffLine.asStaffLine(), undefined);
   return { expression, staffLine };

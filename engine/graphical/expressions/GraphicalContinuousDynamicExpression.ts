@@ -107,16 +107,10 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     opening = this.rules.WedgeOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    switch (this.continuousDynamic.DynamicType) {
-      case ContinuousDynamicEnum.crescendo:
-        this.createCrescendoLines(x1, x2, y, opening, width);
-        return;
-      case ContinuousDynamicEnum.diminuendo:
-        this.createDiminuendoLines(x1, x2, y, opening, width);
-        return;
-      default:
-        return;
-    }
+    this.byType(
+      () => this.createCrescendoLines(x1, x2, y, opening, width),
+      () => this.createDiminuendoLines(x1, x2, y, opening, width),
+    );
   }
 
   /** The piece on the staff line where a hairpin starts and is cut at the line's end. */
@@ -128,16 +122,10 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     endOpening = this.rules.WedgeMeasureEndOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    switch (this.continuousDynamic.DynamicType) {
-      case ContinuousDynamicEnum.crescendo:
-        this.createFirstHalfCrescendoLines(x1, x2, y, endOpening, width);
-        return;
-      case ContinuousDynamicEnum.diminuendo:
-        this.createFirstHalfDiminuendoLines(x1, x2, y, opening, endOpening, width);
-        return;
-      default:
-        return;
-    }
+    this.byType(
+      () => this.createFirstHalfCrescendoLines(x1, x2, y, endOpening, width),
+      () => this.createFirstHalfDiminuendoLines(x1, x2, y, opening, endOpening, width),
+    );
   }
 
   /** The piece on the staff line where a hairpin that began earlier ends. */
@@ -149,16 +137,10 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     opening = this.rules.WedgeOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    switch (this.continuousDynamic.DynamicType) {
-      case ContinuousDynamicEnum.crescendo:
-        this.createSecondHalfCrescendoLines(x1, x2, y, beginOpening, opening, width);
-        return;
-      case ContinuousDynamicEnum.diminuendo:
-        this.createSecondHalfDiminuendoLines(x1, x2, y, beginOpening, width);
-        return;
-      default:
-        return;
-    }
+    this.byType(
+      () => this.createSecondHalfCrescendoLines(x1, x2, y, beginOpening, opening, width),
+      () => this.createSecondHalfDiminuendoLines(x1, x2, y, beginOpening, width),
+    );
   }
 
   public createCrescendoLines(
@@ -168,13 +150,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     opening = this.rules.WedgeOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    const apex = new Point2D(x1, y);
-    this.addWedgeLines(
-      apex,
-      new Point2D(x2, y - opening / 2),
-      new Point2D(x2, y + opening / 2),
-      width,
-    );
+    this.addApexForm(x1, x2, y, opening, width);
   }
 
   public createFirstHalfCrescendoLines(
@@ -184,13 +160,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     endOpening = this.rules.WedgeMeasureEndOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    const apex = new Point2D(x1, y);
-    this.addWedgeLines(
-      apex,
-      new Point2D(x2, y - endOpening / 2),
-      new Point2D(x2, y + endOpening / 2),
-      width,
-    );
+    this.addApexForm(x1, x2, y, endOpening, width);
   }
 
   public createSecondHalfCrescendoLines(
@@ -201,13 +171,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     opening = this.rules.WedgeOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    this.addDoubleLines(
-      new Point2D(x1, y - beginOpening / 2),
-      new Point2D(x2, y - opening / 2),
-      new Point2D(x1, y + beginOpening / 2),
-      new Point2D(x2, y + opening / 2),
-      width,
-    );
+    this.addOpenForm(x1, x2, y, beginOpening, opening, width);
   }
 
   /** The apex is on the right. */
@@ -218,13 +182,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     opening = this.rules.WedgeOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    const apex = new Point2D(x2, y);
-    this.addWedgeLines(
-      apex,
-      new Point2D(x1, y - opening / 2),
-      new Point2D(x1, y + opening / 2),
-      width,
-    );
+    this.addApexForm(x2, x1, y, opening, width);
   }
 
   public createFirstHalfDiminuendoLines(
@@ -235,13 +193,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     endOpening = this.rules.WedgeMeasureEndOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    this.addDoubleLines(
-      new Point2D(x1, y - opening / 2),
-      new Point2D(x2, y - endOpening / 2),
-      new Point2D(x1, y + opening / 2),
-      new Point2D(x2, y + endOpening / 2),
-      width,
-    );
+    this.addOpenForm(x1, x2, y, opening, endOpening, width);
   }
 
   /** The apex is on the right. */
@@ -252,13 +204,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
     beginOpening = this.rules.WedgeMeasureBeginOpeningLength,
     width = this.rules.WedgeLineWidth,
   ): void {
-    const apex = new Point2D(x2, y);
-    this.addWedgeLines(
-      apex,
-      new Point2D(x1, y - beginOpening / 2),
-      new Point2D(x1, y + beginOpening / 2),
-      width,
-    );
+    this.addApexForm(x2, x1, y, beginOpening, width);
   }
 
   /** Rebuilds a crescendo with the default lengths in the form it had. */
@@ -415,6 +361,54 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
   ): void {
     this.appendLine(new GraphicalLine(upperStart, upperEnd, width));
     this.appendLine(new GraphicalLine(lowerStart, lowerEnd, width));
+  }
+
+  /** Runs the crescendo or the diminuendo form by the source's type; nothing for another type. */
+  private byType(crescendo: () => void, diminuendo: () => void): void {
+    switch (this.continuousDynamic.DynamicType) {
+      case ContinuousDynamicEnum.crescendo:
+        crescendo();
+        return;
+      case ContinuousDynamicEnum.diminuendo:
+        diminuendo();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Both lines from the apex at (apexX, y) to the open end at openX, `opening` apart there. */
+  private addApexForm(
+    apexX: number,
+    openX: number,
+    y: number,
+    opening: number,
+    width: number,
+  ): void {
+    this.addWedgeLines(
+      new Point2D(apexX, y),
+      new Point2D(openX, y - opening / 2),
+      new Point2D(openX, y + opening / 2),
+      width,
+    );
+  }
+
+  /** Two separate lines, `beginOpening` apart at x1 and `endOpening` apart at x2. */
+  private addOpenForm(
+    x1: number,
+    x2: number,
+    y: number,
+    beginOpening: number,
+    endOpening: number,
+    width: number,
+  ): void {
+    this.addDoubleLines(
+      new Point2D(x1, y - beginOpening / 2),
+      new Point2D(x2, y - endOpening / 2),
+      new Point2D(x1, y + beginOpening / 2),
+      new Point2D(x2, y + endOpening / 2),
+      width,
+    );
   }
 
   private appendLine(line: GraphicalLine): void {

@@ -10,7 +10,7 @@ import { EngravingRules } from '../EngravingRules';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalTempoExpression } from './GraphicalTempoExpression';
-import { TestStaffLine } from './testing/TestStaffLine';
+import { RecordingStaffLine } from './testing/RecordingStaffLine';
 
 function tempo(): InstantaneousTempoExpression {
   const measure = new SourceMeasure(1, new EngravingRules());
@@ -38,7 +38,7 @@ function label(parent: BoundingBox): GraphicalLabel {
 
 describe('GraphicalTempoExpression', () => {
   it('takes the staff line that owns the label box parent and joins its expressions', () => {
-    const staffLine = new TestStaffLine();
+    const staffLine = new RecordingStaffLine();
     const graphicalLabel = label(staffLine.PositionAndShape);
     const source = tempo();
     const expression = new GraphicalTempoExpression(source, graphicalLabel);

@@ -5,15 +5,7 @@ import type { ITransposeCalculator } from './ITransposeCalculator';
 /** Moves pitches and key signatures by half tones and chooses how the result is spelled. */
 export class TransposeCalculator implements ITransposeCalculator {
   /** The natural notes in ascending order; spelling walks it to the first entry above a value. */
-  public static readonly noteEnums: readonly NoteEnum[] = [
-    NoteEnum.C,
-    NoteEnum.D,
-    NoteEnum.E,
-    NoteEnum.F,
-    NoteEnum.G,
-    NoteEnum.A,
-    NoteEnum.B,
-  ];
+  public static readonly noteEnums: readonly NoteEnum[] = Pitch.pitchEnumValues;
 
   /**
    * Major key signatures (fifths) by tonic, one per half tone from C: C, Db, D, Eb, E, F, F#, G,

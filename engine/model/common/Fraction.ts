@@ -145,26 +145,12 @@ export class Fraction {
 
   /** In place; returns this fraction so calls chain. */
   public Add(other: Fraction): Fraction {
-    this.numerator =
-      this.GetExpandedNumerator() * other.denominator +
-      other.GetExpandedNumerator() * this.denominator;
-    this.denominator = this.denominator * other.denominator;
-    this.wholeValue = 0;
-    this.simplify();
-    this.setRealValue();
-    return this;
+    return this.addMultiple(other, 1);
   }
 
   /** In place; returns this fraction so calls chain. */
   public Sub(other: Fraction): Fraction {
-    this.numerator =
-      this.GetExpandedNumerator() * other.denominator -
-      other.GetExpandedNumerator() * this.denominator;
-    this.denominator = this.denominator * other.denominator;
-    this.wholeValue = 0;
-    this.simplify();
-    this.setRealValue();
-    return this;
+    return this.addMultiple(other, -1);
   }
 
   public getHalfLength(): Fraction {
@@ -271,6 +257,18 @@ export class Fraction {
   public toString(): string {
     const fraction = `${this.numerator}/${this.denominator}`;
     return this.wholeValue !== 0 ? `${this.wholeValue} ${fraction}` : fraction;
+  }
+
+  /** Adds the other fraction times `sign` over the common denominator, in place. */
+  private addMultiple(other: Fraction, sign: 1 | -1): Fraction {
+    this.numerator =
+      this.GetExpandedNumerator() * other.denominator +
+      sign * other.GetExpandedNumerator() * this.denominator;
+    this.denominator = this.denominator * other.denominator;
+    this.wholeValue = 0;
+    this.simplify();
+    this.setRealValue();
+    return this;
   }
 
   private setRealValue(): void {

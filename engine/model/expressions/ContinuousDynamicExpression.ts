@@ -5,9 +5,11 @@ import { ContinuousDynamicEnum } from './ContinuousDynamicEnum';
 import { ExpressionBase } from './ExpressionBase';
 import type { InstantaneousDynamicExpression } from './InstantaneousDynamicExpression';
 import type { MultiExpression } from './MultiExpression';
+import { interpolateOverSpan } from './spanInterpolation';
+import { StaffExpressionBase } from './StaffExpressionBase';
 
 /** A crescendo or diminuendo, as a hairpin wedge or as a word, running from one moment to another. */
-export class ContinuousDynamicExpression extends ExpressionBase {
+export class ContinuousDynamicExpression extends StaffExpressionBase {
   /** Words read as a verbal crescendo (whole text, case-insensitive). */
   public static readonly listContinuousDynamicIncreasing: readonly string[] = [
     'crescendo',
@@ -37,7 +39,6 @@ export class ContinuousDynamicExpression extends ExpressionBase {
   private endMultiExpression: MultiExpression | undefined;
   private startVolume: number = 1;
   private endVolume: number = 1;
-  private staffNumber: number;
   /** The word of a verbal crescendo or diminuendo; empty for a wedge. */
   private label: string;
   /** True on the crescendo half of a soft accent. */
@@ -56,9 +57,8 @@ export class ContinuousDynamicExpression extends ExpressionBase {
     numberXml: number,
     label: string = '',
   ) {
-    super(placement);
+    super(placement, staffNumber);
     this.dynamicType = dynamicType;
-    this.staffNumber = staffNumber;
     this.parentMeasure = measure;
     this.activeInstantaneousDynamic = activeInstantaneousDynamic;
     this.NumberXml = numberXml;
@@ -126,22 +126,6 @@ export class ContinuousDynamicExpression extends ExpressionBase {
     this.endVolume = value;
   }
 
-  public get StaffNumber(): number {
-    return this.staffNumber;
-  }
-
-  public set StaffNumber(value: number) {
-    this.staffNumber = value;
-  }
-
-  public override get Placement(): PlacementEnum {
-    return this.placement;
-  }
-
-  public override set Placement(value: PlacementEnum) {
-    this.placement = value;
-  }
-
   public get Label(): string {
     return this.label;
   }
@@ -196,15 +180,7 @@ export class ContinuousDynamicExpression extends ExpressionBase {
       const measure = startMulti.SourceMeasureParent;
       end = Fraction.plus(measure.AbsoluteTimestamp, measure.Duration);
     }
-    if (timestamp.lt(start)) {
-      return -1;
-    }
-    if (end.lt(timestamp)) {
-      return -2;
-    }
-    const fraction = (timestamp.RealValue - start.RealValue) / (end.RealValue - start.RealValue);
-    const volume = this.startVolume + (this.endVolume - this.startVolume) * fraction;
-    return Math.max(0, Math.min(99.9, volume));
+    return interpolateOverSpan(timestamp, start, end, this.startVolume, this.endVolume, 99.9);
   }
 
   private setStartAndEndVolume(): void {

@@ -1,6 +1,7 @@
 import { Fraction } from '../common/Fraction';
 import { PlacementEnum } from '../common/PlacementEnum';
 import type { MultiTempoExpression } from './MultiTempoExpression';
+import { interpolateOverSpan } from './spanInterpolation';
 import { TempoExpressionBase } from './TempoExpressionBase';
 
 /** An accelerando, ritardando or kin: a tempo that changes over a span. */
@@ -123,17 +124,8 @@ export class ContinuousTempoExpression extends TempoExpressionBase {
     if (end === undefined || this.startTempo === undefined || this.endTempo === undefined) {
       return -1;
     }
-    const parent = this.parentMultiTempoExpression;
-    const start = Fraction.plus(parent.SourceMeasureParent.AbsoluteTimestamp, parent.Timestamp);
-    if (timestamp.lt(start)) {
-      return -1;
-    }
-    if (end.lt(timestamp)) {
-      return -2;
-    }
-    const fraction = (timestamp.RealValue - start.RealValue) / (end.RealValue - start.RealValue);
-    const tempo = this.startTempo + (this.endTempo - this.startTempo) * fraction;
-    return Math.max(0, Math.min(250, tempo));
+    const start = this.AbsoluteTimestamp;
+    return interpolateOverSpan(timestamp, start, end, this.startTempo, this.endTempo, 250);
   }
 
   private setTempoType(): void {

@@ -8,9 +8,10 @@ import { PlacementEnum } from '../common/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { ExpressionBase } from './ExpressionBase';
 import type { MultiExpression } from './MultiExpression';
+import { StaffExpressionBase } from './StaffExpressionBase';
 
 /** A dynamic mark such as p, mf or sfz that sets a level at one moment. */
-export class InstantaneousDynamicExpression extends ExpressionBase {
+export class InstantaneousDynamicExpression extends StaffExpressionBase {
   /** Relative volume (1 loudest, 0 silence) of each dynamic that has one. */
   public static readonly dynamicToRelativeVolumeDict: Map<DynamicEnum, number> = new Map();
   /** The names of the dynamic members except `other`. */
@@ -50,8 +51,6 @@ export class InstantaneousDynamicExpression extends ExpressionBase {
   private dynamicEnum: DynamicEnum | undefined;
   /** The `dynamics` of the direction's `sound` element (0 when none); kept for reference. */
   private soundDynamic: number;
-  /** 1-based staff number within the instrument. */
-  private staffNumber: number;
   private length: number = 0;
   /** Where in the measure the reader found the mark. */
   public InMeasureTimestamp: Fraction = new Fraction();
@@ -63,10 +62,9 @@ export class InstantaneousDynamicExpression extends ExpressionBase {
     staffNumber: number,
     measure: SourceMeasure | undefined,
   ) {
-    super(placement);
+    super(placement, staffNumber);
     this.dynamicEnum = enumFromName(DynamicEnum, dynamicExpression.toLowerCase());
     this.soundDynamic = soundDynamic;
-    this.staffNumber = staffNumber;
     this.parentMeasure = measure;
   }
 
@@ -143,22 +141,6 @@ export class InstantaneousDynamicExpression extends ExpressionBase {
     this.soundDynamic = value;
   }
 
-  public get StaffNumber(): number {
-    return this.staffNumber;
-  }
-
-  public set StaffNumber(value: number) {
-    this.staffNumber = value;
-  }
-
-  public override get Placement(): PlacementEnum {
-    return this.placement;
-  }
-
-  public override set Placement(value: PlacementEnum) {
-    this.placement = value;
-  }
-
   public get Length(): number {
     if (Math.abs(this.length) < 0.0001) {
       this.length = this.calculateLength();
@@ -183,22 +165,11 @@ export class InstantaneousDynamicExpression extends ExpressionBase {
   }
 
   public getDynamicExpressionSymbol(letter: string): DynamicExpressionSymbolEnum {
-    switch (letter) {
-      case 'p':
-        return DynamicExpressionSymbolEnum.p;
-      case 'f':
-        return DynamicExpressionSymbolEnum.f;
-      case 's':
-        return DynamicExpressionSymbolEnum.s;
-      case 'z':
-        return DynamicExpressionSymbolEnum.z;
-      case 'm':
-        return DynamicExpressionSymbolEnum.m;
-      case 'r':
-        return DynamicExpressionSymbolEnum.r;
-      default:
-        throw new DynamicSymbolError('unknown DynamicExpressionSymbolEnum: ' + letter);
+    const symbol = enumFromName(DynamicExpressionSymbolEnum, letter);
+    if (symbol === undefined) {
+      throw new DynamicSymbolError('unknown DynamicExpressionSymbolEnum: ' + letter);
     }
+    return symbol;
   }
 
   private calculateLength(): number {

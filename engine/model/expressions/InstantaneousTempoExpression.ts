@@ -322,8 +322,7 @@ export class InstantaneousTempoExpression extends TempoExpressionBase {
   }
 
   public getAbsoluteTimestamp(): Fraction {
-    const parent = this.parentMultiTempoExpression;
-    return Fraction.plus(parent.SourceMeasureParent.AbsoluteTimestamp, parent.Timestamp);
+    return this.parentMultiTempoExpression.AbsoluteTimestamp;
   }
 
   public getAbsoluteFloatTimestamp(): number {

@@ -2,9 +2,10 @@ import { FontStyleEnum } from '../common/FontStyleEnum';
 import { PlacementEnum } from '../common/PlacementEnum';
 import { ExpressionBase } from './ExpressionBase';
 import { MoodEnum } from './MoodEnum';
+import { StaffExpressionBase } from './StaffExpressionBase';
 
 /** A character word such as dolce or maestoso. */
-export class MoodExpression extends ExpressionBase {
+export class MoodExpression extends StaffExpressionBase {
   public static readonly listMoodAffettuoso: readonly string[] = ['affettuoso'];
   public static readonly listMoodAgitato: readonly string[] = ['agitato'];
   public static readonly listMoodAppassionato: readonly string[] = ['appassionato'];
@@ -81,15 +82,12 @@ export class MoodExpression extends ExpressionBase {
   /** Absent when the label is no mood word. */
   private moodType: MoodEnum | undefined;
   private label: string;
-  /** 1-based staff number within the instrument. */
-  private staffNumber: number;
   /** From the words' font attributes; absent when the score gives none. */
   public fontStyle: FontStyleEnum | undefined;
 
   constructor(label: string, placement: PlacementEnum, staffNumber: number) {
-    super(placement);
+    super(placement, staffNumber);
     this.label = label;
-    this.staffNumber = staffNumber;
     this.setMoodType();
   }
 
@@ -117,22 +115,6 @@ export class MoodExpression extends ExpressionBase {
 
   public set Label(value: string) {
     this.label = value;
-  }
-
-  public get StaffNumber(): number {
-    return this.staffNumber;
-  }
-
-  public set StaffNumber(value: number) {
-    this.staffNumber = value;
-  }
-
-  public override get Placement(): PlacementEnum {
-    return this.placement;
-  }
-
-  public override set Placement(value: PlacementEnum) {
-    this.placement = value;
   }
 
   private setMoodType(): void {

@@ -1,22 +1,19 @@
 import { FontStyleEnum } from '../common/FontStyleEnum';
 import { Fraction } from '../common/Fraction';
 import { PlacementEnum } from '../common/PlacementEnum';
-import type { SourceMeasure } from '../sheet/SourceMeasure';
 import type { OctaveShift } from '../voice-data/OctaveShift';
 import type { Pedal } from '../voice-data/Pedal';
 import { ContinuousDynamicExpression } from './ContinuousDynamicExpression';
 import type { ExpressionBase } from './ExpressionBase';
 import { InstantaneousDynamicExpression } from './InstantaneousDynamicExpression';
 import { MoodExpression } from './MoodExpression';
+import { MultiExpressionBase } from './MultiExpressionBase';
 import { MultiExpressionEntry } from './MultiExpressionEntry';
 import { UnknownExpression } from './UnknownExpression';
 import type { WavyLine } from './WavyLine';
 
 /** Everything one staff has at one timestamp of a source measure. */
-export class MultiExpression {
-  private sourceMeasure: SourceMeasure;
-  /** Within the measure. */
-  private timestamp: Fraction;
+export class MultiExpression extends MultiExpressionBase {
   /** The global staff index, set by the dynamics pass for a multi-expression with a dynamic. */
   private staffNumber: number | undefined;
   /** MusicXML `number` of the element it was made for; -1 for words, pedals and wavy lines. */
@@ -29,7 +26,6 @@ export class MultiExpression {
   private moodList: MoodExpression[] = [];
   private unknownList: UnknownExpression[] = [];
   private expressions: MultiExpressionEntry[] = [];
-  private combinedExpressionsText: string | undefined;
   private octaveShiftStart: OctaveShift | undefined;
   private octaveShiftEnd: OctaveShift | undefined;
   public PedalStart: Pedal | undefined;
@@ -37,29 +33,12 @@ export class MultiExpression {
   public WavyLineStart: WavyLine | undefined;
   public WavyLineEnd: WavyLine | undefined;
 
-  constructor(sourceMeasure: SourceMeasure, timestamp: Fraction) {
-    this.sourceMeasure = sourceMeasure;
-    this.timestamp = timestamp;
-  }
-
-  public get SourceMeasureParent(): SourceMeasure {
-    return this.sourceMeasure;
-  }
-
-  public set SourceMeasureParent(value: SourceMeasure) {
-    this.sourceMeasure = value;
-  }
-
-  public get Timestamp(): Fraction {
+  public override get Timestamp(): Fraction {
     return this.timestamp;
   }
 
-  public set Timestamp(value: Fraction) {
+  public override set Timestamp(value: Fraction) {
     this.timestamp = value;
-  }
-
-  public get AbsoluteTimestamp(): Fraction {
-    return Fraction.plus(this.timestamp, this.sourceMeasure.AbsoluteTimestamp);
   }
 
   public get StaffNumber(): number | undefined {
@@ -104,14 +83,6 @@ export class MultiExpression {
 
   public get EntriesList(): MultiExpressionEntry[] {
     return this.expressions;
-  }
-
-  public get CombinedExpressionsText(): string | undefined {
-    return this.combinedExpressionsText;
-  }
-
-  public set CombinedExpressionsText(value: string | undefined) {
-    this.combinedExpressionsText = value;
   }
 
   public get OctaveShiftStart(): OctaveShift | undefined {
@@ -177,11 +148,6 @@ export class MultiExpression {
       return first.fontStyle ?? FontStyleEnum.Regular;
     }
     return FontStyleEnum.Regular;
-  }
-
-  public CompareTo(other: MultiExpression): number {
-    const difference = this.Timestamp.RealValue - other.Timestamp.RealValue;
-    return difference > 0 ? 1 : difference < 0 ? -1 : 0;
   }
 
   /** Removes the first entry that holds the expression. */

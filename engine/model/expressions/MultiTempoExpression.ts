@@ -1,43 +1,16 @@
 import { FontStyleEnum } from '../common/FontStyleEnum';
-import { Fraction } from '../common/Fraction';
 import { PlacementEnum } from '../common/PlacementEnum';
-import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { ContinuousTempoExpression } from './ContinuousTempoExpression';
 import { InstantaneousTempoExpression } from './InstantaneousTempoExpression';
+import { MultiExpressionBase } from './MultiExpressionBase';
 import { MultiTempoExpressionEntry } from './MultiTempoExpressionEntry';
 import type { TempoExpressionBase } from './TempoExpressionBase';
 
 /** The tempo expressions at one timestamp of a source measure, shared by all staves. */
-export class MultiTempoExpression {
-  private sourceMeasure: SourceMeasure;
-  /** Within the measure. */
-  private timestamp: Fraction;
+export class MultiTempoExpression extends MultiExpressionBase {
   private instantaneousTempo: InstantaneousTempoExpression | undefined;
   private continuousTempo: ContinuousTempoExpression | undefined;
   private expressions: MultiTempoExpressionEntry[] = [];
-  /** The full words text that created a tempo word here. */
-  private combinedExpressionsText: string | undefined;
-
-  constructor(sourceMeasure: SourceMeasure, timestamp: Fraction) {
-    this.sourceMeasure = sourceMeasure;
-    this.timestamp = timestamp;
-  }
-
-  public get SourceMeasureParent(): SourceMeasure {
-    return this.sourceMeasure;
-  }
-
-  public set SourceMeasureParent(value: SourceMeasure) {
-    this.sourceMeasure = value;
-  }
-
-  public get Timestamp(): Fraction {
-    return this.timestamp;
-  }
-
-  public get AbsoluteTimestamp(): Fraction {
-    return Fraction.plus(this.sourceMeasure.AbsoluteTimestamp, this.timestamp);
-  }
 
   public get InstantaneousTempo(): InstantaneousTempoExpression | undefined {
     return this.instantaneousTempo;
@@ -49,14 +22,6 @@ export class MultiTempoExpression {
 
   public get EntriesList(): MultiTempoExpressionEntry[] {
     return this.expressions;
-  }
-
-  public get CombinedExpressionsText(): string | undefined {
-    return this.combinedExpressionsText;
-  }
-
-  public set CombinedExpressionsText(value: string | undefined) {
-    this.combinedExpressionsText = value;
   }
 
   /** Adds the expression unless one with the same label is here (two metronome marks count as same). */
@@ -92,11 +57,6 @@ export class MultiTempoExpression {
       return FontStyleEnum.Italic;
     }
     return FontStyleEnum.Regular;
-  }
-
-  public CompareTo(other: MultiTempoExpression): number {
-    const difference = this.Timestamp.RealValue - other.Timestamp.RealValue;
-    return difference > 0 ? 1 : difference < 0 ? -1 : 0;
   }
 
   private checkIfAlreadyExists(expression: TempoExpressionBase): boolean {

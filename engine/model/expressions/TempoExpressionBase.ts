@@ -1,13 +1,11 @@
 import { PlacementEnum } from '../common/PlacementEnum';
-import { ExpressionBase } from './ExpressionBase';
 import type { MultiTempoExpression } from './MultiTempoExpression';
+import { StaffExpressionBase } from './StaffExpressionBase';
 
 /** Common base of tempo words, metronome marks and continuous tempo changes. */
-export abstract class TempoExpressionBase extends ExpressionBase {
+export abstract class TempoExpressionBase extends StaffExpressionBase {
   /** The tempo word as written; absent for a metronome mark. */
   protected label: string | undefined;
-  /** 1-based staff number within the instrument. */
-  protected staffNumber: number;
   protected parentMultiTempoExpression: MultiTempoExpression;
 
   constructor(
@@ -16,9 +14,8 @@ export abstract class TempoExpressionBase extends ExpressionBase {
     staffNumber: number,
     parentMultiTempoExpression: MultiTempoExpression,
   ) {
-    super(placement);
+    super(placement, staffNumber);
     this.label = label;
-    this.staffNumber = staffNumber;
     this.parentMultiTempoExpression = parentMultiTempoExpression;
   }
 
@@ -47,22 +44,6 @@ export abstract class TempoExpressionBase extends ExpressionBase {
 
   public set Label(value: string | undefined) {
     this.label = value;
-  }
-
-  public get StaffNumber(): number {
-    return this.staffNumber;
-  }
-
-  public set StaffNumber(value: number) {
-    this.staffNumber = value;
-  }
-
-  public override get Placement(): PlacementEnum {
-    return this.placement;
-  }
-
-  public override set Placement(value: PlacementEnum) {
-    this.placement = value;
   }
 
   public get ParentMultiTempoExpression(): MultiTempoExpression {

@@ -1,12 +1,14 @@
+import { contains, last } from './listHelpers';
+
 /** Small list and dictionary operations used throughout the engine (class operations only). */
 export class CollectionHelpers {
   /** Whether the list holds that very item (identity, not equality). */
   public static contains2<T>(list: readonly T[], item: T): boolean {
-    return list.includes(item);
+    return contains(list, item);
   }
 
   public static last<T>(list: readonly T[]): T | undefined {
-    return list.length > 0 ? list[list.length - 1] : undefined;
+    return last(list);
   }
 
   public static getLastElement<T>(list: readonly T[]): T | undefined {

@@ -1,63 +1,38 @@
 // A two-part, two-measure sheet built by hand the way the reader builds one.
 import { describe, expect, it } from 'vitest';
-import { EngravingRules } from '../../graphical/EngravingRules';
 import { Fraction } from '../common/Fraction';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { NoteEnum } from '../common/Pitch';
 import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
 import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
-import { Instrument } from '../instruments/Instrument';
+import type { Instrument } from '../instruments/Instrument';
 import { Repetition } from '../repetitions/Repetition';
 import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';
 import type { Note } from '../voice-data/Note';
-import { Voice } from '../voice-data/Voice';
-import { MusicSheet } from './MusicSheet';
-import { SourceMeasure } from './SourceMeasure';
-import { addNote, staffOf } from './testing/sheetBuilder';
+import { xmlPitch } from '../voice-data/testing/looseNote';
+import type { MusicSheet } from './MusicSheet';
+import type { SourceMeasure } from './SourceMeasure';
+import { addNote, appendMeasure, sheetWithInstruments, staffOf } from './testing/sheetBuilder';
 
 const { Begin, End } = RepetitionAlignmentEnum;
 const { StartLine, BackJumpLine, Ending } = RepetitionInstructionEnum;
 const f = (numerator: number, denominator: number) => new Fraction(numerator, denominator);
-/** A pitch by its MusicXML octave. */
-const pitch = (note: NoteEnum, xmlOctave: number) =>
-  new Pitch(note, xmlOctave - 3, AccidentalEnum.NONE);
 
 function buildSheet() {
-  const sheet = new MusicSheet();
-  sheet.Rules = new EngravingRules();
-  const piano = new Instrument(0, 'P1', sheet, undefined);
-  piano.createStaves(2);
-  piano.Voices.push(new Voice(piano, 1));
-  const violin = new Instrument(1, 'P2', sheet, undefined);
-  violin.createStaves(1);
-  violin.Voices.push(new Voice(violin, 1));
-  sheet.Instruments.push(piano, violin);
+  const sheet = sheetWithInstruments([2, 1]);
+  const [piano, violin] = sheet.Instruments as [Instrument, Instrument];
   sheet.InstrumentalGroups.push(piano, violin);
-  sheet.fillStaffList();
-
   const [treble, bass, strings] = [0, 1, 2].map((index) => staffOf(sheet, index));
-  if (treble === undefined || bass === undefined || strings === undefined) {
-    throw new Error('three staves expected');
-  }
-  const measures: SourceMeasure[] = [];
-  for (let index = 0; index < 2; index++) {
-    const measure = new SourceMeasure(sheet.getCompleteNumberOfStaves(), sheet.Rules);
-    sheet.addMeasure(measure);
-    measure.MeasureNumber = index + 1;
-    measure.Duration = f(1, 1);
-    measure.ActiveTimeSignature = new Fraction(4, 4, 0, false);
-    measure.AbsoluteTimestamp = f(index, 1);
-    measures.push(measure);
-  }
-  const [first, second] = measures as [SourceMeasure, SourceMeasure];
+  const first = appendMeasure(sheet);
+  const second = appendMeasure(sheet);
 
   const notes: Record<string, Note> = {};
-  notes.c5 = addNote(first, treble, f(0, 1), f(3, 4), pitch(NoteEnum.C, 5));
-  notes.e4 = addNote(first, treble, f(3, 4), f(1, 4), pitch(NoteEnum.E, 4));
-  notes.e4Tied = addNote(second, treble, f(0, 1), f(1, 2), pitch(NoteEnum.E, 4), notes.e4);
+  notes.c5 = addNote(first, treble, f(0, 1), f(3, 4), xmlPitch(NoteEnum.C, 5));
+  notes.e4 = addNote(first, treble, f(3, 4), f(1, 4), xmlPitch(NoteEnum.E, 4));
+  notes.e4Tied = addNote(second, treble, f(0, 1), f(1, 2), xmlPitch(NoteEnum.E, 4), notes.e4);
   addNote(second, treble, f(1, 2), f(1, 2));
-  notes.c3 = addNote(first, bass, f(0, 1), f(1, 1), pitch(NoteEnum.C, 3));
+  notes.c3 = addNote(first, bass, f(0, 1), f(1, 1), xmlPitch(NoteEnum.C, 3));
   addNote(second, bass, f(0, 1), f(1, 1));
-  notes.a4 = addNote(first, strings, f(1, 4), f(3, 4), pitch(NoteEnum.A, 4));
+  notes.a4 = addNote(first, strings, f(1, 4), f(3, 4), xmlPitch(NoteEnum.A, 4));
   addNote(second, strings, f(0, 1), f(1, 1));
   return { sheet, piano, violin, first, second, notes };
 }

@@ -1,7 +1,8 @@
 import { DirectionEnum } from '../common/DirectionEnum';
-import { Fraction } from '../common/Fraction';
+import type { Fraction } from '../common/Fraction';
 import type { Pitch } from '../common/Pitch';
 import type { Note } from './Note';
+import { lengthOfNotes } from './noteLengths';
 
 /** A glissando or slide from its start note to its end note. */
 export class Glissando {
@@ -24,11 +25,7 @@ export class Glissando {
 
   /** A new fraction: the lengths of the joined notes added up. */
   public get Duration(): Fraction {
-    const duration = new Fraction();
-    for (const note of this.notes) {
-      duration.Add(note.Length);
-    }
-    return duration;
+    return lengthOfNotes(this.notes);
   }
 
   public get Pitch(): Pitch | undefined {

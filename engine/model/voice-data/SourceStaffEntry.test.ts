@@ -9,6 +9,7 @@ import { RhythmInstruction } from '../instructions/RhythmInstruction';
 import {
   addNote,
   appendMeasure,
+  oneStaffSheet,
   sheetWithInstruments,
   staffOf,
 } from '../sheet/testing/sheetBuilder';
@@ -17,14 +18,9 @@ import { VerticalSourceStaffEntryContainer } from './VerticalSourceStaffEntryCon
 
 const f = (numerator: number, denominator: number) => new Fraction(numerator, denominator);
 
-function oneStaff() {
-  const sheet = sheetWithInstruments([1]);
-  return { sheet, staff: staffOf(sheet, 0), measure: appendMeasure(sheet) };
-}
-
 describe('SourceStaffEntry note lengths', () => {
   it('counts a tied note with the notes that follow it in the tie', () => {
-    const { measure, staff } = oneStaff();
+    const { measure, staff } = oneStaffSheet();
     const quarter = addNote(measure, staff, f(0, 1), f(1, 4), xmlPitch(NoteEnum.G, 4));
     const half = addNote(measure, staff, f(1, 4), f(1, 2), xmlPitch(NoteEnum.G, 4), quarter);
     const first = quarter.ParentStaffEntry;
@@ -39,7 +35,7 @@ describe('SourceStaffEntry note lengths', () => {
   });
 
   it('takes the longest and shortest note of a chord, with and without notes', () => {
-    const { measure, staff } = oneStaff();
+    const { measure, staff } = oneStaffSheet();
     addNote(measure, staff, f(0, 1), f(1, 8), xmlPitch(NoteEnum.C, 4));
     const upper = addNote(measure, staff, f(0, 1), f(3, 8), xmlPitch(NoteEnum.E, 4));
     const entry = upper.ParentStaffEntry;
@@ -55,7 +51,7 @@ describe('SourceStaffEntry note lengths', () => {
   });
 
   it('tells entries of rests from entries with notes', () => {
-    const { measure, staff } = oneStaff();
+    const { measure, staff } = oneStaffSheet();
     const rest = addNote(measure, staff, f(0, 1), f(1, 2));
     const note = addNote(measure, staff, f(1, 2), f(1, 2), xmlPitch(NoteEnum.C, 4));
     expect(rest.ParentStaffEntry.hasNotes()).toBe(true);
@@ -69,7 +65,7 @@ describe('SourceStaffEntry note lengths', () => {
 
 describe('SourceStaffEntry instructions', () => {
   it('removes instructions by class and keeps the order of the rest', () => {
-    const { measure, staff } = oneStaff();
+    const { measure, staff } = oneStaffSheet();
     const { staffEntry } = measure.findOrCreateStaffEntry(f(0, 1), 0, staff);
     const list = staffEntry.Instructions;
     const [clef, key, time, endClef] = [

@@ -1,8 +1,9 @@
 import { log } from '../../common/Logger';
-import { Fraction } from '../common/Fraction';
+import type { Fraction } from '../common/Fraction';
 import type { Pitch } from '../common/Pitch';
 import { PlacementEnum } from '../common/PlacementEnum';
 import type { Note } from './Note';
+import { lengthOfNotes } from './noteLengths';
 import type { TieKind } from './TieKind';
 
 /** Tied notes in order (also hammer-ons and pull-offs); the first note is the tie's start. */
@@ -35,11 +36,7 @@ export class Tie {
 
   /** A new fraction: the lengths of all tied notes added up. */
   public get Duration(): Fraction {
-    const duration = new Fraction();
-    for (const note of this.notes) {
-      duration.Add(note.Length);
-    }
-    return duration;
+    return lengthOfNotes(this.notes);
   }
 
   public get Pitch(): Pitch | undefined {

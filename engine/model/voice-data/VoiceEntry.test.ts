@@ -4,24 +4,13 @@ import { Fraction } from '../common/Fraction';
 import { NoteEnum } from '../common/Pitch';
 import { PlacementEnum } from '../common/PlacementEnum';
 import type { LyricsEntry } from '../labels/LyricsEntry';
-import {
-  addNote,
-  appendMeasure,
-  sheetWithInstruments,
-  staffOf,
-} from '../sheet/testing/sheetBuilder';
+import { addNote, oneStaffSheet } from '../sheet/testing/sheetBuilder';
 import { Articulation } from './Articulation';
 import { Note } from './Note';
 import { xmlPitch } from './testing/looseNote';
 import { VoiceEntry } from './VoiceEntry';
 
 const f = (numerator: number, denominator: number) => new Fraction(numerator, denominator);
-
-function oneStaff() {
-  const sheet = sheetWithInstruments([1]);
-  const staff = staffOf(sheet, 0);
-  return { sheet, staff, voice: sheet.Instruments[0].Voices[0], measure: appendMeasure(sheet) };
-}
 
 describe('VoiceEntry.isSupportedArticulation', () => {
   const supported = [
@@ -58,9 +47,15 @@ describe('VoiceEntry.isSupportedArticulation', () => {
   });
 });
 
+/** The voice entry of a lone quarter C4 at the start of a one-staff sheet. */
+function quarterC4Entry(): VoiceEntry {
+  const { measure, staff } = oneStaffSheet();
+  return addNote(measure, staff, f(0, 1), f(1, 4), xmlPitch(NoteEnum.C, 4)).ParentVoiceEntry;
+}
+
 describe('VoiceEntry', () => {
   it('gives playback notes to a chord except the note that continues a tie', () => {
-    const { measure, staff } = oneStaff();
+    const { measure, staff } = oneStaffSheet();
     const before = addNote(measure, staff, f(0, 1), f(1, 2), xmlPitch(NoteEnum.E, 4));
     const root = addNote(measure, staff, f(1, 2), f(1, 2), xmlPitch(NoteEnum.C, 4));
     const third = addNote(measure, staff, f(1, 2), f(1, 2), xmlPitch(NoteEnum.E, 4), before);
@@ -75,7 +70,7 @@ describe('VoiceEntry', () => {
   });
 
   it('never plays a rest, however it is added', () => {
-    const { measure, staff, voice } = oneStaff();
+    const { measure, staff, voice } = oneStaffSheet();
     const { staffEntry } = measure.findOrCreateStaffEntry(f(0, 1), 0, staff);
     const entry = new VoiceEntry(f(0, 1), voice, staffEntry);
     const added = new Note(entry, staffEntry, f(1, 4), undefined, measure, true);
@@ -87,7 +82,7 @@ describe('VoiceEntry', () => {
   });
 
   it('lists a grace entry in its staff entry but not in its voice', () => {
-    const { measure, staff, voice } = oneStaff();
+    const { measure, staff, voice } = oneStaffSheet();
     const { staffEntry } = measure.findOrCreateStaffEntry(f(0, 1), 0, staff);
     const grace = new VoiceEntry(f(0, 1), voice, staffEntry, true, true, true);
     const main = new VoiceEntry(f(0, 1), voice, staffEntry);
@@ -103,7 +98,7 @@ describe('VoiceEntry', () => {
   });
 
   it('drops its main playback entry on request', () => {
-    const { measure, staff } = oneStaff();
+    const { measure, staff } = oneStaffSheet();
     const note = addNote(measure, staff, f(0, 1), f(1, 4), xmlPitch(NoteEnum.C, 4));
     const entry = note.ParentVoiceEntry;
     entry.removeMainPlaybackEntry();
@@ -116,14 +111,7 @@ describe('VoiceEntry', () => {
   });
 
   it('compares articulations by kind and placement and reads staccato, accent and fermata', () => {
-    const { measure, staff } = oneStaff();
-    const entry = addNote(
-      measure,
-      staff,
-      f(0, 1),
-      f(1, 4),
-      xmlPitch(NoteEnum.C, 4),
-    ).ParentVoiceEntry;
+    const entry = quarterC4Entry();
     entry.Articulations.push(new Articulation(Art.strongaccent, PlacementEnum.Above));
     expect(entry.hasArticulation(new Articulation(Art.strongaccent, PlacementEnum.Above))).toBe(
       true,
@@ -140,14 +128,7 @@ describe('VoiceEntry', () => {
   });
 
   it('finds the verse a lyric is stored under, "1" for one it does not hold', () => {
-    const { measure, staff } = oneStaff();
-    const entry = addNote(
-      measure,
-      staff,
-      f(0, 1),
-      f(1, 4),
-      xmlPitch(NoteEnum.C, 4),
-    ).ParentVoiceEntry;
+    const entry = quarterC4Entry();
     // Only identity matters to the lookup.
     const [first, second] = [{}, {}] as LyricsEntry[];
     entry.LyricsEntries.setValue('2', first);

@@ -1,8 +1,5 @@
 // For readers that work on the elements of single notes: parse a few inline notes and give the
 // model objects a voice generator would hand the reader.
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { enumFromName } from '../../model/common/enumLookup';
 import { Fraction } from '../../model/common/Fraction';
 import { NoteEnum, AccidentalEnum, Pitch } from '../../model/common/Pitch';
@@ -32,24 +29,6 @@ export function measureElements(lines: string | string[], name: string): IXmlEle
 /** The `note` elements of measure 1 of a one-part score made of these note lines. */
 export function noteElements(notes: string | string[]): IXmlElement[] {
   return measureElements(notes, 'note');
-}
-
-/** The lilypond suite of the shared corpus, beside the project; absent in a fresh clone. */
-export const corpusSuite = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '../../../../shared/corpus/lilypond-musicxml',
-);
-
-export const hasCorpusSuite = existsSync(corpusSuite);
-
-/** The `note` elements of the first part of a score of the suite, in document order. */
-export function corpusNotes(fileName: string): IXmlElement[] {
-  const text = readFileSync(join(corpusSuite, fileName), 'utf-8');
-  const part = XmlParser.scorePartwiseRoot(XmlParser.parse(text))?.element('part');
-  if (part === undefined) {
-    throw new Error(`corpusNotes: ${fileName} has no part`);
-  }
-  return part.elements('measure').flatMap((measure) => measure.elements('note'));
 }
 
 /** The first descendant of `element` along the path of child names, failing when missing. */

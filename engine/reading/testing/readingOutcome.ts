@@ -5,6 +5,7 @@ import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import { MusicSheetReader } from '../MusicSheetReader';
 import { MxlUnpacker } from '../MxlUnpacker';
 import { XmlParser } from '../XmlParser';
+import { notesOf } from './readScore';
 
 export interface ReadingOutcome {
   /** What the load would have ended with. */
@@ -95,17 +96,9 @@ export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome>
 }
 
 function describeSheet(sheet: MusicSheet): Partial<ReadingOutcome> {
-  const notes = new Set<unknown>();
   let expressions = 0;
   let tempoExpressions = 0;
   for (const measure of sheet.SourceMeasures) {
-    for (const container of measure.VerticalSourceStaffEntryContainers) {
-      for (const staffEntry of container.StaffEntries) {
-        for (const voiceEntry of staffEntry?.VoiceEntries ?? []) {
-          voiceEntry.Notes.forEach((note) => notes.add(note));
-        }
-      }
-    }
     expressions += measure.StaffLinkedExpressions.reduce((sum, list) => sum + list.length, 0);
     tempoExpressions += measure.TempoExpressions.length;
   }
@@ -115,7 +108,7 @@ function describeSheet(sheet: MusicSheet): Partial<ReadingOutcome> {
   return {
     instruments: sheet.Instruments.length,
     measures: sheet.SourceMeasures.length,
-    notes: notes.size,
+    notes: notesOf(sheet).length,
     expressions,
     tempoExpressions,
     measureErrors,

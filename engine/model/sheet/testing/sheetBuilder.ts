@@ -44,6 +44,22 @@ export function appendMeasure(
   return measure;
 }
 
+/** A sheet of one instrument with one staff and one voice, and its first measure. */
+export function oneStaffSheet(): {
+  sheet: MusicSheet;
+  staff: Staff;
+  voice: Voice;
+  measure: SourceMeasure;
+} {
+  const sheet = sheetWithInstruments([1]);
+  const staff = staffOf(sheet, 0);
+  const voice = staff.ParentInstrument.Voices[0];
+  if (voice === undefined) {
+    throw new Error('the sheet has no voice');
+  }
+  return { sheet, staff, voice, measure: appendMeasure(sheet) };
+}
+
 export function staffOf(sheet: MusicSheet, globalIndex: number): Staff {
   const staff = sheet.getStaffFromIndex(globalIndex);
   if (staff === undefined) {

@@ -9,7 +9,7 @@ import { RecordingSkyBottomLineCalculator } from './RecordingSkyBottomLineCalcul
  * A staff line for the expression tests, holding only what the expressions read: its box, its
  * system's rules, its expression list and a recording sky and bottom line calculator.
  */
-export class TestStaffLine extends GraphicalObject {
+export class RecordingStaffLine extends GraphicalObject {
   public static override readonly className: string = 'StaffLine';
 
   public AbstractExpressions: GraphicalExpression[] = [];
