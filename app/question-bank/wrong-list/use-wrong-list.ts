@@ -1,7 +1,8 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import { useRoute } from 'vue-router';
-import type { Identifier, Survey } from '../common/survey.request';
-import { answerStates, hasChoice, storedChoice, type AnswersMap } from '../records/answer-state';
+import type { Survey } from '../common/survey.request';
+import { useAnswerSheet } from '../common/use-answer-sheet';
+import type { AnswersMap } from '../records/answer-state';
 import { DEFAULT_LEVEL, DEFAULT_SCHOOL, queryTextOr, wrongBookKey } from '../records/record-keys';
 import { useRecord } from '../records/use-record';
 import { showSuccessRowToast } from '../widgets/row-toast';
@@ -21,9 +22,9 @@ export function useWrongList() {
 
   /** This opening's answers; the book's page stores none of them. */
   const surveyRecord = ref<AnswersMap>({});
-  const surveyListWithState = computed(() => answerStates(wrongList.value, surveyRecord.value));
-  const nowSurvey = ref(0);
-  const visiblePopup = ref(false);
+  // A wrong choice adds nothing here: the question is in the book already.
+  const sheet = useAnswerSheet(wrongList, surveyRecord);
+  const { nowSurvey } = sheet;
 
   /**
    * Appends the question unless the book has its id already. Waits for the stored book, so an
@@ -50,33 +51,14 @@ export function useWrongList() {
     return true;
   }
 
-  function choiceOf(survey: Survey): Identifier | undefined {
-    return storedChoice(surveyRecord.value, survey.id);
-  }
-
-  /** The first choice is final; a wrong one adds nothing, the question is in the book. */
-  function handleSelect(survey: Survey, optionId: Identifier) {
-    if (hasChoice(choiceOf(survey))) return;
-    surveyRecord.value[survey.id] = optionId;
-  }
-
-  function togglePopup() {
-    visiblePopup.value = !visiblePopup.value;
-  }
-
   return {
+    ...sheet,
     schoolName,
     levelName,
     wrongList,
     isReady,
     surveyRecord,
-    surveyListWithState,
-    nowSurvey,
-    visiblePopup,
     handleAddWrong,
     handleDeleteWrong,
-    choiceOf,
-    handleSelect,
-    togglePopup,
   };
 }
