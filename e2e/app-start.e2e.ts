@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './support/session';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = useAppSession();
 
 describe('start-up', () => {
   it('opens at the home tab in iOS mode and switches between the four tabs', async () => {
-    const { page, errors, context } = await openPhonePage(browser, server.baseUrl);
+    const { page, errors, context } = await session.phone();
     await page.goto('/');
     await page.waitForURL('**/tabs/home');
     expect(await page.locator('html').getAttribute('mode')).toBe('ios');

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { registerStudent } from './support/accounts';
+import { useAppSession } from './support/session';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = useAppSession();
 
 /** From the guest profile to the login page, as a user gets there. */
 async function openLogin(page: Page): Promise<void> {
@@ -28,7 +16,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 describe('login page', () => {
   it('registers with an SMS code, then logs in and lands on the home tab', async () => {
-    const { page, errors, context } = await openPhonePage(browser, server.baseUrl);
+    const { page, errors, context } = await session.phone();
     await openLogin(page);
     expect(await page.locator('ion-title', { hasText: 'Lirevo' }).isVisible()).toBe(true);
     await page.locator('.van-tab', { hasText: '注册' }).click();
@@ -42,7 +30,7 @@ describe('login page', () => {
     expect(await waiting.isDisabled()).toBe(true);
     expect(await card.getByRole('button', { name: '发送验证码' }).count()).toBe(0);
 
-    const code = server.smsCodes.get('13800005678');
+    const code = session.server.smsCodes.get('13800005678');
     expect(code).toMatch(/^\d{6}$/);
     await card.locator('input[name=sms_code]').fill(code ?? '');
     await card.locator('input[name=password]').fill('pw-5678');
@@ -55,8 +43,8 @@ describe('login page', () => {
   });
 
   it('shows the server message for a wrong password, then logs in with the right one', async () => {
-    await registerStudent(server, '13800001234', 'right-pw');
-    const { page, errors, context } = await openPhonePage(browser, server.baseUrl);
+    await registerStudent(session.server, '13800001234', 'right-pw');
+    const { page, errors, context } = await session.phone();
     await openLogin(page);
     const card = page.locator('.login-card');
     await card.locator('input[name=phone]').fill('13800001234');

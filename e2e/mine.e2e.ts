@@ -1,27 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/server';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { loginToken, registerStudent } from './support/accounts';
+import { useAppSession } from './support/session';
 
 const UPDATE_HOST = 'https://lirevo.example.com';
 const UPDATE_PAGE = `${UPDATE_HOST}/download`;
 
-let server: AppServer;
-let browser: Browser;
+// The app is built at 1.0.5, so the server announces an update.
+const session = useAppSession({ latestVersion: '1.0.6' });
 let token: string;
 
 beforeAll(async () => {
-  // The app is built at 1.0.5, so the server announces an update.
-  server = await startAppServer({ latestVersion: '1.0.6' });
-  browser = await launchBrowser();
-  await registerStudent(server, '13912345678', 'pw-1');
-  token = await loginToken(server, '13912345678', 'pw-1');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await registerStudent(session.server, '13912345678', 'pw-1');
+  token = await loginToken(session.server, '13912345678', 'pw-1');
 });
 
 async function openAsStudent(page: Page): Promise<void> {
@@ -35,7 +26,7 @@ const cell = (page: Page, title: string) => page.locator('.van-cell', { hasText:
 
 describe('profile page', () => {
   it('shows a guest only the way to the login page', async () => {
-    const { page, errors, context } = await openPhonePage(browser, server.baseUrl);
+    const { page, errors, context } = await session.phone();
     await page.goto('/tabs/mine');
     await page.getByText('未登录').waitFor();
     expect(await page.getByText('匿名用户').isVisible()).toBe(true);
@@ -47,9 +38,9 @@ describe('profile page', () => {
   });
 
   it('shows a student the three cells, copies the contact and logs out without a request', async () => {
-    const { page, errors, context } = await openPhonePage(browser, server.baseUrl);
+    const { page, errors, context } = await session.phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: server.baseUrl,
+      origin: session.server.baseUrl,
     });
     await openAsStudent(page);
     const titles = await page.locator('.van-cell .van-cell__title').allTextContents();
@@ -72,7 +63,7 @@ describe('profile page', () => {
   });
 
   it('marks the version with the update icon and opens the update page on a tap', async () => {
-    const { page, errors, context } = await openPhonePage(browser, server.baseUrl);
+    const { page, errors, context } = await session.phone();
     await context.route(`${UPDATE_HOST}/**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>update</p>' }),
     );

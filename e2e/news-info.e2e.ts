@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './support/session';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = useAppSession();
 
 describe('news article page', () => {
   it('shows the title in the top bar and every picture, loaded, in reading order', async () => {
-    const found = await server.app.inject({ url: '/api/student-news/find', query: { id: '3' } });
+    const found = await session.server.app.inject({
+      url: '/api/student-news/find',
+      query: { id: '3' },
+    });
     const article = found.json() as { title: string; image_list: string[] };
     expect(article.image_list.length).toBeGreaterThanOrEqual(2);
 
-    const { page, errors, context } = await openPhonePage(browser, server.baseUrl);
+    const { page, errors, context } = await session.phone();
     await page.goto('/news-info?id=3');
     await page.locator('ion-title', { hasText: article.title }).waitFor();
     const pictures = page.locator('img[alt="资讯图片"]');

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhonePage, type PhonePage } from './support/browser';
-import { startAppServer, type AppServer } from './support/server';
-import { loginToken, registerStudent } from './support/accounts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { holdToken, loginToken, registerStudent } from './support/accounts';
 import { readRecord, writeRecord } from './support/records';
+import { useAppSession } from './support/session';
 
 // What the sample bank holds and how the app must show it.
 const EXAM_TAB_ORDER = [
@@ -36,26 +35,8 @@ const EXAMS = [
   ['一级模拟试卷（二）', '200人已做'],
 ];
 
-let server: AppServer;
-let browser: Browser;
-const opened: PhonePage[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(opened.map((p) => p.context.close()));
-  await browser?.close();
-  await server?.close();
-});
-
-async function phone(): Promise<PhonePage> {
-  const p = await openPhonePage(browser, server.baseUrl);
-  opened.push(p);
-  return p;
-}
+const session = useAppSession();
+const phone = () => session.phone();
 
 const texts = (locator: Locator) => locator.allInnerTexts();
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
@@ -199,9 +180,8 @@ describe('level page', () => {
 
   it('lets a logged-in student into a practice, a mock exam and the wrong-answer book', async () => {
     const p = await phone();
-    await registerStudent(server, '13800002222', 'secret-1');
-    const token = await loginToken(server, '13800002222', 'secret-1');
-    await p.context.addInitScript((value) => localStorage.setItem('access_token', value), token);
+    await registerStudent(session.server, '13800002222', 'secret-1');
+    await holdToken(p.context, await loginToken(session.server, '13800002222', 'secret-1'));
     const { page } = p;
     // The page's session store learns of the login from the info answer.
     const loggedIn = async () => {

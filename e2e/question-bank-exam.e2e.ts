@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Survey } from '../app/question-bank/common/survey.request';
-import { loginToken, registerStudent } from './support/accounts';
-import { launchBrowser, openPhonePage, type PhonePage } from './support/browser';
+import { holdToken, loginToken, registerStudent } from './support/accounts';
+import type { PhonePage } from './support/browser';
 import { readRecord } from './support/records';
-import { startAppServer, type AppServer } from './support/server';
+import { useAppSession } from './support/session';
 
 const SCHOOL = '中国音乐学院';
 const LEVEL = '一级';
@@ -13,34 +13,23 @@ const PRACTICE = { category: '乐理', sub_category: '音' };
 const BOOK_KEY = `wrong-${SCHOOL}-${LEVEL}`;
 const examKey = (exam: string) => `survey-exam-${SCHOOL}-${LEVEL}-${exam}`;
 
-let server: AppServer;
-let browser: Browser;
+const session = useAppSession();
 let token: string;
-const opened: PhonePage[] = [];
 
 beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  await registerStudent(server, '13800003333', 'secret-3');
-  token = await loginToken(server, '13800003333', 'secret-3');
-});
-
-afterAll(async () => {
-  await Promise.all(opened.map((p) => p.context.close()));
-  await browser?.close();
-  await server?.close();
+  await registerStudent(session.server, '13800003333', 'secret-3');
+  token = await loginToken(session.server, '13800003333', 'secret-3');
 });
 
 /** A logged-in phone with its own device storage. */
 async function phone(): Promise<PhonePage> {
-  const p = await openPhonePage(browser, server.baseUrl);
-  await p.context.addInitScript((value) => localStorage.setItem('access_token', value), token);
-  opened.push(p);
+  const p = await session.phone();
+  await holdToken(p.context, token);
   return p;
 }
 
 async function examQuestions(exam: string): Promise<Survey[]> {
-  const res = await server.app.inject({
+  const res = await session.server.app.inject({
     method: 'POST',
     url: '/api/student-exam-survey/find-survey',
     payload: { institution: SCHOOL, level: LEVEL, exam_name: exam },
@@ -49,7 +38,7 @@ async function examQuestions(exam: string): Promise<Survey[]> {
 }
 
 async function practiceQuestions(): Promise<Survey[]> {
-  const res = await server.app.inject({
+  const res = await session.server.app.inject({
     method: 'GET',
     url: '/api/student-survey/survey-list',
     query: { school: SCHOOL, level: LEVEL, ...PRACTICE },

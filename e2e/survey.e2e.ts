@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { loginToken, registerStudent } from './support/accounts';
-import { launchBrowser, openPhonePage, type PhonePage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { holdToken, loginToken, registerStudent } from './support/accounts';
+import type { PhonePage } from './support/browser';
 import { readRecord, writeRecord } from './support/records';
-import { startAppServer, type AppServer } from './support/server';
+import { useAppSession } from './support/session';
 
 const SCHOOL = '中国音乐学院';
 const LEVEL = '一级';
@@ -21,29 +21,17 @@ interface SentSurvey {
   options: { id: number; isTrue: boolean }[];
 }
 
-let server: AppServer;
-let browser: Browser;
 let failList = false;
-const opened: PhonePage[] = [];
 let phones = 0;
 
-beforeAll(async () => {
-  server = await startAppServer({}, (app) =>
-    app.addHook('onRequest', async (request, reply) => {
-      if (failList && request.url.startsWith('/api/student-survey/survey-list')) {
-        return reply.code(531).send({ message: BUSY });
-      }
-      return undefined;
-    }),
-  );
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(opened.map((p) => p.context.close()));
-  await browser?.close();
-  await server?.close();
-});
+const session = useAppSession({}, (app) =>
+  app.addHook('onRequest', async (request, reply) => {
+    if (failList && request.url.startsWith('/api/student-survey/survey-list')) {
+      return reply.code(531).send({ message: BUSY });
+    }
+    return undefined;
+  }),
+);
 
 const keyOf = (sub: Sub) => `${SCHOOL}-${LEVEL}-${sub.category}-${sub.sub_category}`;
 const recordKey = (sub: Sub) => `survey-record-${keyOf(sub)}`;
@@ -51,7 +39,7 @@ const statusKey = (sub: Sub) => `survey-record-status-${keyOf(sub)}`;
 const BOOK_KEY = `wrong-${SCHOOL}-${LEVEL}`;
 
 async function sentList(sub: Sub): Promise<SentSurvey[]> {
-  const res = await server.app.inject({
+  const res = await session.server.app.inject({
     method: 'GET',
     url: '/api/student-survey/survey-list',
     query: { school: SCHOOL, level: LEVEL, ...sub },
@@ -63,12 +51,10 @@ const wrongOf = (q: SentSurvey) => q.options.findIndex((o) => !o.isTrue);
 
 /** A phone with a student of its own logged in. */
 async function student(): Promise<PhonePage> {
-  const p = await openPhonePage(browser, server.baseUrl);
-  opened.push(p);
+  const p = await session.phone();
   const phone = `1390000${String(++phones).padStart(4, '0')}`;
-  await registerStudent(server, phone, 'secret-1');
-  const token = await loginToken(server, phone, 'secret-1');
-  await p.context.addInitScript((value) => localStorage.setItem('access_token', value), token);
+  await registerStudent(session.server, phone, 'secret-1');
+  await holdToken(p.context, await loginToken(session.server, phone, 'secret-1'));
   return p;
 }
 

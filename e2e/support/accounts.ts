@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import type { AppServer } from './server';
 
 /** Registers a student straight through the API, as the register card would. */
@@ -28,4 +29,9 @@ export async function loginToken(
   });
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.body}`);
   return res.json().access_token as string;
+}
+
+/** Every page of the context starts with the student's token in place, as after a login. */
+export async function holdToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((value) => localStorage.setItem('access_token', value), token);
 }
