@@ -1,6 +1,6 @@
-import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref, watch } from 'vue';
+import { nextTick, ref, watch } from 'vue';
+import { mountHook } from '../../shell/testing/mount-hook';
 import type { Survey } from '../common/survey.request';
 
 const api = vi.hoisted(() => ({ apiSurveyList: vi.fn() }));
@@ -45,17 +45,7 @@ function question(id: number): Survey {
 
 type Hook = ReturnType<typeof useSurvey>;
 function open(): Hook {
-  let hook: Hook | undefined;
-  mount(
-    defineComponent({
-      setup() {
-        hook = useSurvey();
-        return () => h('div');
-      },
-    }),
-  );
-  if (!hook) throw new Error('the hook did not set up');
-  return hook;
+  return mountHook(useSurvey).result;
 }
 
 const stored = { allCount: 3, trueCount: 2, falseCount: 1, nullCount: 0 };

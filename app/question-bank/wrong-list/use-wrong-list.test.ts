@@ -1,7 +1,6 @@
 import localforage from 'localforage';
-import { mount } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { mountHook } from '../../shell/testing/mount-hook';
 import type { Survey } from '../common/survey.request';
 import { recordStore } from '../records/use-record';
 
@@ -42,17 +41,7 @@ const question = (id: number) =>
 
 /** The hook inside a mounted component, as a page holds it. */
 function mountWrongList() {
-  let book: ReturnType<typeof useWrongList> | undefined;
-  mount(
-    defineComponent({
-      setup() {
-        book = useWrongList();
-        return () => h('div');
-      },
-    }),
-  );
-  if (!book) throw new Error('the hook did not set up');
-  return book;
+  return mountHook(useWrongList).result;
 }
 
 describe('useWrongList', () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 const api = vi.hoisted(() => ({
@@ -15,21 +14,13 @@ vi.mock('../api/account.request', () => api);
 vi.mock('vant', () => ({ showToast: toast }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 
+import { mountHook } from '../testing/mount-hook';
 import { useRegisterCard } from './use-login';
 
 type Card = ReturnType<typeof useRegisterCard>;
 
 function mountCard(): { card: Card; wrapper: VueWrapper } {
-  let card: Card | undefined;
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        card = useRegisterCard();
-        return () => h('div');
-      },
-    }),
-  );
-  if (!card) throw new Error('the card did not set up');
+  const { result: card, wrapper } = mountHook(useRegisterCard);
   return { card, wrapper };
 }
 
