@@ -1,8 +1,8 @@
-import { ClefEnum } from '../model/common/ClefEnum';
+import { ClefEnum } from '../common/enums/ClefEnum';
 import { ClefInstruction } from '../model/instructions/ClefInstruction';
 import type { InstructionBase } from '../model/instructions/InstructionBase';
 import { KeyInstruction } from '../model/instructions/KeyInstruction';
-import { KeyModeEnum } from '../model/common/KeyModeEnum';
+import { KeyModeEnum } from '../common/enums/KeyModeEnum';
 import { RhythmInstruction } from '../model/instructions/RhythmInstruction';
 import type { Staff } from '../model/instruments/Staff';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';

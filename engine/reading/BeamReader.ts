@@ -1,6 +1,6 @@
 import { log } from '../common/Logger';
-import { Fraction } from '../model/common/Fraction';
-import { SheetReadError } from '../model/common/SheetReadError';
+import { Fraction } from '../common/Fraction';
+import { SheetReadError } from '../common/SheetReadError';
 import { Beam } from '../model/voice-data/Beam';
 import type { Note } from '../model/voice-data/Note';
 import type { SourceStaffEntry } from '../model/voice-data/SourceStaffEntry';

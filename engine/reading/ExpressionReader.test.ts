@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DynamicEnum } from '../model/common/DynamicEnum';
-import { FontStyleEnum } from '../model/common/FontStyleEnum';
-import { Fraction } from '../model/common/Fraction';
-import { OctaveShiftEnum } from '../model/common/OctaveShiftEnum';
-import { PlacementEnum } from '../model/common/PlacementEnum';
-import { TempoEnum } from '../model/common/TempoEnum';
-import { TextAlignmentEnum } from '../model/common/TextAlignmentEnum';
+import { DynamicEnum } from '../common/enums/DynamicEnum';
+import { FontStyleEnum } from '../common/enums/FontStyleEnum';
+import { Fraction } from '../common/Fraction';
+import { OctaveShiftEnum } from '../common/enums/OctaveShiftEnum';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
+import { TempoEnum } from '../common/enums/TempoEnum';
+import { TextAlignmentEnum } from '../common/enums/TextAlignmentEnum';
 import { ContinuousDynamicEnum } from '../model/expressions/ContinuousDynamicEnum';
 import { ContinuousDynamicExpression } from '../model/expressions/ContinuousDynamicExpression';
 import { ContinuousTempoExpression } from '../model/expressions/ContinuousTempoExpression';

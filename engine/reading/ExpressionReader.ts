@@ -1,10 +1,10 @@
 import { log } from '../common/Logger';
-import { DynamicEnum } from '../model/common/DynamicEnum';
-import { enumFromName } from '../model/common/enumLookup';
-import { FontStyleEnum } from '../model/common/FontStyleEnum';
-import { Fraction } from '../model/common/Fraction';
-import { PlacementEnum } from '../model/common/PlacementEnum';
-import { TextAlignmentEnum } from '../model/common/TextAlignmentEnum';
+import { DynamicEnum } from '../common/enums/DynamicEnum';
+import { enumFromName } from '../common/enums/enumLookup';
+import { FontStyleEnum } from '../common/enums/FontStyleEnum';
+import { Fraction } from '../common/Fraction';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
+import { TextAlignmentEnum } from '../common/enums/TextAlignmentEnum';
 import { ContinuousDynamicEnum } from '../model/expressions/ContinuousDynamicEnum';
 import { ContinuousDynamicExpression } from '../model/expressions/ContinuousDynamicExpression';
 import { ContinuousTempoExpression } from '../model/expressions/ContinuousTempoExpression';

@@ -1,6 +1,6 @@
 import { log } from '../common/Logger';
-import type { Fraction } from '../model/common/Fraction';
-import type { PlacementEnum } from '../model/common/PlacementEnum';
+import type { Fraction } from '../common/Fraction';
+import type { PlacementEnum } from '../common/enums/PlacementEnum';
 import type { MultiExpression } from '../model/expressions/MultiExpression';
 import { WavyLine } from '../model/expressions/WavyLine';
 import type { MusicSheet } from '../model/sheet/MusicSheet';

@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ChordSymbolContainer } from '../model/chords/ChordSymbolContainer';
-import { ChordDegreeTypeEnum } from '../model/common/ChordDegreeTypeEnum';
-import { ChordKindEnum } from '../model/common/ChordKindEnum';
-import { AccidentalEnum, NoteEnum } from '../model/common/Pitch';
+import { ChordDegreeTypeEnum } from '../common/enums/ChordDegreeTypeEnum';
+import { ChordKindEnum } from '../common/enums/ChordKindEnum';
+import { AccidentalEnum, NoteEnum } from '../common/Pitch';
 import { KeyInstruction } from '../model/instructions/KeyInstruction';
 import { HarmonyReader } from './HarmonyReader';
 import { XmlParser } from './XmlParser';

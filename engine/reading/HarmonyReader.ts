@@ -1,10 +1,10 @@
 import { log } from '../common/Logger';
 import { ChordDegree } from '../model/chords/ChordDegree';
 import { ChordSymbolContainer } from '../model/chords/ChordSymbolContainer';
-import { ChordDegreeTypeEnum } from '../model/common/ChordDegreeTypeEnum';
-import { ChordKindEnum } from '../model/common/ChordKindEnum';
-import { enumFromName } from '../model/common/enumLookup';
-import { AccidentalEnum, NoteEnum, Pitch } from '../model/common/Pitch';
+import { ChordDegreeTypeEnum } from '../common/enums/ChordDegreeTypeEnum';
+import { ChordKindEnum } from '../common/enums/ChordKindEnum';
+import { enumFromName } from '../common/enums/enumLookup';
+import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { IXmlElement } from './IXmlElement';
 import { pushMeasureError } from './readerErrors';

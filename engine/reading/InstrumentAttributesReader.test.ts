@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ClefEnum } from '../model/common/ClefEnum';
-import { KeyModeEnum } from '../model/common/KeyModeEnum';
-import { RhythmSymbolEnum } from '../model/common/RhythmSymbolEnum';
+import { ClefEnum } from '../common/enums/ClefEnum';
+import { KeyModeEnum } from '../common/enums/KeyModeEnum';
+import { RhythmSymbolEnum } from '../common/enums/RhythmSymbolEnum';
 import { ClefInstruction } from '../model/instructions/ClefInstruction';
 import type { InstructionBase } from '../model/instructions/InstructionBase';
 import { KeyInstruction } from '../model/instructions/KeyInstruction';

@@ -1,11 +1,11 @@
 import { log } from '../common/Logger';
-import { ClefEnum } from '../model/common/ClefEnum';
-import { enumFromName } from '../model/common/enumLookup';
-import { Fraction } from '../model/common/Fraction';
-import { KeyModeEnum } from '../model/common/KeyModeEnum';
+import { ClefEnum } from '../common/enums/ClefEnum';
+import { enumFromName } from '../common/enums/enumLookup';
+import { Fraction } from '../common/Fraction';
+import { KeyModeEnum } from '../common/enums/KeyModeEnum';
 import { MidiInstrumentEnum } from '../model/midi/MidiInstrumentEnum';
-import { RhythmSymbolEnum } from '../model/common/RhythmSymbolEnum';
-import { SheetReadError } from '../model/common/SheetReadError';
+import { RhythmSymbolEnum } from '../common/enums/RhythmSymbolEnum';
+import { SheetReadError } from '../common/SheetReadError';
 import { ClefInstruction } from '../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../model/instructions/RhythmInstruction';

@@ -1,7 +1,7 @@
 import { log } from '../common/Logger';
-import { Fraction } from '../model/common/Fraction';
-import { NoteType } from '../model/common/NoteType';
-import { StemDirectionEnum } from '../model/common/StemDirectionEnum';
+import { Fraction } from '../common/Fraction';
+import { NoteType } from '../common/enums/NoteType';
+import { StemDirectionEnum } from '../common/enums/StemDirectionEnum';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import type { TremoloInfo } from '../model/voice-data/Note';
 import { NoteTypeMapper } from '../model/voice-data/NoteTypeMapper';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
-import { NoteEnum } from '../model/common/Pitch';
+import { NoteEnum } from '../common/Pitch';
 import { DependentVoice } from '../model/voice-data/DependentVoice';
 import { partwiseScore } from './testing/partwiseScore';
 import { note, notesOf, readScore, tryReadScore, voiceEntriesOf } from './testing/readScore';

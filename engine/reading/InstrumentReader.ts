@@ -1,6 +1,6 @@
 import { log } from '../common/Logger';
-import { Fraction } from '../model/common/Fraction';
-import { SystemLinesEnumHelpers } from '../model/common/SystemLinesEnumHelpers';
+import { Fraction } from '../common/Fraction';
+import { SystemLinesEnumHelpers } from '../common/enums/SystemLinesEnumHelpers';
 import type { Instrument } from '../model/instruments/Instrument';
 import type { Staff } from '../model/instruments/Staff';
 import type { ClefInstruction } from '../model/instructions/ClefInstruction';

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { NoteEnum } from '../model/common/Pitch';
+import { NoteEnum } from '../common/Pitch';
 import type { LyricsEntry } from '../model/labels/LyricsEntry';
 import type { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { LyricsReader } from './LyricsReader';

@@ -1,5 +1,5 @@
-import { Fraction } from '../model/common/Fraction';
-import { RhythmSymbolEnum } from '../model/common/RhythmSymbolEnum';
+import { Fraction } from '../common/Fraction';
+import { RhythmSymbolEnum } from '../common/enums/RhythmSymbolEnum';
 import type { Staff } from '../model/instruments/Staff';
 import { RhythmInstruction } from '../model/instructions/RhythmInstruction';
 import type { MusicSheet } from '../model/sheet/MusicSheet';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
-import { EngravingRules } from '../graphical/EngravingRules';
-import { RhythmSymbolEnum } from '../model/common/RhythmSymbolEnum';
+import { EngravingRules } from '../rules/EngravingRules';
+import { RhythmSymbolEnum } from '../common/enums/RhythmSymbolEnum';
 import { RhythmInstruction } from '../model/instructions/RhythmInstruction';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';

@@ -1,7 +1,7 @@
 import { log } from '../common/Logger';
-import { EngravingRules } from '../graphical/EngravingRules';
-import { Fraction } from '../model/common/Fraction';
-import { SheetReadError } from '../model/common/SheetReadError';
+import { EngravingRules } from '../rules/EngravingRules';
+import { Fraction } from '../common/Fraction';
+import { SheetReadError } from '../common/SheetReadError';
 import type { Instrument } from '../model/instruments/Instrument';
 import { MusicSheet } from '../model/sheet/MusicSheet';
 import { SourceMeasure } from '../model/sheet/SourceMeasure';

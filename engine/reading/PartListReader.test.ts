@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
-import { SheetReadError } from '../model/common/SheetReadError';
+import { SheetReadError } from '../common/SheetReadError';
 import { Instrument } from '../model/instruments/Instrument';
 import type { InstrumentalGroup } from '../model/instruments/InstrumentalGroup';
 import { MidiInstrumentEnum } from '../model/midi/MidiInstrumentEnum';

@@ -1,5 +1,5 @@
 import { log } from '../common/Logger';
-import { SheetReadError } from '../model/common/SheetReadError';
+import { SheetReadError } from '../common/SheetReadError';
 import { Instrument } from '../model/instruments/Instrument';
 import { InstrumentalGroup } from '../model/instruments/InstrumentalGroup';
 import { SubInstrument } from '../model/instruments/SubInstrument';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
-import { EngravingRules } from '../graphical/EngravingRules';
-import { Fraction } from '../model/common/Fraction';
-import { RepetitionAlignmentEnum } from '../model/common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../model/common/RepetitionInstructionEnum';
+import { EngravingRules } from '../rules/EngravingRules';
+import { Fraction } from '../common/Fraction';
+import { RepetitionAlignmentEnum } from '../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/enums/RepetitionInstructionEnum';
 import type { Repetition } from '../model/repetitions/Repetition';
 import { RepetitionInstruction } from '../model/repetitions/RepetitionInstruction';
 import type { MusicSheet } from '../model/sheet/MusicSheet';

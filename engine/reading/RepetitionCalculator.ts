@@ -1,7 +1,7 @@
 import { log } from '../common/Logger';
-import { InvalidArgumentError } from '../model/common/InvalidArgumentError';
-import { RepetitionAlignmentEnum } from '../model/common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../model/common/RepetitionInstructionEnum';
+import { InvalidArgumentError } from '../common/InvalidArgumentError';
+import { RepetitionAlignmentEnum } from '../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/enums/RepetitionInstructionEnum';
 import { last } from '../model/labels/listHelpers';
 import { Repetition } from '../model/repetitions/Repetition';
 import { RepetitionInstruction } from '../model/repetitions/RepetitionInstruction';

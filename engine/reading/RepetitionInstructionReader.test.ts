@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
-import { EngravingRules } from '../graphical/EngravingRules';
-import { RepetitionAlignmentEnum } from '../model/common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../model/common/RepetitionInstructionEnum';
+import { EngravingRules } from '../rules/EngravingRules';
+import { RepetitionAlignmentEnum } from '../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/enums/RepetitionInstructionEnum';
 import { Instrument } from '../model/instruments/Instrument';
 import { RepetitionInstruction } from '../model/repetitions/RepetitionInstruction';
 import { MusicSheet } from '../model/sheet/MusicSheet';

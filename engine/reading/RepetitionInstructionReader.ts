@@ -1,7 +1,7 @@
 import { log } from '../common/Logger';
-import type { Fraction } from '../model/common/Fraction';
-import { RepetitionAlignmentEnum } from '../model/common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../model/common/RepetitionInstructionEnum';
+import type { Fraction } from '../common/Fraction';
+import { RepetitionAlignmentEnum } from '../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../common/enums/RepetitionInstructionEnum';
 import { RepetitionInstruction } from '../model/repetitions/RepetitionInstruction';
 import { RepetitionInstructionSorter } from '../model/repetitions/RepetitionInstructionSorter';
 import type { MusicSheet } from '../model/sheet/MusicSheet';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EngravingRules } from '../graphical/EngravingRules';
+import { EngravingRules } from '../rules/EngravingRules';
 import { MusicSheet } from '../model/sheet/MusicSheet';
 import type { IXmlElement } from './IXmlElement';
 import { SheetLabelsReader } from './SheetLabelsReader';

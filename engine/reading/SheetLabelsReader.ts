@@ -1,5 +1,5 @@
 import { log } from '../common/Logger';
-import type { EngravingRules } from '../graphical/EngravingRules';
+import type { EngravingRules } from '../rules/EngravingRules';
 import { Label } from '../model/labels/Label';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { IXmlElement } from './IXmlElement';

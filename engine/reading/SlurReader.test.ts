@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DirectionEnum } from '../model/common/DirectionEnum';
-import { NoteEnum } from '../model/common/Pitch';
-import { PlacementEnum } from '../model/common/PlacementEnum';
+import { DirectionEnum } from '../common/enums/DirectionEnum';
+import { NoteEnum } from '../common/Pitch';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
 import type { Note } from '../model/voice-data/Note';
 import { SlurReader } from './SlurReader';
 import { corpusNotes, hasCorpusSuite } from './testing/corpusSuite';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlacementEnum } from '../model/common/PlacementEnum';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
 import type { Tie } from '../model/voice-data/Tie';
 import { TieKind } from '../model/voice-data/TieKind';
 import { partwiseScore } from './testing/partwiseScore';

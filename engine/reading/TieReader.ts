@@ -1,7 +1,7 @@
 import { log } from '../common/Logger';
-import { Fraction } from '../model/common/Fraction';
-import { PlacementEnum } from '../model/common/PlacementEnum';
-import { SheetReadError } from '../model/common/SheetReadError';
+import { Fraction } from '../common/Fraction';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
+import { SheetReadError } from '../common/SheetReadError';
 import type { Note } from '../model/voice-data/Note';
 import { TabNote } from '../model/voice-data/TabNote';
 import { Tie } from '../model/voice-data/Tie';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
-import { PlacementEnum } from '../model/common/PlacementEnum';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
 import type { Tuplet } from '../model/voice-data/Tuplet';
 import { partwiseScore } from './testing/partwiseScore';
 import { note, notesOf, readScore } from './testing/readScore';

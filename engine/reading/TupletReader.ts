@@ -1,7 +1,7 @@
-import type { Fraction } from '../model/common/Fraction';
-import { PlacementEnum } from '../model/common/PlacementEnum';
-import { SheetReadError } from '../model/common/SheetReadError';
-import { StemDirectionEnum } from '../model/common/StemDirectionEnum';
+import type { Fraction } from '../common/Fraction';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
+import { SheetReadError } from '../common/SheetReadError';
+import { StemDirectionEnum } from '../common/enums/StemDirectionEnum';
 import type { Note } from '../model/voice-data/Note';
 import { NoteTypeMapper } from '../model/voice-data/NoteTypeMapper';
 import { Tuplet } from '../model/voice-data/Tuplet';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
-import { ArpeggioType } from '../model/common/ArpeggioType';
-import { NoteheadShapeEnum } from '../model/common/NoteheadShapeEnum';
-import { AccidentalEnum, NoteEnum } from '../model/common/Pitch';
-import { StemDirectionEnum } from '../model/common/StemDirectionEnum';
+import { ArpeggioType } from '../common/enums/ArpeggioType';
+import { NoteheadShapeEnum } from '../common/enums/NoteheadShapeEnum';
+import { AccidentalEnum, NoteEnum } from '../common/Pitch';
+import { StemDirectionEnum } from '../common/enums/StemDirectionEnum';
 import { TabNote } from '../model/voice-data/TabNote';
 import type { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import { MusicSheetReader } from './MusicSheetReader';

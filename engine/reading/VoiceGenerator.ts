@@ -1,8 +1,8 @@
 import { log } from '../common/Logger';
-import { ArpeggioType } from '../model/common/ArpeggioType';
-import type { Fraction } from '../model/common/Fraction';
-import type { NoteType } from '../model/common/NoteType';
-import type { StemDirectionEnum } from '../model/common/StemDirectionEnum';
+import { ArpeggioType } from '../common/enums/ArpeggioType';
+import type { Fraction } from '../common/Fraction';
+import type { NoteType } from '../common/enums/NoteType';
+import type { StemDirectionEnum } from '../common/enums/StemDirectionEnum';
 import type { Instrument } from '../model/instruments/Instrument';
 import type { Staff } from '../model/instruments/Staff';
 import type { KeyInstruction } from '../model/instructions/KeyInstruction';

@@ -1,7 +1,7 @@
 import { log } from '../common/Logger';
-import { enumFromName } from '../model/common/enumLookup';
-import { AccidentalEnum, NoteEnum, Pitch } from '../model/common/Pitch';
-import { StemDirectionEnum } from '../model/common/StemDirectionEnum';
+import { enumFromName } from '../common/enums/enumLookup';
+import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { StemDirectionEnum } from '../common/enums/StemDirectionEnum';
 import { Note } from '../model/voice-data/Note';
 import { Notehead } from '../model/voice-data/Notehead';
 import { TabNote, type TabNoteBend } from '../model/voice-data/TabNote';

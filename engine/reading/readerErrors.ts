@@ -1,5 +1,5 @@
 import { log } from '../common/Logger';
-import { TextTranslation } from '../model/common/TextTranslation';
+import { TextTranslation } from '../common/TextTranslation';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 
 /** The message of a key in the installed language, the default text otherwise. */

@@ -1,4 +1,4 @@
-import { PlacementEnum } from '../model/common/PlacementEnum';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
 import type { IXmlElement } from './IXmlElement';
 
 /** The element's `placement`: "above" Above, "below" Below (exact case), else NotYetDefined. */

@@ -1,7 +1,7 @@
-import type { Pitch } from '../../model/common/Pitch';
+import type { Pitch } from '../../common/Pitch';
 import type { Staff } from '../../model/instruments/Staff';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';

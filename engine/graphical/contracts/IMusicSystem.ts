@@ -1,6 +1,6 @@
-import type { SystemLinePositionEnum } from '../../model/common/SystemLinePositionEnum';
-import type { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
-import type { EngravingRules } from '../EngravingRules';
+import type { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
+import type { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';

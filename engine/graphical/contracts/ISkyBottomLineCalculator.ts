@@ -1,4 +1,4 @@
-import type { Point2D } from '../../model/common/Point2D';
+import type { Point2D } from '../../common/Point2D';
 
 /**
  * The sky and bottom lines of one staff line: `SamplingUnit` samples per unit of x from the staff

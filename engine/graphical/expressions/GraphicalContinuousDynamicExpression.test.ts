@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlacementEnum } from '../../model/common/PlacementEnum';
-import { TextAlignmentEnum } from '../../model/common/TextAlignmentEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { ContinuousDynamicEnum } from '../../model/expressions/ContinuousDynamicEnum';
 import { ContinuousDynamicExpression } from '../../model/expressions/ContinuousDynamicExpression';
 import { Label } from '../../model/labels/Label';
 import { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import { EngravingRules } from '../EngravingRules';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../MusicSheetCalculator';
 import { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { FixedWidthTextMeasurer } from '../primitives/testing/FixedWidthTextMeasurer';

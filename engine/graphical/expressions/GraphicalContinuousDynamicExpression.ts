@@ -1,6 +1,6 @@
 import { log } from '../../common/Logger';
-import { PlacementEnum } from '../../model/common/PlacementEnum';
-import { Point2D } from '../../model/common/Point2D';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { Point2D } from '../../common/Point2D';
 import { ContinuousDynamicEnum } from '../../model/expressions/ContinuousDynamicEnum';
 import type { ContinuousDynamicExpression } from '../../model/expressions/ContinuousDynamicExpression';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';

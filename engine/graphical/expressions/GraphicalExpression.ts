@@ -1,8 +1,8 @@
-import type { PlacementEnum } from '../../model/common/PlacementEnum';
+import type { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { ExpressionBase } from '../../model/expressions/ExpressionBase';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { IStaffLine } from '../contracts/IStaffLine';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalObject } from '../primitives/GraphicalObject';

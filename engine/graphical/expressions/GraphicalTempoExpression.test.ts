@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../../model/common/Fraction';
-import { PlacementEnum } from '../../model/common/PlacementEnum';
-import { TextAlignmentEnum } from '../../model/common/TextAlignmentEnum';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
 import { MultiTempoExpression } from '../../model/expressions/MultiTempoExpression';
 import { Label } from '../../model/labels/Label';
 import { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import { EngravingRules } from '../EngravingRules';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalTempoExpression } from './GraphicalTempoExpression';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DirectionEnum } from '../../model/common/DirectionEnum';
-import { InvalidArgumentError } from '../../model/common/InvalidArgumentError';
-import { Point2D } from '../../model/common/Point2D';
+import { DirectionEnum } from '../../common/enums/DirectionEnum';
+import { InvalidArgumentError } from '../../common/InvalidArgumentError';
+import { Point2D } from '../../common/Point2D';
 import { BoundingBox } from './BoundingBox';
 import { ClassAwareObject } from './ClassAwareObject';
 import { Clickable } from './Clickable';

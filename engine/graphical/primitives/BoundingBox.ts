@@ -1,9 +1,9 @@
 import { log } from '../../common/Logger';
-import { DirectionEnum } from '../../model/common/DirectionEnum';
-import { InvalidArgumentError } from '../../model/common/InvalidArgumentError';
-import { Point2D } from '../../model/common/Point2D';
-import { Rectangle2D } from '../../model/common/Rectangle2D';
-import { Size2D } from '../../model/common/Size2D';
+import { DirectionEnum } from '../../common/enums/DirectionEnum';
+import { InvalidArgumentError } from '../../common/InvalidArgumentError';
+import { Point2D } from '../../common/Point2D';
+import { Rectangle2D } from '../../common/Rectangle2D';
+import { Size2D } from '../../common/Size2D';
 import { ClassAwareObject } from './ClassAwareObject';
 import type { Clickable } from './Clickable';
 import type { GraphicalObject } from './GraphicalObject';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DrawingStyleEnum } from '../../model/common/DrawingStyleEnum';
-import { FontEnum } from '../../model/common/FontEnum';
-import { FontStyleEnum } from '../../model/common/FontStyleEnum';
-import { Point2D } from '../../model/common/Point2D';
-import { TextAlignmentEnum } from '../../model/common/TextAlignmentEnum';
+import { DrawingStyleEnum } from '../../common/enums/DrawingStyleEnum';
+import { FontEnum } from '../../common/enums/FontEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { Point2D } from '../../common/Point2D';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { Label } from '../../model/labels/Label';
-import { EngravingRules } from '../EngravingRules';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../MusicSheetCalculator';
 import { BoundingBox } from './BoundingBox';
 import { GraphicalLabel } from './GraphicalLabel';

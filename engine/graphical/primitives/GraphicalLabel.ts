@@ -1,6 +1,6 @@
-import { TextAlignmentEnum } from '../../model/common/TextAlignmentEnum';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import type { Label } from '../../model/labels/Label';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../MusicSheetCalculator';
 import { BoundingBox } from './BoundingBox';
 import { Clickable } from './Clickable';

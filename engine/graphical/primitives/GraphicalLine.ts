@@ -1,5 +1,5 @@
-import { DrawingStyleEnum } from '../../model/common/DrawingStyleEnum';
-import type { Point2D } from '../../model/common/Point2D';
+import { DrawingStyleEnum } from '../../common/enums/DrawingStyleEnum';
+import type { Point2D } from '../../common/Point2D';
 
 /** A straight line between two points: staff lines, wedge strokes, extenders, cursor lines. */
 export class GraphicalLine {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../../model/common/Fraction';
-import { AccidentalEnum, NoteEnum, Pitch } from '../../model/common/Pitch';
+import { Fraction } from '../../common/Fraction';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import {
   appendMeasure,

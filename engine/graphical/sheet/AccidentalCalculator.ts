@@ -1,4 +1,4 @@
-import { AccidentalEnum, Pitch } from '../../model/common/Pitch';
+import { AccidentalEnum, Pitch } from '../../common/Pitch';
 import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { MusicSheetCalculator } from '../MusicSheetCalculator';
 import type { GraphicalNote } from './GraphicalNote';

@@ -1,6 +1,6 @@
-import { Fraction } from '../../model/common/Fraction';
-import { Point2D } from '../../model/common/Point2D';
-import type { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import { Fraction } from '../../common/Fraction';
+import { Point2D } from '../../common/Point2D';
+import type { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import type { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
@@ -12,7 +12,7 @@ import type { IStaffLine } from '../contracts/IStaffLine';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
-import { NotImplementedError } from './NotImplementedError';
+import { NotImplementedError } from '../../common/NotImplementedError';
 
 /**
  * One measure on one staff. The operations that place clefs, keys, time signatures and bar

@@ -1,5 +1,5 @@
-import type { EngravingRules } from '../EngravingRules';
-import { Point2D } from '../../model/common/Point2D';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { Point2D } from '../../common/Point2D';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';

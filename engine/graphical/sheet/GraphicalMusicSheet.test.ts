@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DrawingStyleEnum } from '../../model/common/DrawingStyleEnum';
-import { Fraction } from '../../model/common/Fraction';
-import { AccidentalEnum, NoteEnum, Pitch } from '../../model/common/Pitch';
-import { Point2D } from '../../model/common/Point2D';
+import { DrawingStyleEnum } from '../../common/enums/DrawingStyleEnum';
+import { Fraction } from '../../common/Fraction';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
+import { Point2D } from '../../common/Point2D';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import {
   addNote,

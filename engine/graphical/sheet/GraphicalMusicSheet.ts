@@ -1,7 +1,7 @@
 import { log } from '../../common/Logger';
-import type { DrawingStyleEnum } from '../../model/common/DrawingStyleEnum';
-import { Fraction } from '../../model/common/Fraction';
-import { Point2D } from '../../model/common/Point2D';
+import type { DrawingStyleEnum } from '../../common/enums/DrawingStyleEnum';
+import { Fraction } from '../../common/Fraction';
+import { Point2D } from '../../common/Point2D';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import type { Instrument } from '../../model/instruments/Instrument';

@@ -1,10 +1,10 @@
-import type { Fraction } from '../../model/common/Fraction';
-import { AccidentalEnum, type Pitch } from '../../model/common/Pitch';
+import type { Fraction } from '../../common/Fraction';
+import { AccidentalEnum, type Pitch } from '../../common/Pitch';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
-import type { OctaveShiftEnum } from '../../model/common/OctaveShiftEnum';
+import type { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
 import type { Note } from '../../model/voice-data/Note';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../MusicSheetCalculator';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
@@ -52,7 +52,10 @@ export class GraphicalNote extends GraphicalObject {
   /** The graphical note last made for the note under these rules. */
   public static FromNote(note: Note, rules: EngravingRules): GraphicalNote | undefined {
     const id = note.NoteToGraphicalNoteObjectId;
-    return id === undefined ? undefined : rules.NoteToGraphicalNoteMap.get(id);
+    // Only this class's constructor registers notes, so every entry is a GraphicalNote.
+    return id === undefined
+      ? undefined
+      : (rules.NoteToGraphicalNoteMap.get(id) as GraphicalNote | undefined);
   }
 
   /** Dots to draw: none inside a tuplet, else as many as the length needs. */

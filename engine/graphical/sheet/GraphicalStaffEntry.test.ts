@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../../model/common/Fraction';
-import { AccidentalEnum, NoteEnum, Pitch } from '../../model/common/Pitch';
-import { Point2D } from '../../model/common/Point2D';
+import { Fraction } from '../../common/Fraction';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
+import { Point2D } from '../../common/Point2D';
 import {
   addNote,
   appendMeasure,
@@ -12,8 +12,8 @@ import { buildGraphicalSheet } from '../testing/buildGraphicalSheet';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
-import { RhythmSymbolEnum } from '../../model/common/RhythmSymbolEnum';
-import { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import { RhythmSymbolEnum } from '../../common/enums/RhythmSymbolEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import { GraphicalMeasure } from './GraphicalMeasure';
 import { GraphicalNote } from './GraphicalNote';
 import { GraphicalStaffEntry } from './GraphicalStaffEntry';

@@ -1,4 +1,4 @@
-import { Fraction } from '../../model/common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { Note } from '../../model/voice-data/Note';
 import type { Slur } from '../../model/voice-data/Slur';
 import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';

@@ -1,6 +1,6 @@
-import type { OctaveShiftEnum } from '../../model/common/OctaveShiftEnum';
+import type { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import { EngravingRules } from '../EngravingRules';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalNote } from './GraphicalNote';

@@ -1,4 +1,4 @@
-import type { Fraction } from '../../model/common/Fraction';
+import type { Fraction } from '../../common/Fraction';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
 
 /** The staff entries of all staves at one absolute timestamp: one column of the sheet. */

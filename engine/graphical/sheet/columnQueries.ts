@@ -1,5 +1,5 @@
 // The graphical sheet's timestamp columns: insertion in time order and the lookups on them.
-import { Fraction } from '../../model/common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
 import { VerticalGraphicalStaffEntryContainer } from './VerticalGraphicalStaffEntryContainer';
 

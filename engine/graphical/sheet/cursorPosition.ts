@@ -1,7 +1,7 @@
 // Turning sheet time into a cursor position: the interpolated column index and the x on a system.
-import type { DrawingStyleEnum } from '../../model/common/DrawingStyleEnum';
-import type { Fraction } from '../../model/common/Fraction';
-import { Point2D } from '../../model/common/Point2D';
+import type { DrawingStyleEnum } from '../../common/enums/DrawingStyleEnum';
+import type { Fraction } from '../../common/Fraction';
+import { Point2D } from '../../common/Point2D';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
 import type { IStaffLine } from '../contracts/IStaffLine';

@@ -1,5 +1,5 @@
 // Region and distance helpers of the graphical sheet's nearest-object and click queries.
-import { Point2D } from '../../model/common/Point2D';
+import { Point2D } from '../../common/Point2D';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMusicPage } from './GraphicalMusicPage';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ClefEnum } from '../../model/common/ClefEnum';
-import { SystemLinePositionEnum } from '../../model/common/SystemLinePositionEnum';
-import { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import { ClefEnum } from '../../common/enums/ClefEnum';
+import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
-import { RepetitionInstructionEnum } from '../../model/common/RepetitionInstructionEnum';
-import { RepetitionAlignmentEnum } from '../../model/common/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
 import { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
 import type { TestMusicSystem } from '../testing/TestMusicSystem';
 import {

@@ -1,5 +1,5 @@
-import { Point2D } from '../../model/common/Point2D';
-import { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import { Point2D } from '../../common/Point2D';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';

@@ -1,4 +1,4 @@
-import type { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import type { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
 
 /** The bar lines that open and close one placed column of a system. */

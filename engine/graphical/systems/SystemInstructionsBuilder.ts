@@ -1,4 +1,4 @@
-import { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import type { InstructionBase } from '../../model/instructions/InstructionBase';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
@@ -6,7 +6,7 @@ import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../MusicSheetCalculator';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';

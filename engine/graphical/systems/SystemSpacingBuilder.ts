@@ -1,6 +1,6 @@
-import { Point2D } from '../../model/common/Point2D';
-import { SystemLinePositionEnum } from '../../model/common/SystemLinePositionEnum';
-import { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import { Point2D } from '../../common/Point2D';
+import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
 import type { IStaffLine } from '../contracts/IStaffLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';

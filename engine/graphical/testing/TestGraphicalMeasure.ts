@@ -1,5 +1,5 @@
-import { ClefEnum } from '../../model/common/ClefEnum';
-import { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import { ClefEnum } from '../../common/enums/ClefEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import type { RhythmInstruction } from '../../model/instructions/RhythmInstruction';

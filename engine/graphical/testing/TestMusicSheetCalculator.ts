@@ -1,12 +1,12 @@
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
-import { Point2D } from '../../model/common/Point2D';
-import type { Pitch } from '../../model/common/Pitch';
+import { Point2D } from '../../common/Point2D';
+import type { Pitch } from '../../common/Pitch';
 import type { Staff } from '../../model/instruments/Staff';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { IMusicSheetCalculator } from '../contracts/IMusicSheetCalculator';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../MusicSheetCalculator';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import { AccidentalCalculator } from '../sheet/AccidentalCalculator';

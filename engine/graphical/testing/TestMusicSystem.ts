@@ -1,8 +1,8 @@
-import type { SystemLinePositionEnum } from '../../model/common/SystemLinePositionEnum';
-import type { SystemLinesEnum } from '../../model/common/SystemLinesEnum';
+import type { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
+import type { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
 import type { IStaffLine } from '../contracts/IStaffLine';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';

@@ -1,10 +1,10 @@
-import type { Pitch } from '../../model/common/Pitch';
+import type { Pitch } from '../../common/Pitch';
 import type { Staff } from '../../model/instruments/Staff';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { IGraphicalSymbolFactory } from '../contracts/IGraphicalSymbolFactory';
 import type { IMusicSystem } from '../contracts/IMusicSystem';
 import type { IStaffLine } from '../contracts/IStaffLine';
-import type { EngravingRules } from '../EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import type { GraphicalNote } from '../sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
 import { GraphicalVoiceEntry } from '../sheet/GraphicalVoiceEntry';

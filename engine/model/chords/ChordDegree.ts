@@ -1,5 +1,5 @@
-import { AccidentalEnum } from '../common/Pitch';
-import { ChordDegreeTypeEnum } from '../common/ChordDegreeTypeEnum';
+import { AccidentalEnum } from '../../common/Pitch';
+import { ChordDegreeTypeEnum } from '../../common/enums/ChordDegreeTypeEnum';
 
 /** An added, altered or omitted degree of a chord symbol. */
 export class ChordDegree {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EngravingRules } from '../../graphical/EngravingRules';
-import { MusicSheetCalculator } from '../../graphical/MusicSheetCalculator';
-import { ChordDegreeTypeEnum } from '../common/ChordDegreeTypeEnum';
-import { ChordKindEnum } from '../common/ChordKindEnum';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { EngravingRules } from '../../rules/EngravingRules';
+import { installTransposer } from './installedTransposer';
+import { ChordDegreeTypeEnum } from '../../common/enums/ChordDegreeTypeEnum';
+import { ChordKindEnum } from '../../common/enums/ChordKindEnum';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import { KeyInstruction } from '../instructions/KeyInstruction';
 import { ChordDegree } from './ChordDegree';
 import { ChordSymbolContainer } from './ChordSymbolContainer';
-import { createCustomChord } from './CustomChord';
+import { createCustomChord } from '../../rules/CustomChord';
 import { TransposeCalculator } from './TransposeCalculator';
 
 const { C, E, F, G, B } = NoteEnum;
@@ -32,7 +32,7 @@ function chord(
 }
 
 afterEach(() => {
-  MusicSheetCalculator.transposeCalculator = undefined;
+  installTransposer(undefined);
 });
 
 describe('ChordSymbolContainer.calculateChordText', () => {
@@ -67,7 +67,7 @@ describe('ChordSymbolContainer.calculateChordText', () => {
   it('transposes root and bass only while a transposer is installed', () => {
     const symbol = chord([B, FLAT], ChordKindEnum.dominantninth, [], [E, SHARP]);
     expect(ChordSymbolContainer.calculateChordText(symbol, 2, cKey)).toBe('Bb9/E#');
-    MusicSheetCalculator.transposeCalculator = new TransposeCalculator();
+    installTransposer(new TransposeCalculator());
     expect(ChordSymbolContainer.calculateChordText(symbol, 0, cKey)).toBe('Bb9/F');
     expect(ChordSymbolContainer.calculateChordText(symbol, 2, cKey)).toBe('C9/G');
   });

@@ -1,7 +1,7 @@
-import type { EngravingRules } from '../../graphical/EngravingRules';
-import { ChordDegreeTypeEnum } from '../common/ChordDegreeTypeEnum';
-import { ChordKindEnum } from '../common/ChordKindEnum';
-import { AccidentalEnum, Pitch } from '../common/Pitch';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { ChordDegreeTypeEnum } from '../../common/enums/ChordDegreeTypeEnum';
+import { ChordKindEnum } from '../../common/enums/ChordKindEnum';
+import { AccidentalEnum, Pitch } from '../../common/Pitch';
 import type { KeyInstruction } from '../instructions/KeyInstruction';
 import type { ChordDegree } from './ChordDegree';
 import { getInstalledTransposer } from './installedTransposer';

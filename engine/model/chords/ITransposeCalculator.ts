@@ -1,4 +1,4 @@
-import type { Pitch } from '../common/Pitch';
+import type { Pitch } from '../../common/Pitch';
 import type { KeyInstruction } from '../instructions/KeyInstruction';
 
 /** What the layout asks of the engine's transposer. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import { KeyInstruction } from '../instructions/KeyInstruction';
 import { TransposeCalculator } from './TransposeCalculator';
 

@@ -1,4 +1,4 @@
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import type { KeyInstruction } from '../instructions/KeyInstruction';
 import type { ITransposeCalculator } from './ITransposeCalculator';
 

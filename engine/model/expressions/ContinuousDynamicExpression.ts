@@ -1,5 +1,5 @@
-import { Fraction } from '../common/Fraction';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { ContinuousDynamicEnum } from './ContinuousDynamicEnum';
 import { ExpressionBase } from './ExpressionBase';

@@ -1,5 +1,5 @@
-import { Fraction } from '../common/Fraction';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { MultiTempoExpression } from './MultiTempoExpression';
 import { interpolateOverSpan } from './spanInterpolation';
 import { TempoExpressionBase } from './TempoExpressionBase';

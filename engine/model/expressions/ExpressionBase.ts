@@ -1,4 +1,4 @@
-import { PlacementEnum } from '../common/PlacementEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 
 /** Common base of every expression: dynamics, tempo, mood, unknown texts, rehearsal, wavy lines. */

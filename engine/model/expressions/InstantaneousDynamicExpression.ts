@@ -1,10 +1,10 @@
 import { log } from '../../common/Logger';
-import { DynamicEnum } from '../common/DynamicEnum';
-import { DynamicExpressionSymbolEnum } from '../common/DynamicExpressionSymbolEnum';
-import { DynamicSymbolError } from '../common/DynamicSymbolError';
-import { enumFromName } from '../common/enumLookup';
-import { Fraction } from '../common/Fraction';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { DynamicEnum } from '../../common/enums/DynamicEnum';
+import { DynamicExpressionSymbolEnum } from '../../common/enums/DynamicExpressionSymbolEnum';
+import { DynamicSymbolError } from '../../common/DynamicSymbolError';
+import { enumFromName } from '../../common/enums/enumLookup';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { ExpressionBase } from './ExpressionBase';
 import type { MultiExpression } from './MultiExpression';

@@ -1,7 +1,7 @@
-import { Fraction } from '../common/Fraction';
-import { InvalidArgumentError } from '../common/InvalidArgumentError';
-import { PlacementEnum } from '../common/PlacementEnum';
-import { TempoEnum } from '../common/TempoEnum';
+import { Fraction } from '../../common/Fraction';
+import { InvalidArgumentError } from '../../common/InvalidArgumentError';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { TempoEnum } from '../../common/enums/TempoEnum';
 import type { MultiTempoExpression } from './MultiTempoExpression';
 import { TempoExpressionBase } from './TempoExpressionBase';
 

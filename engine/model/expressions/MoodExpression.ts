@@ -1,5 +1,5 @@
-import { FontStyleEnum } from '../common/FontStyleEnum';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { ExpressionBase } from './ExpressionBase';
 import { MoodEnum } from './MoodEnum';
 import { StaffExpressionBase } from './StaffExpressionBase';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FontStyleEnum } from '../common/FontStyleEnum';
-import { Fraction } from '../common/Fraction';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { ContinuousDynamicExpression } from './ContinuousDynamicExpression';
 import { ContinuousTempoExpression } from './ContinuousTempoExpression';

@@ -1,6 +1,6 @@
-import { FontStyleEnum } from '../common/FontStyleEnum';
-import { Fraction } from '../common/Fraction';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { OctaveShift } from '../voice-data/OctaveShift';
 import type { Pedal } from '../voice-data/Pedal';
 import { ContinuousDynamicExpression } from './ContinuousDynamicExpression';

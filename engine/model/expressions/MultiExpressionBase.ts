@@ -1,4 +1,4 @@
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 
 /** What a multi-expression and a multi-tempo expression share: one moment of a source measure. */

@@ -1,5 +1,5 @@
-import { FontStyleEnum } from '../common/FontStyleEnum';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { ContinuousTempoExpression } from './ContinuousTempoExpression';
 import { InstantaneousTempoExpression } from './InstantaneousTempoExpression';
 import { MultiExpressionBase } from './MultiExpressionBase';

@@ -1,4 +1,4 @@
-import { PlacementEnum } from '../common/PlacementEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { MultiTempoExpression } from './MultiTempoExpression';
 import { StaffExpressionBase } from './StaffExpressionBase';
 

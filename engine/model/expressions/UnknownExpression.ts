@@ -1,6 +1,6 @@
-import { FontStyleEnum } from '../common/FontStyleEnum';
-import { PlacementEnum } from '../common/PlacementEnum';
-import { TextAlignmentEnum } from '../common/TextAlignmentEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { StaffExpressionBase } from './StaffExpressionBase';
 
 /** Any other direction text. */

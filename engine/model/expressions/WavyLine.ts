@@ -1,4 +1,4 @@
-import { PlacementEnum } from '../common/PlacementEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { ExpressionBase } from './ExpressionBase';
 import type { MultiExpression } from './MultiExpression';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DynamicEnum } from '../common/DynamicEnum';
-import { DynamicSymbolError } from '../common/DynamicSymbolError';
-import { DynamicExpressionSymbolEnum } from '../common/DynamicExpressionSymbolEnum';
-import { Fraction } from '../common/Fraction';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { DynamicEnum } from '../../common/enums/DynamicEnum';
+import { DynamicSymbolError } from '../../common/DynamicSymbolError';
+import { DynamicExpressionSymbolEnum } from '../../common/enums/DynamicExpressionSymbolEnum';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { ContinuousDynamicEnum } from './ContinuousDynamicEnum';
 import { ContinuousDynamicExpression } from './ContinuousDynamicExpression';

@@ -1,4 +1,4 @@
-import type { Fraction } from '../common/Fraction';
+import type { Fraction } from '../../common/Fraction';
 
 /**
  * The value at an absolute timestamp of a span that runs from `start` to `end`: -1 before the

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { InvalidArgumentError } from '../common/InvalidArgumentError';
-import { PlacementEnum } from '../common/PlacementEnum';
-import { TempoEnum } from '../common/TempoEnum';
+import { Fraction } from '../../common/Fraction';
+import { InvalidArgumentError } from '../../common/InvalidArgumentError';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { TempoEnum } from '../../common/enums/TempoEnum';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { ContinuousTempoExpression } from './ContinuousTempoExpression';
 import { InstantaneousTempoExpression } from './InstantaneousTempoExpression';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ClefEnum } from '../common/ClefEnum';
-import { InvalidArgumentError } from '../common/InvalidArgumentError';
+import { ClefEnum } from '../../common/enums/ClefEnum';
+import { InvalidArgumentError } from '../../common/InvalidArgumentError';
 import { MidiInstrumentEnum } from '../midi/MidiInstrumentEnum';
-import { AccidentalEnum, NoteEnum } from '../common/Pitch';
+import { AccidentalEnum, NoteEnum } from '../../common/Pitch';
 import { ClefInstruction } from './ClefInstruction';
 
 describe('ClefInstruction', () => {

@@ -1,7 +1,7 @@
-import { ClefEnum } from '../common/ClefEnum';
-import { InvalidArgumentError } from '../common/InvalidArgumentError';
+import { ClefEnum } from '../../common/enums/ClefEnum';
+import { InvalidArgumentError } from '../../common/InvalidArgumentError';
 import { MidiInstrumentEnum } from '../midi/MidiInstrumentEnum';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import { InstructionBase } from './InstructionBase';
 
 /** A clef: its sign, the staff line it sits on and the octaves it transposes. */

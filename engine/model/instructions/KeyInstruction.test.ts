@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KeyModeEnum } from '../common/KeyModeEnum';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { KeyModeEnum } from '../../common/enums/KeyModeEnum';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import { KeyInstruction } from './KeyInstruction';
 
 const { C, D, E, F, G, A, B } = NoteEnum;

@@ -1,5 +1,5 @@
-import { KeyModeEnum } from '../common/KeyModeEnum';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { KeyModeEnum } from '../../common/enums/KeyModeEnum';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import type { SourceStaffEntry } from '../voice-data/SourceStaffEntry';
 import { InstructionBase } from './InstructionBase';
 

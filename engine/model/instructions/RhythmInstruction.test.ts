@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { RhythmSymbolEnum } from '../common/RhythmSymbolEnum';
+import { Fraction } from '../../common/Fraction';
+import { RhythmSymbolEnum } from '../../common/enums/RhythmSymbolEnum';
 import { RhythmInstruction } from './RhythmInstruction';
 
 const rhythm = (beats: number, beatType: number): RhythmInstruction =>

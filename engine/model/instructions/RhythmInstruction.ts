@@ -1,5 +1,5 @@
-import { Fraction } from '../common/Fraction';
-import { RhythmSymbolEnum } from '../common/RhythmSymbolEnum';
+import { Fraction } from '../../common/Fraction';
+import { RhythmSymbolEnum } from '../../common/enums/RhythmSymbolEnum';
 import { InstructionBase } from './InstructionBase';
 
 /** A time signature, held unsimplified as beats over beat type (6/8 stays 6/8). */

@@ -1,6 +1,6 @@
-import { FontEnum, fontFamilyNames } from '../common/FontEnum';
-import { FontStyleEnum } from '../common/FontStyleEnum';
-import { TextAlignmentEnum } from '../common/TextAlignmentEnum';
+import { FontEnum, fontFamilyNames } from '../../common/enums/FontEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 
 /** A text of the engine with its font, size, style, colour, alignment and print flag. */
 export class Label {

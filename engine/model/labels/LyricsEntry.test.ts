@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FontEnum } from '../common/FontEnum';
-import { FontStyleEnum } from '../common/FontStyleEnum';
+import { FontEnum } from '../../common/enums/FontEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
 import type { VoiceEntry } from '../voice-data/VoiceEntry';
 import { Label } from './Label';
 import { LyricsEntry } from './LyricsEntry';

@@ -1,4 +1,4 @@
-import { FontStyleEnum } from '../common/FontStyleEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
 import type { VoiceEntry } from '../voice-data/VoiceEntry';
 import type { LyricWord } from './LyricWord';
 

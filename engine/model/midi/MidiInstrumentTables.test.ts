@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enumFromName, enumName } from '../common/enumLookup';
+import { enumFromName, enumName } from '../../common/enums/enumLookup';
 import { MidiInstrumentEnum as M } from './MidiInstrumentEnum';
 import { midiInstrumentFromName, midiInstrumentFromSoundId } from './midiInstrumentLookup';
 import { MidiInstrumentTables } from './MidiInstrumentTables';

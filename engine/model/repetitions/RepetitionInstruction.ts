@@ -1,5 +1,5 @@
-import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import type { Repetition } from './Repetition';
 
 /** One repeat mark standing at the start (Begin) or end (End) of one measure. */

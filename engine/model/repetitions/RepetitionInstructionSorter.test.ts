@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import { MusicSheet } from '../sheet/MusicSheet';
 import { Repetition } from './Repetition';
 import { RepetitionInstruction } from './RepetitionInstruction';

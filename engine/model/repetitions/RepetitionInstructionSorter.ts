@@ -1,4 +1,4 @@
-import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
 import type { RepetitionInstruction } from './RepetitionInstruction';
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { NoteState } from '../common/NoteState';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
-import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
+import { Fraction } from '../../common/Fraction';
+import { NoteState } from '../../common/enums/NoteState';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import { Repetition } from '../repetitions/Repetition';
 import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';
 import type { MusicPartManagerIterator } from './MusicPartManagerIterator';

@@ -1,4 +1,4 @@
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { Repetition } from '../repetitions/Repetition';
 import type { MusicSheet } from './MusicSheet';
 import { MusicPartManagerIterator } from './MusicPartManagerIterator';

@@ -1,5 +1,5 @@
 import { log } from '../../common/Logger';
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { Repetition } from '../repetitions/Repetition';
 import type { VerticalSourceStaffEntryContainer } from '../voice-data/VerticalSourceStaffEntryContainer';
 import type { VoiceEntry } from '../voice-data/VoiceEntry';

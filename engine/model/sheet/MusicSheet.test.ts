@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EngravingRules } from '../../graphical/EngravingRules';
-import { Fraction } from '../common/Fraction';
+import { EngravingRules } from '../../rules/EngravingRules';
+import { Fraction } from '../../common/Fraction';
 import { Instrument } from '../instruments/Instrument';
 import { Label } from '../labels/Label';
 import { MusicSheet } from './MusicSheet';

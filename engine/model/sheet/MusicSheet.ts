@@ -1,8 +1,8 @@
 import { log } from '../../common/Logger';
-import { EngravingRules } from '../../graphical/EngravingRules';
-import { Fraction } from '../common/Fraction';
-import { MusicSheetErrors } from '../common/MusicSheetErrors';
-import { NoteState } from '../common/NoteState';
+import { EngravingRules } from '../../rules/EngravingRules';
+import { Fraction } from '../../common/Fraction';
+import { MusicSheetErrors } from '../../common/MusicSheetErrors';
+import { NoteState } from '../../common/enums/NoteState';
 import type { DynamicExpressionEntry } from '../expressions/DynamicExpressionEntry';
 import type { MultiTempoExpression } from '../expressions/MultiTempoExpression';
 import type { Instrument } from '../instruments/Instrument';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import { PlaybackSettings } from './PlaybackSettings';
 
 describe('PlaybackSettings', () => {

@@ -1,4 +1,4 @@
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 
 /** The sheet's tempo and time signature, and conversions between note lengths and time. */
 export class PlaybackSettings {

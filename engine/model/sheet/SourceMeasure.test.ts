@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
-import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
-import { ClefEnum } from '../common/ClefEnum';
+import { Fraction } from '../../common/Fraction';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
+import { ClefEnum } from '../../common/enums/ClefEnum';
 import { ClefInstruction } from '../instructions/ClefInstruction';
 import { MultiTempoExpression } from '../expressions/MultiTempoExpression';
 import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';
 import { SourceStaffEntry } from '../voice-data/SourceStaffEntry';
-import { EngravingRules } from '../../graphical/EngravingRules';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { SourceMeasure } from './SourceMeasure';
 import { addNote, appendMeasure, sheetWithInstruments, staffOf } from './testing/sheetBuilder';
 

@@ -1,8 +1,8 @@
-import type { EngravingRules } from '../../graphical/EngravingRules';
-import { Fraction } from '../common/Fraction';
-import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
-import { SystemLinesEnum } from '../common/SystemLinesEnum';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { Fraction } from '../../common/Fraction';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import type { MultiExpression } from '../expressions/MultiExpression';
 import type { MultiTempoExpression } from '../expressions/MultiTempoExpression';
 import type { RehearsalExpression } from '../expressions/RehearsalExpression';

@@ -1,9 +1,9 @@
 // A two-part, two-measure sheet built by hand the way the reader builds one.
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { NoteEnum } from '../common/Pitch';
-import { RepetitionAlignmentEnum } from '../common/RepetitionAlignmentEnum';
-import { RepetitionInstructionEnum } from '../common/RepetitionInstructionEnum';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum } from '../../common/Pitch';
+import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import type { Instrument } from '../instruments/Instrument';
 import { Repetition } from '../repetitions/Repetition';
 import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';

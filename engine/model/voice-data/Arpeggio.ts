@@ -1,4 +1,4 @@
-import { ArpeggioType } from '../common/ArpeggioType';
+import { ArpeggioType } from '../../common/enums/ArpeggioType';
 import type { Note } from './Note';
 import type { VoiceEntry } from './VoiceEntry';
 

@@ -1,5 +1,5 @@
-import type { ArticulationEnum } from '../common/ArticulationEnum';
-import type { PlacementEnum } from '../common/PlacementEnum';
+import type { ArticulationEnum } from '../../common/enums/ArticulationEnum';
+import type { PlacementEnum } from '../../common/enums/PlacementEnum';
 
 /** One articulation mark of a voice entry; fermatas are articulations too. */
 export class Articulation {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DirectionEnum } from '../common/DirectionEnum';
-import { Fraction } from '../common/Fraction';
-import { NoteEnum } from '../common/Pitch';
+import { DirectionEnum } from '../../common/enums/DirectionEnum';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum } from '../../common/Pitch';
 import { Glissando } from './Glissando';
 import { looseNote, xmlPitch } from './testing/looseNote';
 

@@ -1,6 +1,6 @@
-import { DirectionEnum } from '../common/DirectionEnum';
-import type { Fraction } from '../common/Fraction';
-import type { Pitch } from '../common/Pitch';
+import { DirectionEnum } from '../../common/enums/DirectionEnum';
+import type { Fraction } from '../../common/Fraction';
+import type { Pitch } from '../../common/Pitch';
 import type { Note } from './Note';
 import { lengthOfNotes } from './noteLengths';
 

@@ -1,8 +1,8 @@
-import { Fraction } from '../common/Fraction';
-import type { NoteEnum, Pitch } from '../common/Pitch';
-import type { NoteState } from '../common/NoteState';
-import type { NoteType } from '../common/NoteType';
-import type { StemDirectionEnum } from '../common/StemDirectionEnum';
+import { Fraction } from '../../common/Fraction';
+import type { NoteEnum, Pitch } from '../../common/Pitch';
+import type { NoteState } from '../../common/enums/NoteState';
+import type { NoteType } from '../../common/enums/NoteType';
+import type { StemDirectionEnum } from '../../common/enums/StemDirectionEnum';
 import type { Staff } from '../instruments/Staff';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import type { Arpeggio } from './Arpeggio';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NoteType } from '../common/NoteType';
-import { SheetReadError } from '../common/SheetReadError';
+import { NoteType } from '../../common/enums/NoteType';
+import { SheetReadError } from '../../common/SheetReadError';
 import { NoteTypeMapper } from './NoteTypeMapper';
 
 describe('NoteTypeMapper', () => {

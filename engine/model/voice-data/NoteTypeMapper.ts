@@ -1,7 +1,7 @@
-import { Fraction } from '../common/Fraction';
-import { NoteType } from '../common/NoteType';
-import { SheetReadError } from '../common/SheetReadError';
-import { TextTranslation } from '../common/TextTranslation';
+import { Fraction } from '../../common/Fraction';
+import { NoteType } from '../../common/enums/NoteType';
+import { SheetReadError } from '../../common/SheetReadError';
+import { TextTranslation } from '../../common/TextTranslation';
 
 /** Translates between MusicXML note type names, `NoteType` values and lengths. */
 export class NoteTypeMapper {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../common/Logger';
-import { Fraction } from '../common/Fraction';
-import { NoteheadShapeEnum } from '../common/NoteheadShapeEnum';
+import { Fraction } from '../../common/Fraction';
+import { NoteheadShapeEnum } from '../../common/enums/NoteheadShapeEnum';
 import type { Note } from './Note';
 import { Notehead } from './Notehead';
 

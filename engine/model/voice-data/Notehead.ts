@@ -1,5 +1,5 @@
 import { log } from '../../common/Logger';
-import { NoteheadShapeEnum } from '../common/NoteheadShapeEnum';
+import { NoteheadShapeEnum } from '../../common/enums/NoteheadShapeEnum';
 import type { Note } from './Note';
 
 /** A notehead other than the plain one: its shape and whether it is filled. */

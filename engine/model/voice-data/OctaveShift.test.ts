@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OctaveShiftEnum } from '../common/OctaveShiftEnum';
-import { AccidentalEnum, NoteEnum, Pitch } from '../common/Pitch';
+import { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
+import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import { OctaveShift } from './OctaveShift';
 
 const { VA8, VB8, MA15, MB15, NONE } = OctaveShiftEnum;

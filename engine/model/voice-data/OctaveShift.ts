@@ -1,5 +1,5 @@
-import { OctaveShiftEnum } from '../common/OctaveShiftEnum';
-import { Pitch } from '../common/Pitch';
+import { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
+import { Pitch } from '../../common/Pitch';
 import type { MultiExpression } from '../expressions/MultiExpression';
 
 /** An 8va/8vb/15ma/15mb bracket of one staff, from its start to its end expression. */

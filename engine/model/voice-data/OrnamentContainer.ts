@@ -1,6 +1,6 @@
-import { AccidentalEnum } from '../common/Pitch';
-import { PlacementEnum } from '../common/PlacementEnum';
-import type { OrnamentEnum } from '../common/OrnamentEnum';
+import { AccidentalEnum } from '../../common/Pitch';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import type { OrnamentEnum } from '../../common/enums/OrnamentEnum';
 
 /** The ornament of a voice entry with the accidentals printed above and below it. */
 export class OrnamentContainer {

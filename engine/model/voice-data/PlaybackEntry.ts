@@ -1,4 +1,4 @@
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import { PlaybackNote } from './PlaybackNote';
 import type { VoiceEntry } from './VoiceEntry';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { AccidentalEnum, NoteEnum } from '../common/Pitch';
+import { Fraction } from '../../common/Fraction';
+import { AccidentalEnum, NoteEnum } from '../../common/Pitch';
 import { SubInstrument } from '../instruments/SubInstrument';
 import { MidiInstrumentEnum } from '../midi/MidiInstrumentEnum';
 import {

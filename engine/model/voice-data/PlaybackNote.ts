@@ -1,6 +1,6 @@
-import type { Fraction } from '../common/Fraction';
-import { NoteheadShapeEnum } from '../common/NoteheadShapeEnum';
-import { NoteEnum } from '../common/Pitch';
+import type { Fraction } from '../../common/Fraction';
+import { NoteheadShapeEnum } from '../../common/enums/NoteheadShapeEnum';
+import { NoteEnum } from '../../common/Pitch';
 import { MidiInstrumentEnum } from '../midi/MidiInstrumentEnum';
 import type { Note } from './Note';
 import type { PlaybackEntry } from './PlaybackEntry';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { NoteEnum } from '../common/Pitch';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum } from '../../common/Pitch';
 import type { Note } from './Note';
 import { Slur } from './Slur';
 import { looseNote, xmlPitch } from './testing/looseNote';

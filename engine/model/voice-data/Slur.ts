@@ -1,5 +1,5 @@
-import { Fraction } from '../common/Fraction';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { Note } from './Note';
 
 /** A slur between two notes; it is listed in `NoteSlurs` of both of them. */

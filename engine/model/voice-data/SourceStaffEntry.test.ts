@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ClefEnum } from '../common/ClefEnum';
-import { Fraction } from '../common/Fraction';
-import { NoteEnum } from '../common/Pitch';
-import { RhythmSymbolEnum } from '../common/RhythmSymbolEnum';
+import { ClefEnum } from '../../common/enums/ClefEnum';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum } from '../../common/Pitch';
+import { RhythmSymbolEnum } from '../../common/enums/RhythmSymbolEnum';
 import { ClefInstruction } from '../instructions/ClefInstruction';
 import { KeyInstruction } from '../instructions/KeyInstruction';
 import { RhythmInstruction } from '../instructions/RhythmInstruction';

@@ -1,4 +1,4 @@
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { ChordSymbolContainer } from '../chords/ChordSymbolContainer';
 import type { Staff } from '../instruments/Staff';
 import { ClefInstruction } from '../instructions/ClefInstruction';

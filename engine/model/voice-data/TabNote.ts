@@ -1,5 +1,5 @@
-import type { Fraction } from '../common/Fraction';
-import type { Pitch } from '../common/Pitch';
+import type { Fraction } from '../../common/Fraction';
+import type { Pitch } from '../../common/Pitch';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import { Note } from './Note';
 import type { SourceStaffEntry } from './SourceStaffEntry';

@@ -1,5 +1,5 @@
-import type { PlacementEnum } from '../common/PlacementEnum';
-import type { TechnicalInstructionType } from '../common/TechnicalInstructionType';
+import type { PlacementEnum } from '../../common/enums/PlacementEnum';
+import type { TechnicalInstructionType } from '../../common/enums/TechnicalInstructionType';
 import type { Note } from './Note';
 
 /** A fingering or string number of one note, filled in by the articulation reader. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../common/Logger';
-import { Fraction } from '../common/Fraction';
-import { NoteEnum } from '../common/Pitch';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum } from '../../common/Pitch';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { looseNote, xmlPitch } from './testing/looseNote';
 import { Tie } from './Tie';
 import { TieKind } from './TieKind';

@@ -1,7 +1,7 @@
 import { log } from '../../common/Logger';
-import type { Fraction } from '../common/Fraction';
-import type { Pitch } from '../common/Pitch';
-import { PlacementEnum } from '../common/PlacementEnum';
+import type { Fraction } from '../../common/Fraction';
+import type { Pitch } from '../../common/Pitch';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { Note } from './Note';
 import { lengthOfNotes } from './noteLengths';
 import type { TieKind } from './TieKind';

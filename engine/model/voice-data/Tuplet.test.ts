@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fraction } from '../common/Fraction';
-import { NoteEnum } from '../common/Pitch';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum } from '../../common/Pitch';
 import { Beam } from './Beam';
 import type { Note } from './Note';
 import { looseNote, xmlPitch } from './testing/looseNote';

@@ -1,5 +1,5 @@
-import type { Fraction } from '../common/Fraction';
-import type { PlacementEnum } from '../common/PlacementEnum';
+import type { Fraction } from '../../common/Fraction';
+import type { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { Note } from './Note';
 
 /** A tuplet: one list of notes per member (the notes of one voice entry), in order. */

@@ -1,4 +1,4 @@
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
 import type { SourceStaffEntry } from './SourceStaffEntry';
 

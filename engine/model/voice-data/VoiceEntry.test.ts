@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ArticulationEnum as Art } from '../common/ArticulationEnum';
-import { Fraction } from '../common/Fraction';
-import { NoteEnum } from '../common/Pitch';
-import { PlacementEnum } from '../common/PlacementEnum';
+import { ArticulationEnum as Art } from '../../common/enums/ArticulationEnum';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum } from '../../common/Pitch';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { LyricsEntry } from '../labels/LyricsEntry';
 import { addNote, oneStaffSheet } from '../sheet/testing/sheetBuilder';
 import { Articulation } from './Articulation';

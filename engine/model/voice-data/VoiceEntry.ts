@@ -1,6 +1,6 @@
-import { ArticulationEnum } from '../common/ArticulationEnum';
-import type { Fraction } from '../common/Fraction';
-import { StemDirectionEnum } from '../common/StemDirectionEnum';
+import { ArticulationEnum } from '../../common/enums/ArticulationEnum';
+import type { Fraction } from '../../common/Fraction';
+import { StemDirectionEnum } from '../../common/enums/StemDirectionEnum';
 import type { LyricsEntry } from '../labels/LyricsEntry';
 import { Dictionary } from '../sheet/Dictionary';
 import type { Arpeggio } from './Arpeggio';

@@ -1,4 +1,4 @@
-import { Fraction } from '../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import type { Note } from './Note';
 
 /** A new fraction: the lengths of the notes added up, as ties and glissandi join them. */

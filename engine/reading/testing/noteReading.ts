@@ -1,8 +1,8 @@
 // For readers that work on the elements of single notes: parse a few inline notes and give the
 // model objects a voice generator would hand the reader.
-import { enumFromName } from '../../model/common/enumLookup';
-import { Fraction } from '../../model/common/Fraction';
-import { NoteEnum, AccidentalEnum, Pitch } from '../../model/common/Pitch';
+import { enumFromName } from '../../common/enums/enumLookup';
+import { Fraction } from '../../common/Fraction';
+import { NoteEnum, AccidentalEnum, Pitch } from '../../common/Pitch';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import {

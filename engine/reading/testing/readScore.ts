@@ -1,4 +1,4 @@
-import type { EngravingRules } from '../../graphical/EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { Note } from '../../model/voice-data/Note';

@@ -1,4 +1,4 @@
-import type { Point2D } from '../../../model/common/Point2D';
+import type { Point2D } from '../../../common/Point2D';
 import type { ISkyBottomLineCalculator } from '../../contracts/ISkyBottomLineCalculator';
 
 /** One write, with its points copied at the time of the call. */

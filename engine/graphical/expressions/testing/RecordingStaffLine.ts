@@ -1,5 +1,5 @@
 import type { IStaffLine } from '../../contracts/IStaffLine';
-import { EngravingRules } from '../../EngravingRules';
+import { EngravingRules } from '../../../rules/EngravingRules';
 import type { GraphicalExpression } from '../GraphicalExpression';
 import { BoundingBox } from '../../primitives/BoundingBox';
 import { GraphicalObject } from '../../primitives/GraphicalObject';

@@ -1,5 +1,5 @@
-import type { FontEnum } from '../../../model/common/FontEnum';
-import type { FontStyleEnum } from '../../../model/common/FontStyleEnum';
+import type { FontEnum } from '../../../common/enums/FontEnum';
+import type { FontStyleEnum } from '../../../common/enums/FontStyleEnum';
 import type { ITextMeasurer } from '../../contracts/ITextMeasurer';
 
 /** One measurement as the measurer was asked for it. */

@@ -1,7 +1,7 @@
 // Hand-built sheets laid out by the system builder with test measures of known widths.
-import { ClefEnum } from '../../../model/common/ClefEnum';
-import { Fraction } from '../../../model/common/Fraction';
-import { RhythmSymbolEnum } from '../../../model/common/RhythmSymbolEnum';
+import { ClefEnum } from '../../../common/enums/ClefEnum';
+import { Fraction } from '../../../common/Fraction';
+import { RhythmSymbolEnum } from '../../../common/enums/RhythmSymbolEnum';
 import { ClefInstruction } from '../../../model/instructions/ClefInstruction';
 import type { InstructionBase } from '../../../model/instructions/InstructionBase';
 import { KeyInstruction } from '../../../model/instructions/KeyInstruction';
@@ -14,7 +14,7 @@ import {
   staffOf,
 } from '../../../model/sheet/testing/sheetBuilder';
 import { SourceStaffEntry } from '../../../model/voice-data/SourceStaffEntry';
-import type { EngravingRules } from '../../EngravingRules';
+import type { EngravingRules } from '../../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../../MusicSheetCalculator';
 import { GraphicalMusicSheet } from '../../sheet/GraphicalMusicSheet';
 import type { TestGraphicalMeasure, TestMeasureWidths } from '../../testing/TestGraphicalMeasure';

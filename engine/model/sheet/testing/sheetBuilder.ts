@@ -1,7 +1,7 @@
 // Builds small sheets by hand for the model's tests, the way the reader fills them.
-import { EngravingRules } from '../../../graphical/EngravingRules';
-import { Fraction } from '../../common/Fraction';
-import type { Pitch } from '../../common/Pitch';
+import { EngravingRules } from '../../../rules/EngravingRules';
+import { Fraction } from '../../../common/Fraction';
+import type { Pitch } from '../../../common/Pitch';
 import { Instrument } from '../../instruments/Instrument';
 import type { Staff } from '../../instruments/Staff';
 import { Note } from '../../voice-data/Note';

@@ -1,7 +1,7 @@
 // Notes outside any sheet for tests of the classes that only join notes. The voice entry,
 // staff entry and measure are bare stand-ins carrying what those classes read.
-import { Fraction } from '../../common/Fraction';
-import { AccidentalEnum, type NoteEnum, Pitch } from '../../common/Pitch';
+import { Fraction } from '../../../common/Fraction';
+import { AccidentalEnum, type NoteEnum, Pitch } from '../../../common/Pitch';
 import type { SourceMeasure } from '../../sheet/SourceMeasure';
 import { Note } from '../Note';
 import type { SourceStaffEntry } from '../SourceStaffEntry';

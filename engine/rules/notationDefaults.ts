@@ -1,6 +1,6 @@
-import type { AutoBeamOptions } from '../AutoBeamOptions';
-import { PlacementEnum } from '../../model/common/PlacementEnum';
-import { TextAlignmentEnum } from '../../model/common/TextAlignmentEnum';
+import type { AutoBeamOptions } from './AutoBeamOptions';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
+import { TextAlignmentEnum } from '../common/enums/TextAlignmentEnum';
 
 /**
  * Defaults of the notation rules (beams, instructions, percussion, ornaments, chord symbols,

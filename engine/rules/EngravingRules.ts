@@ -1,13 +1,12 @@
-import { AccidentalEnum } from '../model/common/Pitch';
-import { ChordKindEnum } from '../model/common/ChordKindEnum';
-import { enumFromName } from '../model/common/enumLookup';
-import { SkyBottomLineBatchCalculatorBackendType } from '../model/common/SkyBottomLineBatchCalculatorBackendType';
-import { CustomChord } from '../model/chords/CustomChord';
+import { AccidentalEnum } from '../common/Pitch';
+import { ChordKindEnum } from '../common/enums/ChordKindEnum';
+import { enumFromName } from '../common/enums/enumLookup';
+import { SkyBottomLineBatchCalculatorBackendType } from '../common/enums/SkyBottomLineBatchCalculatorBackendType';
+import { CustomChord } from './CustomChord';
 import { BrowserInfo } from './BrowserInfo';
-import { layoutDefaults } from './rules/layoutDefaults';
-import { notationDefaults } from './rules/notationDefaults';
-import { spacingDefaults } from './rules/spacingDefaults';
-import type { GraphicalNote } from './sheet/GraphicalNote';
+import { layoutDefaults } from './layoutDefaults';
+import { notationDefaults } from './notationDefaults';
+import { spacingDefaults } from './spacingDefaults';
 
 type LayoutRules = ReturnType<typeof layoutDefaults>;
 type NotationRules = ReturnType<typeof notationDefaults>;
@@ -18,8 +17,10 @@ export interface NoteMapKey {
   NoteToGraphicalNoteObjectId?: number;
 }
 
-/** Graphical notes are held by reference only; the rules never look inside them. */
-export type RegisteredGraphicalNote = GraphicalNote;
+/** A graphical note as the note map holds it: by reference, never looked inside. */
+export interface RegisteredGraphicalNote {
+  readonly sourceNote: NoteMapKey;
+}
 
 const BUILT_IN_CHORD_NAMES: ReadonlyArray<
   readonly [

@@ -1,4 +1,4 @@
-import type { ChordKindEnum } from '../common/ChordKindEnum';
+import type { ChordKindEnum } from '../common/enums/ChordKindEnum';
 
 /** Degree texts (an optional accidental text and the degree number, e.g. "b9") of a custom chord. */
 export interface CustomChordDegrees {

@@ -4,7 +4,7 @@ const native = vi.hoisted(() => ({ value: false }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 
 import { mediaUrl } from './media-url';
-import { settings } from '../shell/settings';
+import { settings } from './settings';
 
 describe('mediaUrl', () => {
   it.each([

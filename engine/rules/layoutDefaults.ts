@@ -1,8 +1,8 @@
-import { PageFormat } from '../PageFormat';
-import { ColoringModeEnum } from '../../model/common/ColoringModeEnum';
-import { FontStyleEnum } from '../../model/common/FontStyleEnum';
-import { PagePlacementEnum } from '../../model/common/PagePlacementEnum';
-import { SkyBottomLineBatchCalculatorBackendType } from '../../model/common/SkyBottomLineBatchCalculatorBackendType';
+import { PageFormat } from './PageFormat';
+import { ColoringModeEnum } from '../common/enums/ColoringModeEnum';
+import { FontStyleEnum } from '../common/enums/FontStyleEnum';
+import { PagePlacementEnum } from '../common/enums/PagePlacementEnum';
+import { SkyBottomLineBatchCalculatorBackendType } from '../common/enums/SkyBottomLineBatchCalculatorBackendType';
 
 /**
  * Defaults of the page, system, render-switch, colour, cursor and backend rules, one row per field.

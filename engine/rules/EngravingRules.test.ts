@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AlignRestsEnum } from '../model/common/AlignRestsEnum';
-import { ChordKindEnum } from '../model/common/ChordKindEnum';
-import { ColoringModeEnum } from '../model/common/ColoringModeEnum';
-import { FillEmptyMeasuresWithWholeRestEnum } from '../model/common/FillEmptyMeasuresWithWholeRestEnum';
-import { FontStyleEnum } from '../model/common/FontStyleEnum';
-import { PagePlacementEnum } from '../model/common/PagePlacementEnum';
-import { AccidentalEnum } from '../model/common/Pitch';
-import { PlacementEnum } from '../model/common/PlacementEnum';
-import { SkyBottomLineBatchCalculatorBackendType } from '../model/common/SkyBottomLineBatchCalculatorBackendType';
-import { TextAlignmentEnum } from '../model/common/TextAlignmentEnum';
+import { AlignRestsEnum } from '../common/enums/AlignRestsEnum';
+import { ChordKindEnum } from '../common/enums/ChordKindEnum';
+import { ColoringModeEnum } from '../common/enums/ColoringModeEnum';
+import { FillEmptyMeasuresWithWholeRestEnum } from '../common/enums/FillEmptyMeasuresWithWholeRestEnum';
+import { FontStyleEnum } from '../common/enums/FontStyleEnum';
+import { PagePlacementEnum } from '../common/enums/PagePlacementEnum';
+import { AccidentalEnum } from '../common/Pitch';
+import { PlacementEnum } from '../common/enums/PlacementEnum';
+import { SkyBottomLineBatchCalculatorBackendType } from '../common/enums/SkyBottomLineBatchCalculatorBackendType';
+import { TextAlignmentEnum } from '../common/enums/TextAlignmentEnum';
 import { BrowserInfo } from './BrowserInfo';
 import { EngravingRules } from './EngravingRules';
 import { PageFormat } from './PageFormat';
-import type { GraphicalNote } from './sheet/GraphicalNote';
+import type { RegisteredGraphicalNote } from './EngravingRules';
 
 // Every field with a plain default, group by group as the rules are documented.
 const plainDefaults: Record<string, unknown> = {
@@ -603,8 +603,8 @@ describe('EngravingRules operations', () => {
     const rules = new EngravingRules();
     const note: { NoteToGraphicalNoteObjectId?: number } = {};
     // The map holds graphical notes by reference only, so stand-ins show which one it keeps.
-    const first = { id: 'first' } as unknown as GraphicalNote;
-    const second = { id: 'second' } as unknown as GraphicalNote;
+    const first = { id: 'first' } as unknown as RegisteredGraphicalNote;
+    const second = { id: 'second' } as unknown as RegisteredGraphicalNote;
     expect(rules.GNote(note)).toBeUndefined();
     rules.addGraphicalNoteToNoteMap(note, first);
     rules.addGraphicalNoteToNoteMap(note, second);

@@ -8,15 +8,12 @@ import { ChordDegreeTypeEnum } from './ChordDegreeTypeEnum';
 import { ChordKindEnum } from './ChordKindEnum';
 import { ClefEnum } from './ClefEnum';
 import { ColoringModeEnum } from './ColoringModeEnum';
-import { CursorTypeEnum } from './CursorTypeEnum';
 import { DirectionEnum } from './DirectionEnum';
 import { DrawingLayerEnum } from './DrawingLayerEnum';
-import { DrawingParametersEnum } from './DrawingParametersEnum';
 import { DrawingStyleEnum, drawingStyleColors } from './DrawingStyleEnum';
 import { DynamicEnum } from './DynamicEnum';
 import { DynamicExpressionSymbolEnum } from './DynamicExpressionSymbolEnum';
-import { EngineOptionsDefaults } from './EngineOptionsDefaults';
-import { enumFromName, enumFromText, enumName } from './enumLookup';
+import { enumFromName, enumName } from './enumLookup';
 import { FillEmptyMeasuresWithWholeRestEnum } from './FillEmptyMeasuresWithWholeRestEnum';
 import { FontEnum, fontFamilyNames } from './FontEnum';
 import { FontStyleEnum } from './FontStyleEnum';
@@ -27,7 +24,7 @@ import { NoteType } from './NoteType';
 import { OctaveShiftEnum } from './OctaveShiftEnum';
 import { OrnamentEnum } from './OrnamentEnum';
 import { PagePlacementEnum } from './PagePlacementEnum';
-import { AccidentalEnum, NoteEnum } from './Pitch';
+import { AccidentalEnum, NoteEnum } from '../Pitch';
 import { PlacementEnum } from './PlacementEnum';
 import { RepetitionAlignmentEnum } from './RepetitionAlignmentEnum';
 import { RepetitionInstructionEnum } from './RepetitionInstructionEnum';
@@ -104,7 +101,6 @@ describe('engine enumerations', () => {
       1,
     ],
     ['BackendType', BackendType, 2, 0, 1, 'Canvas', 1],
-    ['CursorTypeEnum', CursorTypeEnum, 5, 0, 4, 'ShortThinTopLeft', 2],
   ])('%s has %i members numbered %i to %i, %s being %i', (_n, e, count, low, high, name, value) => {
     const values = numbers(e);
     expect(values).toHaveLength(count);
@@ -122,22 +118,9 @@ describe('engine enumerations', () => {
     expect(enumFromName(NoteEnum, undefined)).toBeUndefined();
     expect(enumName(NoteEnum, 1)).toBeUndefined();
     expect(enumName(DynamicEnum, DynamicEnum.mf)).toBe('mf');
-    expect(enumFromText(DrawingParametersEnum, 'compacttight')).toBe(
-      DrawingParametersEnum.compacttight,
-    );
-    expect(enumFromText(DrawingParametersEnum, 'Compact')).toBeUndefined();
   });
 
   it('holds the text-valued presets and colours in order', () => {
-    expect(Object.values(DrawingParametersEnum)).toEqual([
-      'allon',
-      'compact',
-      'compacttight',
-      'default',
-      'leadsheet',
-      'preview',
-      'thumbnail',
-    ]);
     expect(Object.entries(AutoColoringColors)).toEqual([
       ['C', '#d82c6b'],
       ['D', '#F89D15'],
@@ -194,24 +177,6 @@ describe('engine enumerations', () => {
     [undefined, SystemLinesEnum.SingleThin],
   ])('bar style %j is system line %i', (style, kind) => {
     expect(SystemLinesEnumHelpers.xmlBarlineStyleToSystemLinesEnum(style)).toBe(kind);
-  });
-
-  it.each([
-    ['Canvas', BackendType.Canvas],
-    ['CANVAS', BackendType.Canvas],
-    ['canvas', BackendType.Canvas],
-    ['svg', BackendType.SVG],
-    ['webgl', BackendType.SVG],
-    [undefined, BackendType.SVG],
-  ])('backend %j is %i', (name, backend) => {
-    expect(EngineOptionsDefaults.BackendTypeFromString(name)).toBe(backend);
-  });
-
-  it('makes a new standard options record on each call', () => {
-    const first = EngineOptionsDefaults.PTVOptionsStandard();
-    expect(first).toEqual({ autoResize: true, backend: 'svg', drawingParameters: 'default' });
-    first.backend = 'canvas';
-    expect(EngineOptionsDefaults.PTVOptionsStandard().backend).toBe('svg');
   });
 
   it.each(numbers(TextAlignmentEnum))('alignment %i is left, centred or right', (alignment) => {

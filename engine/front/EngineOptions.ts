@@ -1,10 +1,11 @@
-import { AlignRestsEnum } from './AlignRestsEnum';
-import { BackendType } from './BackendType';
-import { ColoringModeEnum } from './ColoringModeEnum';
-import { CursorTypeEnum } from './CursorTypeEnum';
-import { FillEmptyMeasuresWithWholeRestEnum } from './FillEmptyMeasuresWithWholeRestEnum';
-import { FontStyleEnum } from './FontStyleEnum';
-import { SkyBottomLineBatchCalculatorBackendType } from './SkyBottomLineBatchCalculatorBackendType';
+import type { AutoBeamOptions } from '../rules/AutoBeamOptions';
+import { AlignRestsEnum } from '../common/enums/AlignRestsEnum';
+import { BackendType } from '../common/enums/BackendType';
+import { ColoringModeEnum } from '../common/enums/ColoringModeEnum';
+import { CursorTypeEnum } from './cursor/CursorTypeEnum';
+import { FillEmptyMeasuresWithWholeRestEnum } from '../common/enums/FillEmptyMeasuresWithWholeRestEnum';
+import { FontStyleEnum } from '../common/enums/FontStyleEnum';
+import { SkyBottomLineBatchCalculatorBackendType } from '../common/enums/SkyBottomLineBatchCalculatorBackendType';
 
 /** One cursor to create. */
 export interface CursorOptions {
@@ -14,14 +15,6 @@ export interface CursorOptions {
   /** Opacity from 0 to 1. */
   alpha: number;
   follow: boolean;
-}
-
-/** Automatic beaming switches; each group is a [numerator, denominator] pair. */
-export interface AutoBeamOptions {
-  beam_rests?: boolean;
-  beam_middle_rests_only?: boolean;
-  maintain_stem_directions?: boolean;
-  groups?: number[][];
 }
 
 /** The engine's options record; every key is optional and an absent key leaves its target. */
@@ -55,7 +48,7 @@ export interface EngineOptions {
   defaultFontFamily?: string;
   defaultFontStyle?: FontStyleEnum;
   autoBeam?: boolean;
-  autoBeamOptions?: AutoBeamOptions;
+  autoBeamOptions?: Partial<AutoBeamOptions>;
   percussionOneLineCutoff?: number;
   percussionForceVoicesOneLineCutoff?: number;
   alignRests?: AlignRestsEnum;

@@ -1,6 +1,6 @@
-import { AlignRestsEnum } from '../../model/common/AlignRestsEnum';
-import { FillEmptyMeasuresWithWholeRestEnum } from '../../model/common/FillEmptyMeasuresWithWholeRestEnum';
-import { TextAlignmentEnum } from '../../model/common/TextAlignmentEnum';
+import { AlignRestsEnum } from '../common/enums/AlignRestsEnum';
+import { FillEmptyMeasuresWithWholeRestEnum } from '../common/enums/FillEmptyMeasuresWithWholeRestEnum';
+import { TextAlignmentEnum } from '../common/enums/TextAlignmentEnum';
 
 /**
  * Defaults of the expression, lyrics, curve, kit spacing and line-width rules, one row per field.
