@@ -56,5 +56,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)engine/(?!index$).+',
+              message: 'The app reaches the engine only through engine/index.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );
