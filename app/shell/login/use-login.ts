@@ -11,10 +11,11 @@ const LEAVE_DELAY_MS = 300;
 
 /** Home, then the fields empty, so the home tab is already coming in when they clear. */
 function leaveForHome(router: Router, fields: Ref<string>[]): void {
-  setTimeout(async () => {
+  const leave = async () => {
     await router.push('/tabs/home');
     for (const field of fields) field.value = '';
-  }, LEAVE_DELAY_MS);
+  };
+  setTimeout(() => void leave(), LEAVE_DELAY_MS);
 }
 
 type UserStore = ReturnType<typeof useUserStore>;

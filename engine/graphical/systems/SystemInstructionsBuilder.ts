@@ -12,6 +12,7 @@ import type { IMusicSystem } from '../contracts/IMusicSystem';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import { SystemBuildState } from './SystemBuildState';
+import { itemAt } from '../../common/listItems';
 
 /** A kit stave that can line up the begin modifiers of several staves of one column. */
 interface BeginModifierAligner {
@@ -457,7 +458,7 @@ export abstract class SystemInstructionsBuilder {
     let index = first.measureListIndex ?? measures.indexOf(first);
     let last = first;
     while (index + 1 < measures.length) {
-      const next = measures[index + 1];
+      const next = itemAt(measures, index + 1);
       if (next.multipleRestMeasureNumber < last.multipleRestMeasureNumber) {
         break;
       }
