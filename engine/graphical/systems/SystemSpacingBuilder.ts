@@ -7,6 +7,7 @@ import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { SystemInstructionsBuilder } from './SystemInstructionsBuilder';
 import { itemAt } from '../../common/listItems';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** Samples on each side of a sky or bottom line sample that the distance searches look at. */
 const SKY_BOTTOM_WINDOW = 6;
@@ -21,11 +22,12 @@ const OVERFLOW_WARNINGS = 4;
  */
 export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
   protected get currentSystem(): IMusicSystem {
-    const system = this.currentSystemParams.currentSystem;
-    if (system === undefined) {
-      throw new Error('MusicSystemBuilder: no system is being filled');
-    }
-    return system;
+    return mustBeSet(
+      this.currentSystemParams.currentSystem,
+      'MusicSystemBuilder',
+      'currentSystem',
+      'no system is being filled',
+    );
   }
 
   // Stretching
