@@ -60,6 +60,7 @@ describe.skipIf(!hasCorpusSuite)(
         // Reading ends with the shortest part; every note of the measures read is in the model.
         expect(outcome.measures).toBe(Math.min(...outcome.xmlMeasures));
         expect(outcome.notes).toBe(outcome.xmlNotes);
+        expect(outcome.lengthMismatches).toEqual([]);
       },
       READ_LIMIT_MS + 5_000,
     );
