@@ -19,7 +19,7 @@ export interface ReadingOutcome {
   /** `score-part` entries of the part list, and the measures of each `part`. */
   partListParts: number;
   xmlMeasures: number[];
-  /** `note` elements in the measures the sheet holds (the shortest part's count). */
+  /** `note` elements in the measures the sheet holds. */
   xmlNotes: number;
   /** `direction` elements in those measures. */
   xmlDirections: number;
