@@ -49,6 +49,24 @@ export default tseslint.config(
   },
   {
     files: ['engine/drawing/**/*.ts'],
+    ignores: ['engine/drawing/kit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/**'], message: 'The engine never imports the app.' },
+            {
+              group: ['vexflow', 'vexflow/*'],
+              message: 'The drawing kit is imported once, in engine/drawing/kit.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['engine/drawing/kit.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
