@@ -214,10 +214,12 @@ export class SoundfontLocation {
    * out of that folder.
    */
   public isAllowedUrl(url: string): boolean {
-    if (url.includes('\\') || url.split(/[/?#]/).some((part) => part === '..' || part === '.')) {
+    const path = url.split(/[?#]/)[0] ?? '';
+    const segments = path.split('/').map((segment) => segment.replace(/%2e/gi, '.'));
+    if (path.includes('\\') || segments.some((segment) => segment === '..' || segment === '.')) {
       return false;
     }
     const root = this.settings.root + '/';
-    return url.startsWith(root) || url.startsWith(this.settings.host + root);
+    return path.startsWith(root) || path.startsWith(this.settings.host + root);
   }
 }
