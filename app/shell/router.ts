@@ -2,6 +2,8 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { showNotify } from 'vant';
 import TabsRoot from './tabs/tabs-root.vue';
+// The first screen comes with the app's own code, not one round trip after it.
+import HomePage from '../scores/home/home.vue';
 
 /** What the message bar says when a page's code could not be loaded. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
@@ -13,7 +15,7 @@ const routes: RouteRecordRaw[] = [
     component: TabsRoot,
     children: [
       { path: '', redirect: '/tabs/home' },
-      { path: 'home', component: () => import('../scores/home/home.vue') },
+      { path: 'home', component: HomePage },
       { path: 'exam', component: () => import('../question-bank/exam/exam.vue') },
       { path: 'stave', redirect: '/tabs/stave/popular' },
       { path: 'stave/:category', component: () => import('../scores/stave-tab/stave-tab.vue') },
