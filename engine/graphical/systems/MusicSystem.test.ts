@@ -3,6 +3,7 @@ import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnu
 import { InstrumentalGroup } from '../../model/instruments/InstrumentalGroup';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import { NotImplementedError } from '../../common/NotImplementedError';
+import { itemAt, leadingItems } from '../../common/listItems';
 import { MusicSystem } from './MusicSystem';
 import { buildSystems, fixtureSheet, lineRecords, staffLineOf } from './testing/builderFixture';
 
@@ -27,14 +28,14 @@ describe('MusicSystem: instrument labels', () => {
   ])('starts the first system right of the widest name, names shown: %s', (names, xs) => {
     const sheet = named(fixtureSheet(20, [1, 1]), ['Violin', 'Viola']);
     sheet.Rules.RenderPartNames = names;
-    const [system] = buildSystems(sheet).systems;
+    const [system] = leadingItems(buildSystems(sheet).systems, 1);
     expect(staffLineXs(system)).toEqual(xs);
     // Without names each instrument still gets a label, an empty one.
     expect(system.Labels.map((label) => label.Label.text)).toEqual(
       names ? ['Violin', 'Viola'] : ['', ''],
     );
     // The staff lines keep their right end at the system's.
-    expect(staffLineOf(system, 0).PositionAndShape.BorderRight + xs[0]).toBe(100);
+    expect(staffLineOf(system, 0).PositionAndShape.BorderRight + itemAt(xs, 0)).toBe(100);
   });
 
   it.each<[string, number[], (string | undefined)[], boolean, number[]]>([
@@ -47,16 +48,16 @@ describe('MusicSystem: instrument labels', () => {
     sheet.Rules.RenderPartAbbreviations = render;
     const { systems } = buildSystems(sheet);
     expect(systems.length).toBeGreaterThan(1);
-    expect(staffLineXs(systems[1])).toEqual(xs);
-    expect(systems[1].maxLabelLength).toBe(xs[0] === 0 ? 0 : 3);
+    expect(staffLineXs(itemAt(systems, 1))).toEqual(xs);
+    expect(itemAt(systems, 1).maxLabelLength).toBe(itemAt(xs, 0) === 0 ? 0 : 3);
   });
 
   it('centres a piano label on its two staves, braces them and draws bar lines once', () => {
     const sheet = named(fixtureSheet(3, [2]), ['Piano']);
-    const [system] = buildSystems(sheet).systems;
+    const [system] = leadingItems(buildSystems(sheet).systems, 1);
     system.setMusicSystemLabelsYPosition();
-    const [label] = system.Labels;
-    const [upper, lower] = system.StaffLines;
+    const [label] = leadingItems(system.Labels, 1);
+    const [upper, lower] = leadingItems(system.StaffLines, 2);
     // Staff lines at 0 and 4 + BetweenStaffDistance 5.
     expect(lower.PositionAndShape.RelativePosition.y).toBe(9);
     expect(label.PositionAndShape.RelativePosition.y).toBe(9 / 2 + 2);
@@ -72,20 +73,21 @@ describe('MusicSystem: instrument labels', () => {
 
   it('puts the left line of the first system after its labels', () => {
     const sheet = named(fixtureSheet(1, [1, 1]), ['Violin', 'Viola']);
-    const [system] = buildSystems(sheet).systems;
+    const [system] = leadingItems(buildSystems(sheet).systems, 1);
     system.createSystemLeftLine(0.5, 2, true);
-    const [left] = lineRecords(system).filter(
-      (line) => line.position === SystemLinePositionEnum.MeasureBegin,
+    const [left] = leadingItems(
+      lineRecords(system).filter((line) => line.position === SystemLinePositionEnum.MeasureBegin),
+      1,
     );
     expect([left.x, left.width]).toEqual([6 + 2 - 0.25, 0.5]);
-    expect(left.bottom).toBe(system.StaffLines[1].Measures[0]);
+    expect(left.bottom).toBe(itemAt(itemAt(system.StaffLines, 1).Measures, 0));
   });
 });
 
 describe('MusicSystem: group brackets', () => {
   function grouped(hideFirst: boolean) {
     const sheet = fixtureSheet(1, [1, 1, 1]);
-    const [first, second, third] = sheet.Instruments;
+    const [first, second, third] = leadingItems(sheet.Instruments, 3);
     const outer = new InstrumentalGroup('outer', sheet, undefined);
     const inner = new InstrumentalGroup('inner', sheet, outer);
     if (hideFirst) {
@@ -101,9 +103,9 @@ describe('MusicSystem: group brackets', () => {
 
   it('brackets an outer group at depth 0 and its inner group at depth 1', () => {
     const sheet = grouped(false);
-    const [system] = buildSystems(sheet).systems;
+    const [system] = leadingItems(buildSystems(sheet).systems, 1);
     system.createGroupBrackets(sheet.InstrumentalGroups, 4, 0);
-    const [a, b, c] = system.StaffLines;
+    const [a, b, c] = leadingItems(system.StaffLines, 3);
     expect(system.groupBracketCalls).toEqual([
       { first: a, last: c, depth: 0 },
       { first: a, last: b, depth: 1 },
@@ -112,8 +114,8 @@ describe('MusicSystem: group brackets', () => {
 
   it('gives no bracket to a group whose first member is a subgroup of hidden instruments', () => {
     const sheet = grouped(true);
-    const [system] = buildSystems(sheet).systems;
-    sheet.Instruments[0].Visible = false;
+    const [system] = leadingItems(buildSystems(sheet).systems, 1);
+    itemAt(sheet.Instruments, 0).Visible = false;
     system.createGroupBrackets(sheet.InstrumentalGroups, 4, 0);
     expect(system.groupBracketCalls).toEqual([]);
   });
@@ -121,8 +123,8 @@ describe('MusicSystem: group brackets', () => {
 
 describe('MusicSystem: base operations', () => {
   it('leaves the system lines to the kit', () => {
-    const [system] = buildSystems(fixtureSheet(1)).systems;
-    const measure = system.StaffLines[0].Measures[0];
+    const [system] = leadingItems(buildSystems(fixtureSheet(1)).systems, 1);
+    const measure = itemAt(itemAt(system.StaffLines, 0).Measures, 0);
     const base = () =>
       MusicSystem.prototype.createSystemLine.call(system, 0, 1, 0, 0, system, measure);
     expect(base).toThrow(NotImplementedError);
@@ -133,7 +135,7 @@ describe('MusicSystem: base operations', () => {
     const { systems } = buildSystems(fixtureSheet(20));
     const ends = systems.map((system) => system.GetSystemsLastTimeStamp().RealValue);
     const counts = systems.map((system) => system.GraphicalMeasures.length);
-    expect(ends[0]).toBe(counts[0]);
-    expect(ends[ends.length - 1]).toBe(20);
+    expect(itemAt(ends, 0)).toBe(itemAt(counts, 0));
+    expect(itemAt(ends, ends.length - 1)).toBe(20);
   });
 });

@@ -25,6 +25,7 @@ import type { TestGraphicalMeasure, TestMeasureWidths } from '../../testing/Test
 import type { RecordingMusicSystem } from '../../testing/RecordingMusicSystem';
 import type { StaffLine } from '../StaffLine';
 import { MusicSystemBuilder } from '../MusicSystemBuilder';
+import { itemAt } from '../../../common/listItems';
 
 /**
  * Round numbers for the tests: the systems are 100 units wide (page 110 less margins of 5), a
@@ -54,7 +55,7 @@ export function fixtureSheet(measures: number, staffCounts = [1], key = 0): Musi
   for (let i = 0; i < measures; i++) {
     appendMeasure(sheet);
   }
-  const first = sheet.SourceMeasures[0];
+  const first = itemAt(sheet.SourceMeasures, 0);
   for (let staff = 0; staff < sheet.getCompleteNumberOfStaves(); staff++) {
     setFirstInstructions(
       sheet,
