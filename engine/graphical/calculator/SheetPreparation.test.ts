@@ -165,6 +165,12 @@ describe('MusicSheetCalculator preparation: measures and notes', () => {
     expect(containers.map((c) => c.Index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(containers[2]?.StaffEntries.map((entry) => entry !== undefined)).toEqual([true, true]);
     expect(containers[1]?.StaffEntries.map((entry) => entry !== undefined)).toEqual([false, true]);
+    // The half notes' staff has no entry at 0.25: the finders step to the nearest ones.
+    const calculator = prepared.calculator;
+    const left = calculator.getFirstLeftNotNullStaffEntryFromContainer(1, 0, false);
+    const right = calculator.getFirstRightNotNullStaffEntryFromContainer(1, 0, false);
+    expect([left, right]).toEqual([containers[0]?.StaffEntries[0], containers[2]?.StaffEntries[0]]);
+    expect(calculator.getFirstRightNotNullStaffEntryFromContainer(8, 0, false)).toBeUndefined();
   });
 });
 
