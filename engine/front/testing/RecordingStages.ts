@@ -4,6 +4,7 @@ import type { GraphicalMusicPage } from '../../graphical/sheet/GraphicalMusicPag
 import { FixedWidthTextMeasurer } from '../../graphical/primitives/testing/FixedWidthTextMeasurer';
 import { TestMusicSheetCalculator } from '../../graphical/testing/TestMusicSheetCalculator';
 import { TestSymbolFactory } from '../../graphical/testing/TestSymbolFactory';
+import { CountingStafflineNoteCalculator } from '../../graphical/testing/CountingStafflineNoteCalculator';
 import type { AfterSheetReadingModule } from '../../reading/AfterSheetReadingModule';
 import { DynamicsCalculator } from '../after-reading/DynamicsCalculator';
 import { PlaybackDataCalculator } from '../after-reading/PlaybackDataCalculator';
@@ -31,8 +32,13 @@ export class RecordingStages implements EngineStages {
   public layoutServices(): {
     symbolFactory: TestSymbolFactory;
     textMeasurer: FixedWidthTextMeasurer;
+    stafflineNoteCalculator: CountingStafflineNoteCalculator;
   } {
-    return { symbolFactory: this.factory, textMeasurer: new FixedWidthTextMeasurer() };
+    return {
+      symbolFactory: this.factory,
+      textMeasurer: new FixedWidthTextMeasurer(),
+      stafflineNoteCalculator: new CountingStafflineNoteCalculator(),
+    };
   }
 
   public createCalculator(): TestMusicSheetCalculator {
