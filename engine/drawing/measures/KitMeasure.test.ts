@@ -244,10 +244,10 @@ describe('KitMeasure repetitions', () => {
       const { measure } = kitMeasure();
       measure.setWidth(20);
       const staffLine = onStaffLine(measure);
-      staffLine.SkyBottomLineCalculator.SkyLine.fill(skyValue);
+      staffLine.SkyLine.fill(skyValue);
       measure.addVolta(ending(RepetitionAlignmentEnum.Begin));
       expect(voltaShift(measure)).toBeCloseTo(shift);
-      const middle = staffLine.SkyBottomLineCalculator.SkyLine[30];
+      const middle = staffLine.SkyLine[30];
       expect(middle).toBeCloseTo(sky);
     },
   );
@@ -339,9 +339,9 @@ describe('KitMeasure draws whatever the score holds', () => {
   it('draws voltas and repetition signs with kit classes', () => {
     const { measure } = kitMeasure();
     measure.setWidth(20);
-    const system = new TestMusicSystem(0, measure.rules);
-    const staffLine = new TestStaffLine(system, measure.ParentStaff);
-    staffLine.SkyBottomLineCalculator.SkyLine.push(...new Array<number>(100).fill(0));
+    installTestServices();
+    const staffLine = new StaffLine(new RecordingMusicSystem(0, measure.rules), measure.ParentStaff);
+    staffLine.SkyLine.push(...new Array<number>(100).fill(0));
     measure.ParentStaffLine = staffLine;
     const begin = new RepetitionInstruction(
       0,
