@@ -10,6 +10,17 @@ import { Formatter, type Voice } from '../kit';
 import { byVoiceId } from '../measures/KitMeasureBeams';
 import { KitMeasure, type KitVoiceFormatter } from '../measures/KitMeasure';
 
+/** What the pickup rule reads of a pickup column. */
+export interface PickupColumn {
+  /** Measure duration over time signature. */
+  share: number;
+  /** Index of the column in the measure list. */
+  index: number;
+  followsFinalBar: boolean;
+  staffEntries: number;
+  pickupEntries: number;
+}
+
 /**
  * The minimum width of one measure column from the kit's formatter: one formatter for all
  * staves of the column, so notes at one time share one x. It installs the formatting operation
@@ -54,13 +65,24 @@ export class KitColumnLayout {
     if (allVoices.length === 0) {
       return KitColumnLayout.emptyColumnWidth;
     }
-    let width =
-      (formatter.preCalculateMinTotalWidth(allVoices) / unitInPixels) *
-        this.rules.VoiceSpacingMultiplierKit +
-      this.rules.VoiceSpacingAddendKit +
-      staffEntries * KitColumnLayout.staffEntrySpace;
-    if (first.parentSourceMeasure?.ImplicitMeasure) {
-      width = this.pickupWidth(width, first, staffEntries, pickupEntries);
+    let width = KitColumnLayout.widthFromFormatter(
+      formatter.preCalculateMinTotalWidth(allVoices),
+      staffEntries,
+      this.rules,
+    );
+    const source = first.parentSourceMeasure;
+    if (source?.ImplicitMeasure) {
+      width = KitColumnLayout.pickupWidth(
+        width,
+        {
+          share: source.Duration.RealValue / source.ActiveTimeSignature.RealValue,
+          index: this.measureList.findIndex((row) => row.includes(first)),
+          followsFinalBar: this.previousColumnEndsFinal(first),
+          staffEntries,
+          pickupEntries,
+        },
+        this.rules,
+      );
     }
     MusicSheetCalculator.setMeasuresMinStaffEntriesWidth(measures, width);
     this.installFormatting(measures, formatter, allVoices, width);
@@ -99,35 +121,41 @@ export class KitColumnLayout {
     formatter.joinVoices(voices);
   }
 
-  /** A pickup gets its share of the bar, and room where it follows a final bar line. */
-  private pickupWidth(
-    width: number,
-    measure: KitMeasure,
+  /** Units from the formatter's minimum width in pixels and the staff entries of the column. */
+  public static widthFromFormatter(
+    minimumPixels: number,
     staffEntries: number,
-    pickupEntries: number,
+    rules: EngravingRules,
   ): number {
-    const rules = this.rules;
-    const source = measure.parentSourceMeasure;
-    if (source !== undefined) {
-      width *= source.Duration.RealValue / source.ActiveTimeSignature.RealValue;
+    return (
+      (minimumPixels / unitInPixels) * rules.VoiceSpacingMultiplierKit +
+      rules.VoiceSpacingAddendKit +
+      staffEntries * KitColumnLayout.staffEntrySpace
+    );
+  }
+
+  /** A pickup gets its share of the bar, and room where it follows a final bar line. */
+  public static pickupWidth(width: number, pickup: PickupColumn, rules: EngravingRules): number {
+    let result = width * pickup.share;
+    if (pickup.index > 1 && pickup.followsFinalBar) {
+      result += rules.PickupMeasureRepetitionSpacing;
     }
+    if (pickup.staffEntries > 1) {
+      result += pickup.pickupEntries * KitColumnLayout.staffEntrySpace * 1.5;
+    } else if (pickup.index > 1 && pickup.staffEntries === 1) {
+      result += rules.PickupMeasureSpacingSingleNoteAddend;
+    }
+    return result * rules.PickupMeasureWidthMultiplier;
+  }
+
+  /** A measure of the column before ends with a thin-bold or dots-thin-bold bar line. */
+  private previousColumnEndsFinal(measure: KitMeasure): boolean {
     const index = this.measureList.findIndex((row) => row.includes(measure));
-    if (index > 1) {
-      const previous = this.measureList[index - 1] ?? [];
-      const endsRepeat = previous.some((other) => {
-        const style = other?.parentSourceMeasure?.endingBarStyleEnum;
-        return style === SystemLinesEnum.ThinBold || style === SystemLinesEnum.DotsThinBold;
-      });
-      if (endsRepeat) {
-        width += rules.PickupMeasureRepetitionSpacing;
-      }
-    }
-    if (staffEntries > 1) {
-      width += pickupEntries * KitColumnLayout.staffEntrySpace * 1.5;
-    } else if (index > 1 && staffEntries === 1) {
-      width += rules.PickupMeasureSpacingSingleNoteAddend;
-    }
-    return width * rules.PickupMeasureWidthMultiplier;
+    const previous = index > 0 ? (this.measureList[index - 1] ?? []) : [];
+    return previous.some((other) => {
+      const style = other?.parentSourceMeasure?.endingBarStyleEnum;
+      return style === SystemLinesEnum.ThinBold || style === SystemLinesEnum.DotsThinBold;
+    });
   }
 
   /** Plain or rest-aligning formatting per measure; the first measure formats the column now. */

@@ -17,7 +17,7 @@ export interface ElongationLabel {
 }
 
 /** The last label of a row: by verse for lyrics, by position for chord symbols. */
-interface RowEntry {
+export interface RowEntry {
   x: number;
   width: number;
   noteLength: Fraction | undefined;
@@ -47,6 +47,10 @@ export class LabelElongation {
       }
       factor = this.factorFromStaffEntries(measure.staffEntries, width, factor);
     }
+    return this.capped(factor);
+  }
+
+  public capped(factor: number): number {
     return Math.min(factor, this.rules.MaximumLyricsElongationFactor);
   }
 
