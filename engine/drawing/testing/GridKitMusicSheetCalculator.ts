@@ -14,9 +14,10 @@ import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import { KitMusicSheetCalculator } from '../calculator/KitMusicSheetCalculator';
 import { KitMeasure } from '../measures/KitMeasure';
 
-/** Vertical room of one staff line and of the gap under a system, in units. */
+/** Vertical room of one staff line, of the gap under a system and above a page's first. */
 const staffRoom = 10;
 const systemGap = 6;
+const headRoom = 5;
 
 export class GridKitMusicSheetCalculator extends KitMusicSheetCalculator {
   public override calculate(): void {
@@ -89,7 +90,7 @@ export class GridKitMusicSheetCalculator extends KitMusicSheetCalculator {
         page = new GraphicalMusicPage(sheet);
         page.PageNumber = pages.length + 1;
         pages.push(page);
-        y = rules.PageTopMargin + (pages.length === 1 ? this.titleRoom() : 0);
+        y = rules.PageTopMargin + headRoom + (pages.length === 1 ? this.titleRoom() : 0);
       }
       const system = MusicSheetCalculator.symbolFactory.createMusicSystem(index, rules);
       page.MusicSystems.push(system);
