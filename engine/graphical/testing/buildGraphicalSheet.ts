@@ -5,20 +5,24 @@ import { FixedWidthTextMeasurer } from '../primitives/testing/FixedWidthTextMeas
 import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import { CountingStafflineNoteCalculator } from './CountingStafflineNoteCalculator';
 import type { TestMeasureWidths } from './TestGraphicalMeasure';
-import { TestMusicSheetCalculator, type TestLayoutOptions } from './TestMusicSheetCalculator';
+import {
+  GridLayoutCalculator,
+  TestMusicSheetCalculator,
+  type TestLayoutOptions,
+} from './TestMusicSheetCalculator';
 import { TestSymbolFactory } from './TestSymbolFactory';
 
 export interface BuiltGraphicalSheet {
   graphicalSheet: GraphicalMusicSheet;
   factory: TestSymbolFactory;
-  calculator: TestMusicSheetCalculator;
+  calculator: GridLayoutCalculator;
   stafflineNotes: CountingStafflineNoteCalculator;
 }
 
 export interface BuildOptions {
   measureWidths?: Partial<TestMeasureWidths>;
   layout?: Partial<TestLayoutOptions>;
-  /** Also run the layout pass (a plain grid on one endless page). */
+  /** Also run the grid layout of the cursor tests (one endless page). */
   layOut?: boolean;
 }
 
@@ -35,16 +39,35 @@ export function installTestServices(measureWidths?: Partial<TestMeasureWidths>):
   return { factory, stafflineNotes };
 }
 
-/** Runs the preparation with fresh test services (and, when asked, the test layout). */
+/** Runs the preparation with fresh test services (and, when asked, the grid layout). */
 export function buildGraphicalSheet(
   musicSheet: MusicSheet,
   options: BuildOptions = {},
 ): BuiltGraphicalSheet {
   const { factory, stafflineNotes } = installTestServices(options.measureWidths);
-  const calculator = new TestMusicSheetCalculator(factory, options.layout);
+  const calculator = new GridLayoutCalculator(factory, options.layout);
   const graphicalSheet = new GraphicalMusicSheet(musicSheet, calculator);
   if (options.layOut === true) {
     graphicalSheet.reCalculate();
   }
   return { graphicalSheet, factory, calculator, stafflineNotes };
+}
+
+export interface LaidOutGraphicalSheet {
+  graphicalSheet: GraphicalMusicSheet;
+  factory: TestSymbolFactory;
+  calculator: TestMusicSheetCalculator;
+}
+
+/** Prepares the sheet with fresh test services and runs the real layout once. */
+export function layOutGraphicalSheet(
+  musicSheet: MusicSheet,
+  calculator: (factory: TestSymbolFactory) => TestMusicSheetCalculator = (factory) =>
+    new TestMusicSheetCalculator(factory),
+): LaidOutGraphicalSheet {
+  const { factory } = installTestServices();
+  const made = calculator(factory);
+  const graphicalSheet = new GraphicalMusicSheet(musicSheet, made);
+  graphicalSheet.reCalculate();
+  return { graphicalSheet, factory, calculator: made };
 }
