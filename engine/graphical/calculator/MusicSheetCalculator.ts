@@ -188,13 +188,16 @@ export class MusicSheetCalculator {
 
   /** Runs a step unless its rule is off or a lead sheet leaves it out. */
   protected runLayoutPass(pass: LayoutPass): void {
+    if (this.passApplies(pass)) {
+      pass.run(this);
+    }
+  }
+
+  protected passApplies(pass: LayoutPass): boolean {
     if (pass.skippedInLeadSheet === true && this.leadSheet) {
-      return;
+      return false;
     }
-    if (pass.enabled !== undefined && !pass.enabled(this.rules)) {
-      return;
-    }
-    pass.run(this);
+    return pass.enabled === undefined || pass.enabled(this.rules);
   }
 
   public calculateXLayout(): void {

@@ -27,11 +27,13 @@ export interface BuildOptions {
 }
 
 /** Installs the test factory, a pitch counter for percussion staves and a fixed-width text measurer. */
-export function installTestServices(measureWidths?: Partial<TestMeasureWidths>): {
+export function installTestServices(
+  measureWidths?: Partial<TestMeasureWidths>,
+  factory = new TestSymbolFactory(measureWidths),
+): {
   factory: TestSymbolFactory;
   stafflineNotes: CountingStafflineNoteCalculator;
 } {
-  const factory = new TestSymbolFactory(measureWidths);
   const stafflineNotes = new CountingStafflineNoteCalculator();
   MusicSheetCalculator.symbolFactory = factory;
   MusicSheetCalculator.stafflineNoteCalculator = stafflineNotes;
@@ -59,14 +61,18 @@ export interface LaidOutGraphicalSheet {
   calculator: TestMusicSheetCalculator;
 }
 
+export interface LayOutOptions {
+  factory?: TestSymbolFactory;
+  calculator?: (factory: TestSymbolFactory) => TestMusicSheetCalculator;
+}
+
 /** Prepares the sheet with fresh test services and runs the real layout once. */
 export function layOutGraphicalSheet(
   musicSheet: MusicSheet,
-  calculator: (factory: TestSymbolFactory) => TestMusicSheetCalculator = (factory) =>
-    new TestMusicSheetCalculator(factory),
+  options: LayOutOptions = {},
 ): LaidOutGraphicalSheet {
-  const { factory } = installTestServices();
-  const made = calculator(factory);
+  const { factory } = installTestServices(undefined, options.factory);
+  const made = (options.calculator ?? ((f) => new TestMusicSheetCalculator(f)))(factory);
   const graphicalSheet = new GraphicalMusicSheet(musicSheet, made);
   graphicalSheet.reCalculate();
   return { graphicalSheet, factory, calculator: made };
