@@ -6,6 +6,7 @@ import { MusicSheetReader } from '../MusicSheetReader';
 import { MxlUnpacker } from '../MxlUnpacker';
 import { XmlParser } from '../XmlParser';
 import { notesOf } from './readScore';
+import { EngravingRules } from '../../rules/EngravingRules';
 
 export interface ReadingOutcome {
   /** What the load would have ended with. */
@@ -69,7 +70,10 @@ export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome>
       text = new TextDecoder('utf-8').decode(bytes);
     }
     const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
-    const sheet = new MusicSheetReader().createMusicSheet(root, 'Untitled Score');
+    const sheet = new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
+      root,
+      'Untitled Score',
+    );
     const firstError = logged.find((item): item is Error => item instanceof Error);
     const outcome: ReadingOutcome = {
       ...emptyOutcome(sheet === undefined ? 'no-sheet' : 'sheet'),
