@@ -4,7 +4,7 @@ import { holdToken, loginToken, registerStudent } from './support/accounts';
 import type { PhonePage } from './support/browser';
 import { readRecord, writeRecord } from './support/records';
 import { useAppSession } from './support/session';
-import { itemAt, leadingItems } from '../server/src/listItems';
+import { leadingItems } from '../server/src/listItems';
 
 const SCHOOL = '中国音乐学院';
 const LEVEL = '一级';

@@ -5,6 +5,7 @@ import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
 import { MxlUnpacker } from '../../engine/reading/MxlUnpacker';
 import { XmlParser } from '../../engine/reading/XmlParser';
 import { isZip } from '../../engine/reading/testing/readingOutcome';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 
 export interface BenchInput {
   name: string;
@@ -40,7 +41,10 @@ async function readOnce(input: BenchInput): Promise<[number, number, number, num
   const unpacked = performance.now();
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
   const parsed = performance.now();
-  const sheet = new MusicSheetReader().createMusicSheet(root, input.name);
+  const sheet = new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
+    root,
+    input.name,
+  );
   const read = performance.now();
   return [unpacked - start, parsed - unpacked, read - parsed, sheet?.SourceMeasures.length];
 }
