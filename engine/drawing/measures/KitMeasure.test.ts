@@ -9,8 +9,9 @@ import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnu
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import { Fraction } from '../../common/Fraction';
 import { log } from '../../common/Logger';
-import { TestMusicSystem } from '../../graphical/testing/TestMusicSystem';
-import { TestStaffLine } from '../../graphical/testing/TestStaffLine';
+import { StaffLine } from '../../graphical/systems/StaffLine';
+import { installTestServices } from '../../graphical/testing/buildGraphicalSheet';
+import { RecordingMusicSystem } from '../../graphical/testing/RecordingMusicSystem';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
@@ -199,16 +200,18 @@ describe('KitMeasure stave', () => {
   it('takes its rules from the staff line of an extra measure', () => {
     const { staff } = kitMeasure();
     const rules = new EngravingRules();
-    const staffLine = new TestStaffLine(new TestMusicSystem(0, rules), staff);
+    installTestServices();
+    const staffLine = new StaffLine(new RecordingMusicSystem(0, rules), staff);
     const extra = new KitMeasure(undefined, undefined, staffLine);
     expect(extra.rules).toBe(rules);
   });
 });
 
 describe('KitMeasure repetitions', () => {
-  function onStaffLine(measure: KitMeasure, samples = 400): TestStaffLine {
-    const system = new TestMusicSystem(0, measure.rules);
-    const staffLine = new TestStaffLine(system, measure.ParentStaff);
+  function onStaffLine(measure: KitMeasure, samples = 400): StaffLine {
+    installTestServices();
+    const system = new RecordingMusicSystem(0, measure.rules);
+    const staffLine = new StaffLine(system, measure.ParentStaff);
     staffLine.SkyBottomLineCalculator.SkyLine.push(...new Array<number>(samples).fill(0));
     staffLine.Measures.push(measure);
     measure.ParentStaffLine = staffLine;

@@ -1,7 +1,7 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { IStaffLine } from '../../graphical/contracts/IStaffLine';
+import type { StaffLine } from '../../graphical/systems/StaffLine';
 import { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
@@ -73,7 +73,7 @@ export class KitMeasure extends GraphicalMeasure {
   /** Styles of stave modifiers saved while an end clef is invisible. */
   private readonly savedStyles = new WeakMap<Element, SavedStyle>();
 
-  constructor(staff?: Staff, sourceMeasure?: SourceMeasure, staffLine?: IStaffLine) {
+  constructor(staff?: Staff, sourceMeasure?: SourceMeasure, staffLine?: StaffLine) {
     super(staff, sourceMeasure, staffLine);
     this.minimumStaffEntriesWidth = -1;
     this.rules = staffLine?.ParentMusicSystem.rules ?? sourceMeasure?.Rules ?? new EngravingRules();

@@ -4,6 +4,7 @@ import type { GraphicalMusicPage } from '../../graphical/sheet/GraphicalMusicPag
 import { FixedWidthTextMeasurer } from '../../graphical/primitives/testing/FixedWidthTextMeasurer';
 import { TestMusicSheetCalculator } from '../../graphical/testing/TestMusicSheetCalculator';
 import { TestSymbolFactory } from '../../graphical/testing/TestSymbolFactory';
+import { CountingStafflineNoteCalculator } from '../../graphical/testing/CountingStafflineNoteCalculator';
 import type { EngineCursor } from '../contracts/EngineCursor';
 import type { EngineStages } from '../contracts/EngineStages';
 import { RecordingPageBackend } from './RecordingPageBackend';
@@ -27,8 +28,13 @@ export class RecordingStages implements EngineStages {
   public layoutServices(): {
     symbolFactory: TestSymbolFactory;
     textMeasurer: FixedWidthTextMeasurer;
+    stafflineNoteCalculator: CountingStafflineNoteCalculator;
   } {
-    return { symbolFactory: this.factory, textMeasurer: new FixedWidthTextMeasurer() };
+    return {
+      symbolFactory: this.factory,
+      textMeasurer: new FixedWidthTextMeasurer(),
+      stafflineNoteCalculator: new CountingStafflineNoteCalculator(),
+    };
   }
 
   public createCalculator(): TestMusicSheetCalculator {
