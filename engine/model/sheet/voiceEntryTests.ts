@@ -12,12 +12,11 @@ export function isVisible(entry: VoiceEntry, skipInvisibleNotes: boolean): boole
 
 /** The entry's voice sounds and the entry does not continue a tie (the tie's start sounds). */
 export function isAudible(entry: VoiceEntry): boolean {
-  if (entry.hasTie()) {
-    const first = entry.Notes[0];
-    const start = first?.NoteTie?.StartNote;
-    if (first !== undefined && start !== undefined && start !== first) {
-      return false;
-    }
+  // Only the first note's tie counts, so looking at it alone is enough.
+  const first = entry.Notes[0];
+  const start = first?.NoteTie?.StartNote;
+  if (first !== undefined && start !== undefined && start !== first) {
+    return false;
   }
   return entry.ParentVoice.Audible;
 }
