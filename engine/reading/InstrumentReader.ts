@@ -22,6 +22,7 @@ import { SlurReader } from './SlurReader';
 import { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { mustBeSet } from '../common/mustBeSet';
 
 /** A clef, key or time signature read but not yet placed into a measure. */
 export interface PendingInstruction {
@@ -494,10 +495,12 @@ export class InstrumentReader {
   }
 
   public requireMeasure(): SourceMeasure {
-    if (this.currentMeasure === undefined) {
-      throw new Error('InstrumentReader: no measure is being read');
-    }
-    return this.currentMeasure;
+    return mustBeSet(
+      this.currentMeasure,
+      'InstrumentReader',
+      'currentMeasure',
+      'no measure is being read',
+    );
   }
 
   private static notBelowZero(position: Fraction): Fraction {

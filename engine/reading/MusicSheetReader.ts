@@ -17,6 +17,7 @@ import { RepetitionReaderFactory } from './RepetitionReaderFactory';
 import { SheetLabelsReader } from './SheetLabelsReader';
 import { readerText } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { mustBeSet } from '../common/mustBeSet';
 
 /**
  * Turns the `score-partwise` element of a MusicXML document into a complete `MusicSheet`:
@@ -251,9 +252,6 @@ export class MusicSheetReader {
   }
 
   private requireSheet(): MusicSheet {
-    if (this.musicSheet === undefined) {
-      throw new Error('MusicSheetReader: no sheet is being read');
-    }
-    return this.musicSheet;
+    return mustBeSet(this.musicSheet, 'MusicSheetReader', 'musicSheet', 'no sheet is being read');
   }
 }

@@ -8,6 +8,7 @@ import { RepetitionInstruction } from '../model/repetitions/RepetitionInstructio
 import { RepetitionInstructionSorter } from '../model/repetitions/RepetitionInstructionSorter';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
+import { mustBeSet } from '../common/mustBeSet';
 
 const { Begin, End } = RepetitionAlignmentEnum;
 const Kind = RepetitionInstructionEnum;
@@ -742,17 +743,16 @@ export class RepetitionCalculator {
   }
 
   private sheet(): MusicSheet {
-    if (this.musicSheet === undefined) {
-      throw new Error('RepetitionCalculator: no sheet; call calculateRepetitions');
-    }
-    return this.musicSheet;
+    return mustBeSet(
+      this.musicSheet,
+      'RepetitionCalculator',
+      'musicSheet',
+      'call calculateRepetitions',
+    );
   }
 
   private measure(): SourceMeasure {
-    if (this.currentMeasure === undefined) {
-      throw new Error(`RepetitionCalculator: no measure at index ${this.currentMeasureIndex}`);
-    }
-    return this.currentMeasure;
+    return mustBeSet(this.currentMeasure, 'RepetitionCalculator', 'currentMeasure');
   }
 
   private measureAt(index: number): SourceMeasure {
