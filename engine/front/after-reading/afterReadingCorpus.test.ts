@@ -39,7 +39,10 @@ async function loadAndWalk(folder: string, file: string): Promise<MusicSheet | u
   while (!iterator.EndReached) {
     iterator.moveToNext();
   }
-  expect(iterator.CurrentSourceTimestamp.RealValue).toBe(99999);
+  // Past the last measure, or on grace notes after the last note, which stand at the end itself.
+  expect(iterator.CurrentSourceTimestamp.RealValue).toBeGreaterThanOrEqual(
+    sheet.SheetEndTimestamp.RealValue,
+  );
   expect(sheet.MusicPartManager.timestamps?.length).toBeGreaterThan(0);
   for (const records of sheet.PlaybackDataDict.values()) {
     const times = records.map((record) => record.enrolledTimestamp.RealValue);
