@@ -3,6 +3,10 @@
 NODE_STAMP := node_modules/.install-stamp
 LIBRARY_SOUNDFONTS := server/soundfont-host/.library-stamp
 
+# Where `make start` listens: `make start HOST=0.0.0.0 PORT=9000` serves phones on the network.
+HOST ?= 127.0.0.1
+PORT ?= 8080
+
 $(NODE_STAMP): package.json package-lock.json
 	npm ci --no-audit --no-fund
 	touch $@
@@ -15,11 +19,11 @@ browser:
 build: install
 	npx vite build
 
-# Builds the app and serves it with the API and its sample data on http://127.0.0.1:8080.
+# Builds the app and serves it with the API and its sample data on http://$(HOST):$(PORT).
 start: build $(LIBRARY_SOUNDFONTS)
-	SMS_DEV_LOG=1 HOST=127.0.0.1 PORT=8080 npx tsx server/src/main.ts
+	SMS_DEV_LOG=1 HOST=$(HOST) PORT=$(PORT) npx tsx server/src/main.ts
 
-# Every check and test; ends with "N passed, N failed".
+# Every check and test; ends with "N passed, N failed, N skipped".
 test: install browser
 	node scripts/test-all.mjs
 

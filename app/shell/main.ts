@@ -12,7 +12,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import 'vant/lib/index.css';
 import './theme.css';
 
 // 1. The request layer is in place before anything can call the server.
@@ -23,7 +22,7 @@ Locale.use('zh-CN', zhCN);
 const router = createAppRouter();
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
 // 4. State store and mount once the first navigation has resolved.
-router.isReady().then(() => {
+void router.isReady().then(() => {
   app.use(createPinia());
   app.mount('#app');
 });

@@ -2,6 +2,7 @@ import type { ITransposeCalculator } from '../model/chords/ITransposeCalculator'
 import { getInstalledTransposer, installTransposer } from '../model/chords/installedTransposer';
 import type { IGraphicalSymbolFactory } from './contracts/IGraphicalSymbolFactory';
 import type { ITextMeasurer } from './contracts/ITextMeasurer';
+import { mustBeSet } from '../common/mustBeSet';
 
 /** Builds the graphical sheet from the music model. */
 export class MusicSheetCalculator {
@@ -22,11 +23,12 @@ export class MusicSheetCalculator {
 
   /** The kit symbol factory through which every graphical object is made. */
   public static get symbolFactory(): IGraphicalSymbolFactory {
-    const factory = MusicSheetCalculator.installedSymbolFactory;
-    if (factory === undefined) {
-      throw new Error('MusicSheetCalculator.symbolFactory: no symbol factory is installed');
-    }
-    return factory;
+    return mustBeSet(
+      MusicSheetCalculator.installedSymbolFactory,
+      'MusicSheetCalculator',
+      'symbolFactory',
+      'no symbol factory is installed',
+    );
   }
 
   public static set symbolFactory(value: IGraphicalSymbolFactory) {
@@ -35,11 +37,12 @@ export class MusicSheetCalculator {
 
   /** The engine's one text measurer, installed by the drawing backend before any label is measured. */
   public static get TextMeasurer(): ITextMeasurer {
-    const measurer = MusicSheetCalculator.installedTextMeasurer;
-    if (measurer === undefined) {
-      throw new Error('MusicSheetCalculator.TextMeasurer: no text measurer is installed');
-    }
-    return measurer;
+    return mustBeSet(
+      MusicSheetCalculator.installedTextMeasurer,
+      'MusicSheetCalculator',
+      'TextMeasurer',
+      'no text measurer is installed',
+    );
   }
 
   public static set TextMeasurer(value: ITextMeasurer) {

@@ -29,6 +29,7 @@ import { TieReader } from './TieReader';
 import { TupletReader } from './TupletReader';
 import { VoiceNoteBuilder } from './VoiceNoteBuilder';
 import { errorText, pushMeasureError } from './readerErrors';
+import { mustBeSet } from '../common/mustBeSet';
 
 /** What the instrument reader has worked out about one `note` element before it is read. */
 export interface NoteReadInput {
@@ -377,9 +378,11 @@ export class VoiceGenerator {
 
   /** The voice entry being read; a note before any entry is a reader fault. */
   public requireVoiceEntry(): VoiceEntry {
-    if (this.currentVoiceEntry === undefined) {
-      throw new Error('VoiceGenerator: a note was read before its voice entry was made');
-    }
-    return this.currentVoiceEntry;
+    return mustBeSet(
+      this.currentVoiceEntry,
+      'VoiceGenerator',
+      'currentVoiceEntry',
+      'a note was read before its voice entry was made',
+    );
   }
 }

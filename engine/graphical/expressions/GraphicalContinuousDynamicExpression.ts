@@ -9,6 +9,7 @@ import type { IStaffLine } from '../contracts/IStaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalExpression } from './GraphicalExpression';
+import { leadingItems } from '../../common/listItems';
 
 /** Points closer than this in x count as one end of a hairpin. */
 const SAME_X_TOLERANCE = 1e-4;
@@ -319,7 +320,8 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
       );
       return;
     }
-    const [upper, lower, thirdLine] = this.lines;
+    const [upper, lower] = leadingItems(this.lines, 2);
+    const thirdLine = this.lines[2];
     switch (this.Placement) {
       case PlacementEnum.Above:
         if (this.IsSoftAccent && thirdLine !== undefined) {

@@ -13,6 +13,7 @@ import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
 import { NotImplementedError } from '../../common/NotImplementedError';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /**
  * One measure on one staff. The operations that place clefs, keys, time signatures and bar
@@ -88,10 +89,12 @@ export class GraphicalMeasure extends GraphicalObject {
   }
 
   public get ParentStaff(): Staff {
-    if (this.parentStaff === undefined) {
-      throw new Error('GraphicalMeasure.ParentStaff: the measure was made without a staff');
-    }
-    return this.parentStaff;
+    return mustBeSet(
+      this.parentStaff,
+      'GraphicalMeasure',
+      'ParentStaff',
+      'the measure was made without a staff',
+    );
   }
 
   public get ParentMusicSystem(): IMusicSystem | undefined {

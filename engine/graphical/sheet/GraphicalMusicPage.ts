@@ -5,6 +5,7 @@ import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMusicSheet } from './GraphicalMusicSheet';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** One page of the laid-out sheet with its systems, top to bottom. */
 export class GraphicalMusicPage extends GraphicalObject {
@@ -48,10 +49,7 @@ export class GraphicalMusicPage extends GraphicalObject {
 
   /** Counted from 1; set when the page is created. */
   public get PageNumber(): number {
-    if (this.pageNumber === undefined) {
-      throw new Error('GraphicalMusicPage.PageNumber: the page has no number yet');
-    }
-    return this.pageNumber;
+    return mustBeSet(this.pageNumber, 'GraphicalMusicPage', 'PageNumber');
   }
 
   public set PageNumber(value: number) {

@@ -8,6 +8,7 @@ import type { IStaffLine } from '../contracts/IStaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMusicSheet } from './GraphicalMusicSheet';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** x on a system for a timestamp, with the system and the staff entry left of it. */
 export type CursorPosition = [
@@ -133,19 +134,19 @@ function laidOut(entry: GraphicalStaffEntry | undefined): GraphicalStaffEntry | 
 }
 
 function systemOf(entry: GraphicalStaffEntry): IMusicSystem {
-  const system = entry.parentMeasure.ParentStaffLine?.ParentMusicSystem;
-  if (system === undefined) {
-    throw new Error('GraphicalMusicSheet: the staff entry stands in no music system');
-  }
-  return system;
+  return mustBeSet(
+    entry.parentMeasure.ParentStaffLine?.ParentMusicSystem,
+    'GraphicalMeasure',
+    'ParentStaffLine.ParentMusicSystem',
+  );
 }
 
 function sourceMeasureOf(entry: GraphicalStaffEntry): SourceMeasure {
-  const measure = entry.parentMeasure.parentSourceMeasure;
-  if (measure === undefined) {
-    throw new Error('GraphicalMusicSheet: the staff entry belongs to no source measure');
-  }
-  return measure;
+  return mustBeSet(
+    entry.parentMeasure.parentSourceMeasure,
+    'GraphicalMeasure',
+    'parentSourceMeasure',
+  );
 }
 
 /** With the cursor limited to its measure, x never passes the left entry's measure. */

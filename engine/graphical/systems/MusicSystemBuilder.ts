@@ -12,6 +12,7 @@ import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import { SystemBuildState } from './SystemBuildState';
 import { SystemSpacingBuilder } from './SystemSpacingBuilder';
+import { itemAt } from '../../common/listItems';
 
 /** Gap between the staves of a lead sheet with at most one lyric verse. */
 const LEAD_SHEET_STAFF_GAP = 2.5;
@@ -51,7 +52,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     while (this.measureListIndex < this.measureList.length) {
       const column = this.measureList[this.measureListIndex];
       const first = column?.[0];
-      if (first === undefined) {
+      if (column === undefined || first === undefined) {
         this.measureListIndex++;
         continue;
       }
@@ -152,7 +153,11 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
   private trialBeginWidthOfNextColumn(): number {
     const next = this.measureList[this.measureListIndex + 1];
     const first = next?.[0];
-    if (first === undefined || !first.parentSourceMeasure?.hasBeginInstructions()) {
+    if (
+      next === undefined ||
+      first === undefined ||
+      !first.parentSourceMeasure?.hasBeginInstructions()
+    ) {
       return 0;
     }
     // resetLayout clears these symbols again when that column is placed.
@@ -352,7 +357,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
           `MusicSystemBuilder: the system has ${system.StaffLines.length} staff lines for a column of ${graphicalMeasures.length} measures`,
         );
       }
-      const measure = graphicalMeasures[k];
+      const measure = itemAt(graphicalMeasures, k);
       staffLine.Measures.push(measure);
       measure.ParentStaffLine = staffLine;
     }

@@ -6,6 +6,8 @@ import type { IStaffLine } from '../contracts/IStaffLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { SystemInstructionsBuilder } from './SystemInstructionsBuilder';
+import { itemAt } from '../../common/listItems';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** Samples on each side of a sky or bottom line sample that the distance searches look at. */
 const SKY_BOTTOM_WINDOW = 6;
@@ -20,11 +22,12 @@ const OVERFLOW_WARNINGS = 4;
  */
 export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
   protected get currentSystem(): IMusicSystem {
-    const system = this.currentSystemParams.currentSystem;
-    if (system === undefined) {
-      throw new Error('MusicSystemBuilder: no system is being filled');
-    }
-    return system;
+    return mustBeSet(
+      this.currentSystemParams.currentSystem,
+      'MusicSystemBuilder',
+      'currentSystem',
+      'no system is being filled',
+    );
   }
 
   // Stretching
@@ -152,8 +155,8 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     if (!system.checkStaffEntriesForStaffEntryLink()) {
       const rules = this.Rules;
       for (let r = 0; r < staffLines.length - 1; r++) {
-        const upper = staffLines[r];
-        const lower = staffLines[r + 1];
+        const upper = itemAt(staffLines, r);
+        const lower = itemAt(staffLines, r + 1);
         let distance = SystemSpacingBuilder.requiredDistance(upper.BottomLine, lower.SkyLine, 0);
         distance += rules.MinSkyBottomDistBetweenStaves;
         distance = Math.max(distance, rules.StaffHeight + rules.MinimumStaffLineDistance);
@@ -191,9 +194,9 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
       let highest = 0;
       const end = Math.min(sky.length - 1, g + SKY_BOTTOM_WINDOW);
       for (let k = Math.max(0, g - SKY_BOTTOM_WINDOW); k <= end; k++) {
-        highest = Math.min(highest, sky[k]);
+        highest = Math.min(highest, itemAt(sky, k));
       }
-      distance = Math.max(distance, bottom[u] - highest);
+      distance = Math.max(distance, itemAt(bottom, u) - highest);
     }
     return distance;
   }
@@ -205,7 +208,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
   ): void {
     const staffLines = system.StaffLines;
     for (let i = firstStaffLineIndex; i < staffLines.length; i++) {
-      staffLines[i].PositionAndShape.RelativePosition.y = y;
+      itemAt(staffLines, i).PositionAndShape.RelativePosition.y = y;
     }
     system.PositionAndShape.BorderBottom += y;
   }
@@ -249,7 +252,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     let y = 0;
     let notFitting = 0;
     for (let n = 0; n < this.musicSystems.length; n++) {
-      const system = this.musicSystems[n];
+      const system = itemAt(this.musicSystems, n);
       if (page.MusicSystems.length === 0) {
         this.addSystemToPage(page, system);
         y = rules.CompactMode ? rules.PageTopMarginNarrow : rules.PageTopMargin;
@@ -265,7 +268,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
         }
         continue;
       }
-      const previous = this.musicSystems[n - 1];
+      const previous = itemAt(this.musicSystems, n - 1);
       const last = SystemSpacingBuilder.lastStaffLineOf(previous);
       let distance =
         this.findRequiredDistanceWithSkyBottomLine(previous, system) +

@@ -17,6 +17,7 @@ import { GraphicalNote } from '../sheet/GraphicalNote';
 import { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
 import type { TestGraphicalMeasure } from './TestGraphicalMeasure';
 import type { TestSymbolFactory } from './TestSymbolFactory';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** How the test calculator lays the measures out. */
 export interface TestLayoutOptions {
@@ -53,10 +54,12 @@ export class TestMusicSheetCalculator implements IMusicSheetCalculator {
   }
 
   private get graphicalSheet(): GraphicalMusicSheet {
-    if (this.sheet === undefined) {
-      throw new Error('TestMusicSheetCalculator: initialize has not run');
-    }
-    return this.sheet;
+    return mustBeSet(
+      this.sheet,
+      'TestMusicSheetCalculator',
+      'graphicalSheet',
+      'initialize has not run',
+    );
   }
 
   private get rules(): EngravingRules {

@@ -5,7 +5,9 @@ import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import { MusicSheetReader } from '../MusicSheetReader';
 import { MxlUnpacker } from '../MxlUnpacker';
 import { XmlParser } from '../XmlParser';
+import type { IXmlElement } from '../IXmlElement';
 import { notesOf } from './readScore';
+import { xmlMeasureLengths } from './xmlContent';
 
 export interface ReadingOutcome {
   /** What the load would have ended with. */
@@ -17,7 +19,7 @@ export interface ReadingOutcome {
   /** `score-part` entries of the part list, and the measures of each `part`. */
   partListParts: number;
   xmlMeasures: number[];
-  /** `note` elements in the measures the sheet holds (the shortest part's count). */
+  /** `note` elements in the measures the sheet holds. */
   xmlNotes: number;
   /** `direction` elements in those measures. */
   xmlDirections: number;
@@ -29,6 +31,8 @@ export interface ReadingOutcome {
   tempoExpressions: number;
   /** "number: message" of every measure error. */
   measureErrors: string[];
+  /** "index: read / xml" of every measure whose length is not what its notes and forwards fill. */
+  lengthMismatches: string[];
 }
 
 const emptyOutcome = (kind: ReadingOutcome['kind']): ReadingOutcome => ({
@@ -43,6 +47,7 @@ const emptyOutcome = (kind: ReadingOutcome['kind']): ReadingOutcome => ({
   expressions: 0,
   tempoExpressions: 0,
   measureErrors: [],
+  lengthMismatches: [],
 });
 
 /** MXL is told from MusicXML by the zip signature, as the engine's load tells it. */
@@ -87,7 +92,10 @@ export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome>
         }
       }
     }
-    return sheet === undefined ? outcome : { ...outcome, ...describeSheet(sheet) };
+    if (sheet === undefined) {
+      return outcome;
+    }
+    return { ...outcome, ...describeSheet(sheet), lengthMismatches: lengthMismatches(sheet, root) };
   } catch (error) {
     return { ...emptyOutcome('threw'), ...describeError(error) };
   } finally {
@@ -113,6 +121,16 @@ function describeSheet(sheet: MusicSheet): Partial<ReadingOutcome> {
     tempoExpressions,
     measureErrors,
   };
+}
+
+function lengthMismatches(sheet: MusicSheet, root: IXmlElement | undefined): string[] {
+  const lengths = root === undefined ? [] : xmlMeasureLengths(root);
+  return sheet.SourceMeasures.flatMap((measure, index) => {
+    const length = lengths[index];
+    return length === undefined || length.Equals(measure.Duration)
+      ? []
+      : [`${index}: ${measure.Duration.toString()} / ${length.toString()}`];
+  });
 }
 
 function describeError(error: unknown): Pick<ReadingOutcome, 'message' | 'errorName'> {

@@ -22,6 +22,7 @@ import type { TestMusicSystem } from '../../testing/TestMusicSystem';
 import type { TestStaffLine } from '../../testing/TestStaffLine';
 import { TestSymbolFactory } from '../../testing/TestSymbolFactory';
 import { MusicSystemBuilder } from '../MusicSystemBuilder';
+import { itemAt } from '../../../common/listItems';
 
 /**
  * Round numbers for the tests: the systems are 100 units wide (page 110 less margins of 5), a
@@ -50,7 +51,7 @@ export function fixtureSheet(measures: number, staffCounts = [1], key = 0): Musi
   for (let i = 0; i < measures; i++) {
     appendMeasure(sheet);
   }
-  const first = sheet.SourceMeasures[0];
+  const first = itemAt(sheet.SourceMeasures, 0);
   for (let staff = 0; staff < sheet.getCompleteNumberOfStaves(); staff++) {
     setFirstInstructions(
       sheet,
