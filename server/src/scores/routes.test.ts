@@ -95,7 +95,7 @@ describe('score library routes', () => {
       title: sampleCollections[1]?.title,
       description: sampleCollections[1]?.description,
     });
-    for (const query of [{ id: '99' }, { id: 'abc' }, {}]) {
+    for (const query of [{ id: '99' }, { id: 'abc' }, {}] as Record<string, string>[]) {
       expect((await get('/api/student-stave/collection-info', query)).status).toBe(531);
     }
   });
