@@ -340,7 +340,10 @@ describe('KitMeasure draws whatever the score holds', () => {
     const { measure } = kitMeasure();
     measure.setWidth(20);
     installTestServices();
-    const staffLine = new StaffLine(new RecordingMusicSystem(0, measure.rules), measure.ParentStaff);
+    const staffLine = new StaffLine(
+      new RecordingMusicSystem(0, measure.rules),
+      measure.ParentStaff,
+    );
     staffLine.SkyLine.push(...new Array<number>(100).fill(0));
     measure.ParentStaffLine = staffLine;
     const begin = new RepetitionInstruction(

@@ -1,6 +1,6 @@
 import { log } from '../../common/Logger';
 import type { Fraction } from '../../common/Fraction';
-import type { IMusicSystem } from '../../graphical/contracts/IMusicSystem';
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { BoundingBox } from '../../graphical/primitives/BoundingBox';
@@ -28,7 +28,7 @@ export interface CursorPositionData {
 /** A cursor position in layout units, with the system it stands on. */
 export interface CursorPlacement {
   x: number;
-  system: IMusicSystem | undefined;
+  system: MusicSystem | undefined;
 }
 
 /**
@@ -260,7 +260,7 @@ export class Cursor {
     return number === undefined ? 1 : this.moveToPage(number);
   }
 
-  public updateCurrentPageFromSystem(system: IMusicSystem | undefined): number {
+  public updateCurrentPageFromSystem(system: MusicSystem | undefined): number {
     const page = system?.Parent;
     return page === undefined ? 1 : this.moveToPage(page.PageNumber);
   }
