@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ColoringModeEnum } from '../../common/enums/ColoringModeEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { NoteEnum } from '../../common/Pitch';
 import { log } from '../../common/Logger';
 import { partwiseScore } from '../../reading/testing/partwiseScore';
@@ -317,5 +318,49 @@ describe('KitVoiceEntry colours', () => {
     expect((notes[0]?.kitnote?.[0] as StaveNote | undefined)?.getStemStyle()?.strokeStyle).toBe(
       '#000000',
     );
+  });
+});
+
+describe('KitMeasure fingerings and string numbers', () => {
+  const technical = (inner: string) => `<notations><technical>${inner}</technical></notations>`;
+  const textsOf = (entry: KitVoiceEntry | undefined, type: string): string[] =>
+    (entry?.kitStaveNote?.getModifiersByType(type) ?? []).map(
+      (modifier) => (modifier as unknown as { string_number: string }).string_number,
+    );
+
+  it.each([
+    ['3', 'III'],
+    ['7', '7'],
+  ])('draws string %s as %s', (text, drawn) => {
+    const { measures } = prepared([
+      q('C5', technical(`<string>${text}</string>`)),
+      q('D5'),
+      q('E5'),
+      q('F5'),
+    ]);
+    expect(textsOf(entriesOf(only(measures))[0], 'StringNumber')).toEqual([drawn]);
+  });
+
+  it('stacks the fingerings of a chord placed above as circle-less string numbers', () => {
+    const rules = new EngravingRules();
+    rules.FingeringPosition = PlacementEnum.Left;
+    const fingering = (finger: number) =>
+      technical(`<fingering placement="above">${finger}</fingering>`);
+    const chord = [
+      q('C5', fingering(1)),
+      q('E5', fingering(3)).replace('<note>', '<note><chord/>'),
+      q('G5', fingering(5)).replace('<note>', '<note><chord/>'),
+    ];
+    const { measures } = prepared([...chord, q('D5'), q('E5'), q('F5')], rules);
+    const numbers =
+      entriesOf(only(measures))[0]?.kitStaveNote?.getModifiersByType('StringNumber') ?? [];
+    expect(numbers).toHaveLength(3);
+    const offsets = numbers.map(
+      (modifier) => (modifier as unknown as { y_offset: number }).y_offset,
+    );
+    expect(new Set(offsets).size).toBe(3);
+    expect(
+      numbers.every((modifier) => !(modifier as unknown as { drawCircle: boolean }).drawCircle),
+    ).toBe(true);
   });
 });
