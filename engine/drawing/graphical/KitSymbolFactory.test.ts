@@ -13,6 +13,7 @@ import { KitMeasure } from '../measures/KitMeasure';
 import { kitMeasure } from '../testing/kitMeasureFixture';
 import { kitNote } from '../testing/kitNoteFixture';
 import { kitSheet } from '../testing/KitTestCalculator';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { KitInstrumentBrace } from './KitInstrumentBrace';
 import { KitInstrumentBracket } from './KitInstrumentBracket';
 import { KitMusicSystem } from './KitMusicSystem';
@@ -177,7 +178,7 @@ describe('KitStaffEntry and KitVoiceEntry', () => {
   });
 
   it('leaves the borders of a ghost entry as they were', () => {
-    const ghost = new KitVoiceEntry(undefined, undefined);
+    const ghost = new KitVoiceEntry(undefined, undefined, new EngravingRules());
     ghost.kitStaveNote = new GhostNote('q');
     ghost.PositionAndShape.BorderLeft = -3;
     ghost.applyBordersFromKit();
