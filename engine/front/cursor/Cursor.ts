@@ -25,12 +25,6 @@ export interface CursorPositionData {
   PredictedPosition: Fraction;
 }
 
-/** A cursor position in layout units, with the system it stands on. */
-export interface CursorPlacement {
-  x: number;
-  system: IMusicSystem | undefined;
-}
-
 /**
  * Marks a position of the drawn score with an absolutely placed image inside the page element
  * that holds it: a bar, a tick or a measure area. It steps its own iterator note by note and,
@@ -222,6 +216,8 @@ export class Cursor {
     style.top = `${pixels.top}px`;
     style.left = `${pixels.left}px`;
     style.height = `${pixels.height}px`;
+    // The attributes take whole pixels; the style keeps a zoomed width exact.
+    style.width = `${pixels.width}px`;
     this.cursorElement.height = pixels.height;
     this.cursorElement.width = pixels.width;
     const rendered = this.cursorOptionsRendered;
