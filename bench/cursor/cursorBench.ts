@@ -10,6 +10,7 @@ import { Cursor } from '../../engine/front/cursor/Cursor';
 import { CursorTypeEnum } from '../../engine/front/cursor/CursorTypeEnum';
 import { buildGraphicalSheet } from '../../engine/graphical/testing/buildGraphicalSheet';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { MxlUnpacker } from '../../engine/reading/MxlUnpacker';
 import { XmlParser } from '../../engine/reading/XmlParser';
 import { isZip } from '../../engine/reading/testing/readingOutcome';
@@ -48,7 +49,10 @@ export async function benchCursor(input: CursorBenchInput): Promise<CursorBenchR
   log.setLevel('silent');
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(await text(input)));
   const passes = [new DynamicsCalculator(), new PlaybackDataCalculator()];
-  const sheet = new MusicSheetReader(passes).createMusicSheet(root, input.name);
+  const sheet = new MusicSheetReader(passes, new EngravingRules()).createMusicSheet(
+    root,
+    input.name,
+  );
   if (sheet === undefined) {
     throw new Error(`${input.name} gives no sheet`);
   }

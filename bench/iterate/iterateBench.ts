@@ -1,5 +1,6 @@
 // Times the two after-reading passes and the part manager's mapping against reading itself.
 import { log } from '../../engine/common/Logger';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { DynamicsCalculator } from '../../engine/front/after-reading/DynamicsCalculator';
 import { PlaybackDataCalculator } from '../../engine/front/after-reading/PlaybackDataCalculator';
 import type { MusicSheet } from '../../engine/model/sheet/MusicSheet';
@@ -40,7 +41,10 @@ function read(input: IterateInput): [MusicSheet, number] {
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(input.xml));
   let sheet: MusicSheet | undefined;
   const ms = timed(() => {
-    sheet = new MusicSheetReader().createMusicSheet(root, input.name);
+    sheet = new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
+      root,
+      input.name,
+    );
   });
   if (sheet === undefined) {
     throw new Error(`${input.name} gives no sheet`);

@@ -1,5 +1,7 @@
 import { NotImplementedError } from '../common/NotImplementedError';
 import type { AfterSheetReadingModule } from '../reading/AfterSheetReadingModule';
+import { DynamicsCalculator } from './after-reading/DynamicsCalculator';
+import { PlaybackDataCalculator } from './after-reading/PlaybackDataCalculator';
 import type { EngineCursor } from './contracts/EngineCursor';
 import type { EngineStages } from './contracts/EngineStages';
 
@@ -9,7 +11,7 @@ import type { EngineStages } from './contracts/EngineStages';
  */
 export class PendingStages implements EngineStages {
   public afterReadingModules(): AfterSheetReadingModule[] {
-    return [];
+    return [new DynamicsCalculator(), new PlaybackDataCalculator()];
   }
 
   public layoutServices(): never {

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -28,7 +29,10 @@ async function load(folder: string, file: string): Promise<MusicSheet | undefine
   const text = isZip(bytes) ? await MxlUnpacker.MXLtoXMLstring(bytes) : bytes.toString('utf-8');
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
   const passes = [new DynamicsCalculator(), new PlaybackDataCalculator()];
-  return new MusicSheetReader(passes).createMusicSheet(root, 'Untitled Score');
+  return new MusicSheetReader(passes, new EngravingRules()).createMusicSheet(
+    root,
+    'Untitled Score',
+  );
 }
 
 /** Loads with every walk capped, then walks the whole piece once more. */

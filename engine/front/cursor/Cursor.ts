@@ -1,6 +1,6 @@
 import { log } from '../../common/Logger';
 import type { Fraction } from '../../common/Fraction';
-import type { IMusicSystem } from '../../graphical/contracts/IMusicSystem';
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { BoundingBox } from '../../graphical/primitives/BoundingBox';
@@ -256,7 +256,7 @@ export class Cursor {
     return number === undefined ? 1 : this.moveToPage(number);
   }
 
-  public updateCurrentPageFromSystem(system: IMusicSystem | undefined): number {
+  public updateCurrentPageFromSystem(system: MusicSystem | undefined): number {
     const page = system?.Parent;
     return page === undefined ? 1 : this.moveToPage(page.PageNumber);
   }

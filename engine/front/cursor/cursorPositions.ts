@@ -2,7 +2,7 @@
 // the column before the iterator's, and the pixel geometry of each cursor kind.
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
-import type { IMusicSystem } from '../../graphical/contracts/IMusicSystem';
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
 import type { BoundingBox } from '../../graphical/primitives/BoundingBox';
 import type { Fraction } from '../../common/Fraction';
 import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
@@ -79,7 +79,7 @@ export function visibleGraphicalMeasure(
 }
 
 /** Sheet time at which the system's last measure ends. */
-function systemEnd(system: IMusicSystem): number | undefined {
+function systemEnd(system: MusicSystem): number | undefined {
   const columns = system.GraphicalMeasures;
   const measure = columns[columns.length - 1]?.[0]?.parentSourceMeasure;
   return measure === undefined

@@ -1,4 +1,4 @@
-import type { IMusicSystem } from '../../graphical/contracts/IMusicSystem';
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
 import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
@@ -9,7 +9,7 @@ import { previousColumn, visibleGraphicalMeasure } from './cursorPositions';
 /** A cursor position in layout units, with the system it stands on. */
 export interface CursorPlacement {
   x: number;
-  system: IMusicSystem | undefined;
+  system: MusicSystem | undefined;
 }
 
 /**
