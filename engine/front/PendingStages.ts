@@ -3,6 +3,9 @@ import type { AfterSheetReadingModule } from '../reading/AfterSheetReadingModule
 import { DynamicsCalculator } from './after-reading/DynamicsCalculator';
 import { PlaybackDataCalculator } from './after-reading/PlaybackDataCalculator';
 import type { EngineCursor } from './contracts/EngineCursor';
+import { Cursor } from './cursor/Cursor';
+import type { CursorHost } from './cursor/CursorHost';
+import type { CursorOptions } from './EngineOptions';
 import type { EngineStages } from './contracts/EngineStages';
 
 /**
@@ -30,7 +33,12 @@ export class PendingStages implements EngineStages {
     throw new NotImplementedError('PendingStages', 'createBackend');
   }
 
-  public createCursor(): EngineCursor | undefined {
-    return undefined;
+  /** The engine object is the cursor's host: it has the sheet, rules, zoom and follow flag. */
+  public createCursor(
+    element: HTMLElement,
+    engine: object,
+    options: CursorOptions,
+  ): EngineCursor | undefined {
+    return new Cursor(element, engine as CursorHost, options);
   }
 }

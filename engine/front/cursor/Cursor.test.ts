@@ -15,6 +15,7 @@ import {
   sheetOfMeasures,
 } from '../../model/sheet/testing/repetitionBuilder';
 import type { CursorOptions } from '../EngineOptions';
+import { PendingStages } from '../PendingStages';
 import { Cursor } from './Cursor';
 import type { CursorHost } from './CursorHost';
 import { CursorTypeEnum } from './CursorTypeEnum';
@@ -347,5 +348,23 @@ describe('Cursor following the playback', () => {
     cursor.resetOccurred();
     expect(cursor.Iterator?.CurrentSourceTimestamp.RealValue).toBe(0);
     expect(placeOf(cursor)).toBe('5 0 30x40');
+  });
+});
+
+describe('Cursor made by the engine stages', () => {
+  it('stands on the page element the engine object gives, with the engine as its host', () => {
+    const { sheet, graphic, host } = fixture();
+    const page = document.getElementById('ptvCanvasPage1');
+    if (page === null) {
+      throw new Error('no page element');
+    }
+    const options = { type: CursorTypeEnum.ThinLeft, color: 'blue', alpha: 1, follow: false };
+    const cursor = new PendingStages().createCursor(page, host, options);
+    expect(cursor).toBeInstanceOf(Cursor);
+    cursor?.init(sheet.MusicPartManager, graphic);
+    cursor?.show();
+    expect(page.querySelector('img')?.id).toBe('cursorImg-0');
+    cursor?.dispose();
+    expect(page.querySelector('img')).toBeNull();
   });
 });

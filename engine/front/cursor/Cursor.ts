@@ -10,6 +10,7 @@ import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManage
 import type { Note } from '../../model/voice-data/Note';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
+import type { EngineCursor } from '../contracts/EngineCursor';
 import type { CursorOptions } from '../EngineOptions';
 import { AncestorCursorScroller } from './AncestorCursorScroller';
 import { CanvasCursorImagePainter } from './CanvasCursorImagePainter';
@@ -30,7 +31,7 @@ export interface CursorPositionData {
  * that holds it: a bar, a tick or a measure area. It steps its own iterator note by note and,
  * as a playback listener, glides with the playback clock and scrolls the score along.
  */
-export class Cursor {
+export class Cursor implements EngineCursor {
   private container: HTMLElement;
   private cursorElement: HTMLImageElement;
   private cursorElementId: string;
@@ -38,9 +39,10 @@ export class Cursor {
   private partivo: CursorHost | undefined;
   private rules: EngravingRules | undefined;
   private manager: MusicPartManager | undefined;
-  private iterator: MusicPartManagerIterator | undefined;
+  /** The cursor's own walk; the engine object hands it over to a remade cursor. */
+  public iterator: MusicPartManagerIterator | undefined;
   private graphic: GraphicalMusicSheet | undefined;
-  private hidden = false;
+  public hidden = false;
   private currentPageNumber = 1;
   private cursorOptions: CursorOptions | undefined;
   private cursorOptionsRendered: CursorOptions | undefined;
@@ -342,6 +344,11 @@ export class Cursor {
 
   public get CurrentPageNumber(): number {
     return this.currentPageNumber;
+  }
+
+  /** The engine object's name for `Dispose`. */
+  public dispose(): void {
+    this.Dispose();
   }
 
   public Dispose(): void {
