@@ -1,7 +1,7 @@
 import { log } from '../../common/Logger';
 import type { Fraction } from '../../common/Fraction';
 import type { MusicSystem } from '../../graphical/systems/MusicSystem';
-import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
+import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { BoundingBox } from '../../graphical/primitives/BoundingBox';
 import type { Instrument } from '../../model/instruments/Instrument';
@@ -300,8 +300,9 @@ export class Cursor implements EngineCursor {
       return [];
     }
     return this.NotesUnderCursor(instrument).flatMap((note) => {
+      // Graphical notes register themselves with the rules; the rules know only their contract.
       const graphicalNote = rules.GNote(note);
-      return graphicalNote === undefined ? [] : [graphicalNote as GraphicalNote];
+      return graphicalNote instanceof GraphicalNote ? [graphicalNote] : [];
     });
   }
 
