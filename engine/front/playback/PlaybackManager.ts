@@ -3,7 +3,6 @@ import { log } from '../../common/Logger';
 import { NoteState } from '../../common/enums/NoteState';
 import { TextTranslation } from '../../common/TextTranslation';
 import type { Instrument } from '../../model/instruments/Instrument';
-import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
 import type { MusicPartManager } from '../../model/sheet/MusicPartManager';
 import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
@@ -11,16 +10,18 @@ import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { AudioPlayer } from './AudioPlayer';
 import { BeatGrid } from './BeatGrid';
-import { ChannelNote } from './ChannelNote';
 import { DueEntryPlayer } from './DueEntryPlayer';
 import { MessageSeverity } from './MessageSeverity';
-import { MetronomeInstrument } from './MetronomeInstrument';
+import type { MetronomeInstrument } from './MetronomeInstrument';
+import { MetronomeSounder } from './MetronomeSounder';
 import { NotesToStop } from './NotesToStop';
 import { PlaybackChannels } from './PlaybackChannels';
 import { PlaybackIterator } from './PlaybackIterator';
+import { PlaybackMixer } from './PlaybackMixer';
 import type { AudioMetronomePlayer, MessageViewer, PlaybackListener } from './PlaybackListener';
+import { PlaybackSounds } from './PlaybackSounds';
 import { PlaybackState } from './PlaybackState';
-import { PlaybackVolumes } from './PlaybackVolumes';
+import { PlaybackTempo } from './PlaybackTempo';
 import { ScorePositionChangedData } from './ScorePositionChangedData';
 import { SheetDuration } from './SheetDuration';
 import type { TimingSource } from './TimingSource';
@@ -45,20 +46,18 @@ export class PlaybackManager {
   public readonly metronomeChannel = PlaybackChannels.metronomeChannel;
 
   private timingSource: TimingSource;
-  private tempoUserFactor = 1;
-  private currentBPM = 0;
   private listeners: PlaybackListener[] = [];
   private messageViewer: MessageViewer | undefined;
-  private audioMetronomePlayer: AudioMetronomePlayer | undefined;
   public readonly audioPlayer: AudioPlayer | undefined;
   private musicPartManager: MusicPartManager | undefined;
   private cursorIterator: MusicPartManagerIterator | undefined;
   private playbackIterator: PlaybackIterator | undefined;
   private entryPlayer: DueEntryPlayer | undefined;
-  private channels = new PlaybackChannels();
   private notesToStop = new NotesToStop();
-  private metronomeNote = new ChannelNote(88, PlaybackChannels.metronomeChannel);
-  private metronomeNoteFirstBeat = new ChannelNote(64, PlaybackChannels.metronomeChannel);
+  private sounds: PlaybackSounds;
+  private tempo: PlaybackTempo;
+  private metronomeSounder: MetronomeSounder;
+  private mixer: PlaybackMixer;
   private currentMeasure: SourceMeasure | undefined;
   private currentTimestamp: Fraction | undefined;
   private closestNextTimestamp: Fraction | undefined;
@@ -68,15 +67,7 @@ export class PlaybackManager {
   private runningState = PlaybackState.Stopped;
   private isInitialized = false;
   private isPlaying = false;
-  private metronome: MetronomeInstrument;
-  private metronomeSoundPlayed = false;
-  public DummySoundPlayed = false;
   public StopAtUnrenderedMeasures = true;
-  private drumsLoaded = false;
-  private tempoImpactFactor = 1;
-  private sheetStartBPM = 100;
-  private currentReferenceBPM = 100;
-  private currentVolume = PlaybackVolumes.defaultVolume;
   private scorePositionChangedData = new ScorePositionChangedData();
   private currentMeasureIndex = 0;
   /** Sounding notes are marked selected; every stopped note goes back to normal. */
@@ -102,17 +93,15 @@ export class PlaybackManager {
     messageViewer?: MessageViewer,
   ) {
     this.timingSource = timingSource;
-    this.audioMetronomePlayer = audioMetronomePlayer;
     this.audioPlayer = audioPlayer;
     this.messageViewer = messageViewer;
-    const name = TextTranslation.translateText('Playback/LabelMetronome', 'Metronome');
-    this.metronome = new MetronomeInstrument(
-      -1,
-      name,
-      false,
-      true,
-      0,
-      MidiInstrumentEnum.Percussion,
+    this.sounds = new PlaybackSounds(audioPlayer, (call) => this.tellListeners(call));
+    this.tempo = new PlaybackTempo(timingSource);
+    this.metronomeSounder = new MetronomeSounder(audioPlayer, audioMetronomePlayer);
+    this.mixer = new PlaybackMixer(
+      this.sounds.channels,
+      this.metronomeSounder.metronome,
+      audioPlayer,
     );
   }
 
@@ -123,7 +112,7 @@ export class PlaybackManager {
   }
 
   public get InstrumentIdMapping(): Map<number, Instrument> {
-    return this.channels.InstrumentIdMapping;
+    return this.sounds.channels.InstrumentIdMapping;
   }
 
   public get RunningState(): PlaybackState {
@@ -143,11 +132,15 @@ export class PlaybackManager {
   }
 
   public get Metronome(): MetronomeInstrument {
-    return this.metronome;
+    return this.metronomeSounder.metronome;
   }
 
   public get OriginalBpm(): number {
-    return this.currentReferenceBPM;
+    return this.tempo.currentReferenceBPM;
+  }
+
+  public get DummySoundPlayed(): boolean {
+    return this.sounds.DummySoundPlayed;
   }
 
   public get TimingSource(): TimingSource {
@@ -157,7 +150,7 @@ export class PlaybackManager {
   /** The audio channel each staff of the sheet plays on, in staff order. */
   public channelOfStaff(staffIndex: number): number | undefined {
     const staff = this.musicPartManager?.MusicSheet.Staves[staffIndex];
-    return staff === undefined ? undefined : this.channels.channelOf(staff);
+    return staff === undefined ? undefined : this.sounds.channels.channelOf(staff);
   }
 
   // Listeners
@@ -197,44 +190,17 @@ export class PlaybackManager {
     const sheet = manager.MusicSheet;
     this.cursorIterator = manager.getIterator(sheet.SelectionStart);
     this.playbackIterator = new PlaybackIterator(sheet);
-    this.channels.clear();
     this.entryPlayer = new DueEntryPlayer(
       sheet,
-      this.channels,
+      this.sounds.channels,
       this.notesToStop,
       this.timingSource,
       this.audioPlayer,
       this,
     );
-    if (this.audioPlayer !== undefined) {
-      const ids = [...new Set(sheet.Instruments.map((instrument) => instrument.MidiInstrumentId))];
-      this.audioPlayer.open(ids, 16).catch((error: unknown) => {
-        log.info('PlaybackManager.initialize: ', error);
-      });
-      this.drumsLoaded = false;
-      this.channels.bind(
-        this.audioPlayer,
-        this.percussionChannel,
-        MidiInstrumentEnum.Percussion,
-        () => this.drumsHaveLoaded(),
-      );
-      this.channels.bind(
-        this.audioPlayer,
-        this.metronomeChannel,
-        MidiInstrumentEnum.Woodblock,
-        () => {
-          this.tellListeners((listener) => listener.soundLoaded(undefined, 'metronome'));
-        },
-      );
-    }
-    this.sheetStartBPM = sheet.getExpressionsStartTempoInBPM();
-    this.currentReferenceBPM = this.sheetStartBPM;
-    this.tempoUserFactor = sheet.userStartTempoInBPM / this.sheetStartBPM;
-    sheet.Instruments.forEach((instrument, index) => {
-      this.channels.register(index, instrument);
-      this.setSound(index, instrument.MidiInstrumentId);
-    });
-    if (this.audioPlayer !== undefined && this.channels.tooManyInstruments) {
+    this.tempo.start(sheet);
+    const fits = this.sounds.prepare(sheet);
+    if (this.audioPlayer !== undefined && !fits) {
       this.showMessage(
         MessageSeverity.Warning,
         'MidiNumberError',
@@ -248,7 +214,7 @@ export class PlaybackManager {
 
   private hasSoloPart(sheet: MusicSheet): boolean {
     return (
-      this.metronome.Solo ||
+      this.Metronome.Solo ||
       sheet.Staves.some((staff) => staff.Solo === true) ||
       sheet.Instruments.some((instrument) => instrument.Voices.some((voice) => voice.Solo))
     );
@@ -256,46 +222,8 @@ export class PlaybackManager {
 
   /** Channels and sound for one instrument of the sheet; false when it could not be given. */
   public setSound(instrumentIndex: number, midiInstrument: number): boolean {
-    if (!Number.isInteger(midiInstrument) || midiInstrument < 0 || midiInstrument > 128) {
-      return false;
-    }
-    try {
-      const instrument = this.musicPartManager?.MusicSheet.Instruments[instrumentIndex];
-      if (instrument === undefined) {
-        throw new Error(`no instrument ${instrumentIndex}`);
-      }
-      this.channels.InstrumentIdMapping.set(instrument.Id, instrument);
-      return this.channels.assign(instrument, midiInstrument, this.audioPlayer, () =>
-        this.instrumentHasLoaded(instrument),
-      );
-    } catch (error) {
-      log.info('PlaybackManager.setSound: ', error);
-      return false;
-    }
-  }
-
-  private drumsHaveLoaded(): void {
-    this.drumsLoaded = true;
-    this.tellListeners((listener) => listener.soundLoaded(undefined, 'drums'));
-    const instruments = [...this.channels.InstrumentIdMapping.values()];
-    const only = instruments[0];
-    if (instruments.length === 1 && only?.MidiInstrumentId === MidiInstrumentEnum.Percussion) {
-      only.soundfontLoaded = true;
-      this.tellListeners((listener) => listener.allSoundsLoaded());
-    }
-  }
-
-  private instrumentHasLoaded(instrument: Instrument): void {
-    instrument.soundfontLoaded = true;
-    this.tellListeners((listener) => listener.soundLoaded(instrument.Id, instrument.Name));
-    const allLoaded = [...this.channels.InstrumentIdMapping.values()].every((each) =>
-      each.MidiInstrumentId === MidiInstrumentEnum.Percussion
-        ? this.drumsLoaded
-        : each.soundfontLoaded,
-    );
-    if (allLoaded) {
-      this.tellListeners((listener) => listener.allSoundsLoaded());
-    }
+    const sheet = this.musicPartManager?.MusicSheet;
+    return sheet !== undefined && this.sounds.setSound(sheet, instrumentIndex, midiInstrument);
   }
 
   // Rewinding
@@ -356,7 +284,7 @@ export class PlaybackManager {
    * awaited; then the sounds still loading are waited for, within a limit.
    */
   public async play(): Promise<void> {
-    this.wakeOutput();
+    this.sounds.wakeOutput();
     const manager = this.musicPartManager;
     if (manager === undefined) {
       return;
@@ -435,53 +363,14 @@ export class PlaybackManager {
     return this.timingSource.getDuration(milliseconds);
   }
 
-  /** Resumes the output context and plays one silent sample into it: phones need both in a tap. */
-  private wakeOutput(): void {
-    const context = this.audioPlayer?.ac;
-    if (context === undefined || context.state === 'closed') {
-      return;
-    }
-    if (context.state !== 'running') {
-      context.resume().catch((error: unknown) => log.info('PlaybackManager.play: ', error));
-    }
-    this.playDummySound();
-  }
-
   public playDummySound(): void {
-    const context = this.audioPlayer?.ac;
-    if (context === undefined) {
-      return;
-    }
-    try {
-      const source = context.createBufferSource();
-      source.buffer = context.createBuffer(1, 1, 22050);
-      source.connect(context.destination);
-      source.start(0);
-      this.DummySoundPlayed = true;
-    } catch (error) {
-      log.info('PlaybackManager.playDummySound: ', error);
-    }
+    this.sounds.playDummySound();
   }
 
-  /** Waits for the loads of the channels this sheet plays on, at most the limit. */
-  private async waitForSounds(): Promise<void> {
-    const channels = this.channels.usedChannels();
-    if (this.DoPreCount || this.metronome.Volume > 0) {
-      channels.push(this.metronomeChannel);
-    }
-    const pending = this.channels.pendingOn(channels);
-    if (pending.length === 0) {
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), PlaybackManager.soundWaitLimitMs);
-    });
-    const outcome = await Promise.race([Promise.all(pending).then(() => 'loaded' as const), limit]);
-    clearTimeout(timer);
-    if (outcome === 'late') {
-      log.warn('PlaybackManager.play: sounds still loading; playing without them');
-    }
+  /** Waits for the sounds of the staves, and the metronome's when it may sound. */
+  private waitForSounds(): Promise<void> {
+    const metronome = this.DoPreCount || this.Metronome.Volume > 0 ? [this.metronomeChannel] : [];
+    return this.sounds.waitForSounds(metronome, PlaybackManager.soundWaitLimitMs);
   }
 
   private startAtFirstDrawnMeasure(sheet: MusicSheet): void {
@@ -567,7 +456,7 @@ export class PlaybackManager {
       if (reached) {
         this.isPreCounting = false;
         this.enterMeasure(iterator);
-        this.applyDynamics(iterator, sheet);
+        this.mixer.applyDynamics(iterator, sheet);
       }
       this.playDueEntries(iterator, timestamp);
       if (reached) {
@@ -599,7 +488,7 @@ export class PlaybackManager {
 
   private followTempo(iterator: MusicPartManagerIterator, timestamp: Fraction): void {
     const bpm = iterator.CurrentBpm;
-    if (Math.abs(this.currentReferenceBPM - bpm) > 0.001) {
+    if (Math.abs(this.tempo.currentReferenceBPM - bpm) > 0.001) {
       this.changeTempo(bpm);
     }
     if (iterator.EndReached || timestamp.lt(iterator.CurrentEnrolledTimestamp)) {
@@ -627,37 +516,10 @@ export class PlaybackManager {
     const signature = measure.ActiveTimeSignature;
     const inMeasure = iterator.CurrentRelativeInMeasureTimestamp;
     const origin = Fraction.minus(iterator.CurrentEnrolledTimestamp, inMeasure);
-    if (measure.TempoInBPM > 0 && measure.TempoInBPM !== this.currentBPM) {
+    if (measure.TempoInBPM > 0 && measure.TempoInBPM !== this.tempo.currentBPM) {
       this.bpmChanged(measure.TempoInBPM, false);
     }
     this.beatGrid.enterMeasure(origin, inMeasure, signature.Numerator, signature.Denominator);
-  }
-
-  private applyDynamics(iterator: MusicPartManagerIterator, sheet: MusicSheet): void {
-    const changing = iterator.getCurrentDynamicChangingExpressions();
-    for (const entry of changing) {
-      try {
-        const staff = sheet.Staves[entry.staffNumber];
-        if (staff === undefined) {
-          continue;
-        }
-        const multi = entry.parMultiExpression();
-        const continuous = multi.StartingContinuousDynamic;
-        let volume: number;
-        if (continuous !== undefined) {
-          const value = continuous.getInterpolatedDynamic(iterator.CurrentSourceTimestamp);
-          volume = value >= 0 ? PlaybackVolumes.finalVolume(value) : this.currentVolume;
-        } else {
-          volume = PlaybackVolumes.finalVolume(
-            multi.InstantaneousDynamic?.Volume ?? this.currentVolume,
-          );
-        }
-        this.audioPlayer?.setVolume(this.channels.channelOf(staff), volume);
-      } catch (error) {
-        log.info('PlaybackManager.handlePlaybackEvent: ', error);
-      }
-    }
-    changing.length = 0;
   }
 
   private playDueEntries(iterator: MusicPartManagerIterator, timestamp: Fraction): void {
@@ -671,8 +533,8 @@ export class PlaybackManager {
 
   /** The end pauses; otherwise a due beat sounds and the next wake-up is found. */
   private finishTurn(iterator: MusicPartManagerIterator, turn: TurnState): void {
-    if (this.metronomeSoundPlayed) {
-      this.stopMetronome();
+    if (this.metronomeSounder.SoundPlayed) {
+      this.metronomeSounder.stop();
     }
     if (turn.end && !turn.timestamp.lt(iterator.CurrentEnrolledTimestamp)) {
       this.tellListeners((listener) => listener.selectionEndReached(undefined));
@@ -681,7 +543,10 @@ export class PlaybackManager {
     }
     // A beat sounds whenever its time has come, also between two steps and while counting in.
     if (this.beatGrid.isDue(turn.timestamp)) {
-      this.playMetronomeSound(this.beatGrid.isFirstBeat());
+      this.metronomeSounder.beat(this.beatGrid.isFirstBeat(), this.isPreCounting, {
+        active: this.SoloActive,
+        attenuation: this.SoloAttenuationValue,
+      });
       this.beatGrid.advance(turn.timestamp);
     }
     this.calculateClosestNextTimestamp();
@@ -715,45 +580,10 @@ export class PlaybackManager {
       sheet?.SelectionStart ??
       new Fraction()
     ).clone();
-    data.CurrentBpm = sheet?.SheetPlaybackSetting.BeatsPerMinute ?? this.currentBPM;
+    data.CurrentBpm = sheet?.SheetPlaybackSetting.BeatsPerMinute ?? this.tempo.currentBPM;
     data.ResetOccurred = false;
     const timestamp = this.currentIteratorSourceTimeStamp;
     this.tellListeners((listener) => listener.cursorPositionChanged(timestamp, data));
-  }
-
-  // Metronome
-
-  private playMetronomeSound(firstBeat: boolean): void {
-    const metronome = this.metronome;
-    if (!metronome.Audible && !metronome.Solo && !this.isPreCounting) {
-      return;
-    }
-    let volume = this.isPreCounting ? metronome.PreCountVolume : metronome.Volume;
-    if (!this.isPreCounting && this.SoloActive && !metronome.Solo) {
-      volume *= this.SoloAttenuationValue;
-    }
-    if (volume <= 0) {
-      return;
-    }
-    try {
-      const note = firstBeat ? this.metronomeNoteFirstBeat : this.metronomeNote;
-      this.audioPlayer?.playSound(note.channel, note.key, volume, 1000);
-      this.metronomeSoundPlayed = true;
-      if (firstBeat) {
-        this.audioMetronomePlayer?.playFirstBeatSample(volume);
-      } else {
-        this.audioMetronomePlayer?.playBeatSample(volume);
-      }
-    } catch (error) {
-      log.info('PlaybackManager.playMetronomeSound: ', error);
-    }
-  }
-
-  private stopMetronome(): void {
-    for (const note of [this.metronomeNoteFirstBeat, this.metronomeNote]) {
-      this.audioPlayer?.stopSound(note.channel, note.key);
-    }
-    this.metronomeSoundPlayed = false;
   }
 
   // Stopping notes
@@ -770,7 +600,7 @@ export class PlaybackManager {
   private stopAllCurrentlyPlayingNotes(): void {
     try {
       this.stopFinishedNotes(undefined);
-      this.stopMetronome();
+      this.metronomeSounder.stop();
     } catch (error) {
       log.info('PlaybackManager.stoppAllCurrentlyPlayingNotes: ', error);
     }
@@ -789,72 +619,30 @@ export class PlaybackManager {
 
   /** The user's tempo, as a factor on the piece's own. */
   public setBpm(bpm: number): void {
-    this.tempoUserFactor = bpm / this.sheetStartBPM;
-    this.setTempo();
+    this.tempo.setBpm(bpm);
   }
 
   public bpmChanged(bpm: number, overrideAll = false): void {
-    if (!(bpm > 0)) {
-      log.info(`invalid bpm set: ${bpm}. Ignoring.`);
-      return;
-    }
-    const measures = this.musicPartManager?.MusicSheet.SourceMeasures ?? [];
-    if (overrideAll) {
-      for (const measure of measures) {
-        measure.TempoInBPM = bpm;
-      }
-    }
-    this.currentBPM = bpm;
-    this.timingSource.setBpm(bpm);
+    this.tempo.bpmChanged(this.musicPartManager?.MusicSheet, bpm, overrideAll);
   }
 
   public changeTempo(bpm: number): void {
-    log.debug('PlaybackManager.changeTempo', `current tempo in BPM: ${bpm}`);
-    if (bpm > 0) {
-      this.currentReferenceBPM = bpm;
-      this.setTempo();
-    }
-  }
-
-  private setTempo(): void {
-    const reference =
-      (this.currentReferenceBPM - this.sheetStartBPM) * this.tempoImpactFactor + this.sheetStartBPM;
-    this.currentBPM = this.tempoUserFactor * reference;
-    this.timingSource.setBpm(this.currentBPM);
+    this.tempo.changeTempo(bpm);
   }
 
   // Volumes
 
   /** Volume 0..100 of an instrument by id, or of the metronome (-1). */
   public volumeChanged(instrumentId: number, volume: number): void {
-    this.currentVolume = volume / 100;
-    if (instrumentId === this.metronome.Id) {
-      this.metronome.Volume = this.currentVolume;
-      return;
-    }
-    const instrument = this.channels.InstrumentIdMapping.get(instrumentId);
-    if (instrument !== undefined) {
-      instrument.Volume = this.currentVolume;
-    }
+    this.mixer.volumeChanged(instrumentId, volume);
   }
 
   public volumeMute(instrumentId: number): void {
-    this.setAudible(instrumentId, false);
+    this.mixer.setAudible(instrumentId, false);
   }
 
   public volumeUnmute(instrumentId: number): void {
-    this.setAudible(instrumentId, true);
-  }
-
-  private setAudible(instrumentId: number, audible: boolean): void {
-    if (instrumentId === this.metronome.Id) {
-      this.metronome.Audible = audible;
-      return;
-    }
-    const instrument = this.channels.InstrumentIdMapping.get(instrumentId);
-    if (instrument !== undefined) {
-      instrument.Audible = audible;
-    }
+    this.mixer.setAudible(instrumentId, true);
   }
 
   // Durations
@@ -865,8 +653,8 @@ export class PlaybackManager {
       return 0;
     }
     return withRepeats
-      ? SheetDuration.withRepeats(manager, this.sheetStartBPM)
-      : SheetDuration.withoutRepeats(manager.MusicSheet.SourceMeasures, this.sheetStartBPM);
+      ? SheetDuration.withRepeats(manager, this.tempo.sheetStartBPM)
+      : SheetDuration.withoutRepeats(manager.MusicSheet.SourceMeasures, this.tempo.sheetStartBPM);
   }
 
   public getSheetDurationInMsWithRepeats(): number {
@@ -896,7 +684,7 @@ export class PlaybackManager {
   }
 
   private closePlayer(): void {
-    this.audioPlayer?.close().catch((error: unknown) => log.info('PlaybackManager.close: ', error));
+    this.sounds.close();
   }
 
   private tellListeners(call: (listener: PlaybackListener) => void, guard = true): void {
