@@ -24,7 +24,15 @@ class XmlNodeRecord {
   private anyChild = false;
   private attributeList: XmlAttribute[] | undefined;
 
-  constructor(elem: Element, name: string) {
+  /**
+   * @param siblingsByElement the document has the element-only sibling links of the DOM, as
+   * every browser's has (xmldom's has not)
+   */
+  constructor(
+    elem: Element,
+    name: string,
+    private readonly siblingsByElement: boolean,
+  ) {
     this.elem = elem;
     this.name = name;
   }
@@ -49,17 +57,26 @@ class XmlNodeRecord {
 
   public get attributes(): XmlAttribute[] {
     if (this.attributeList === undefined) {
-      const source = this.elem.attributes;
+      const elem = this.elem;
       const list: XmlAttribute[] = [];
-      for (let i = 0; i < source.length; i++) {
-        const attr = source[i];
-        if (attr !== undefined) {
-          list.push({ name: attr.name, value: attr.value });
+      if (elem.hasAttributes()) {
+        const source = elem.attributes;
+        for (let i = 0; i < source.length; i++) {
+          const attr = source[i];
+          if (attr !== undefined) {
+            list.push({ name: attr.name, value: attr.value });
+          }
         }
       }
       this.attributeList = list;
     }
     return this.attributeList;
+  }
+
+  public get hasAttributes(): boolean {
+    return this.attributeList === undefined
+      ? this.elem.hasAttributes()
+      : this.attributeList.length > 0;
   }
 
   /** The child records of that lower-cased name, in document order. */
@@ -98,20 +115,34 @@ class XmlNodeRecord {
   }
 
   private readChildren(): XmlNodeRecord[] {
+    const elem = this.elem;
     const list: XmlNodeRecord[] = [];
-    let text = '';
-    let count = 0;
-    for (let node = this.elem.firstChild; node !== null; node = node.nextSibling) {
-      count++;
-      const type = node.nodeType;
-      if (type === ELEMENT_NODE) {
-        list.push(new XmlNodeRecord(node as Element, node.nodeName.toLowerCase()));
-      } else if (type === TEXT_NODE && count === 1) {
-        text = node.nodeValue ?? '';
+    if (this.siblingsByElement) {
+      // Element by element: the whitespace between them is never touched.
+      for (let child = elem.firstElementChild; child !== null; child = child.nextElementSibling) {
+        list.push(new XmlNodeRecord(child, child.nodeName.toLowerCase(), true));
       }
+      const first = list.length === 0 ? elem.firstChild : null;
+      this.anyChild = list.length > 0 || first !== null;
+      this.text =
+        first !== null && first === elem.lastChild && first.nodeType === TEXT_NODE
+          ? (first.nodeValue ?? '')
+          : '';
+    } else {
+      let text = '';
+      let count = 0;
+      for (let node = elem.firstChild; node !== null; node = node.nextSibling) {
+        count++;
+        const type = node.nodeType;
+        if (type === ELEMENT_NODE) {
+          list.push(new XmlNodeRecord(node as Element, node.nodeName.toLowerCase(), false));
+        } else if (type === TEXT_NODE && count === 1) {
+          text = node.nodeValue ?? '';
+        }
+      }
+      this.text = count === 1 ? text : '';
+      this.anyChild = count > 0;
     }
-    this.text = count === 1 ? text : '';
-    this.anyChild = count > 0;
     this.childList = list;
     return list;
   }
@@ -123,7 +154,11 @@ const records = new WeakMap<Element, XmlNodeRecord>();
 function recordOf(element: Element): XmlNodeRecord {
   let record = records.get(element);
   if (record === undefined) {
-    record = new XmlNodeRecord(element, element.nodeName.toLowerCase());
+    record = new XmlNodeRecord(
+      element,
+      element.nodeName.toLowerCase(),
+      element.firstElementChild !== undefined,
+    );
     records.set(element, record);
   }
   return record;
@@ -162,7 +197,7 @@ export class IXmlElement {
   }
 
   public get hasAttributes(): boolean {
-    return this.record.attributes.length > 0;
+    return this.record.hasAttributes;
   }
 
   /** First attribute in document order; some readers use it as an id. */

@@ -36,8 +36,9 @@ describe.skipIf(files.length === 0)(
         if (answer === 'timeout') {
           throw new Error(`reading ${path} did not end within ${READ_LIMIT_MS} ms`);
         }
-        const [cached, plain] = answer;
-        expect(cached).toEqual(plain);
+        const [plain, ...cached] = answer;
+        // In Node's xmldom and on the path of the browsers' DOM.
+        expect(cached).toEqual([plain, plain]);
       },
       READ_LIMIT_MS + 5_000,
     );

@@ -31,11 +31,11 @@ export class ReadingWorker {
     return this.ask<ReadingOutcome>({ bytes }, timeoutMs);
   }
 
-  /** The sheets read through the cached and the plain element wrapper, summed up. */
+  /** The sheets read through the plain and the cached element wrapper, summed up. */
   public compareWrappers(
     bytes: Uint8Array,
     timeoutMs: number,
-  ): Promise<[SheetSummary | undefined, SheetSummary | undefined] | 'timeout'> {
+  ): Promise<(SheetSummary | undefined)[] | 'timeout'> {
     return this.ask({ bytes, task: 'wrappers' }, timeoutMs);
   }
 

@@ -7,6 +7,7 @@ import { MusicSheetReader } from '../MusicSheetReader';
 import { MxlUnpacker } from '../MxlUnpacker';
 import { XmlParser } from '../XmlParser';
 import { PlainXmlElement } from './PlainXmlElement';
+import { withElementSiblings } from './elementSiblings';
 import { notesOf } from './readScore';
 import { isZip } from './readingOutcome';
 
@@ -45,10 +46,11 @@ function plainRoot(document: Document | undefined): IXmlElement | undefined {
   return root?.nodeName.toLowerCase() === 'score-partwise' ? new PlainXmlElement(root) : undefined;
 }
 
-/** The summaries of the sheet read through the cached wrapper and through the plain one. */
-export async function compareWrappers(
-  bytes: Uint8Array,
-): Promise<[SheetSummary | undefined, SheetSummary | undefined]> {
+/**
+ * The summaries of the sheet read through the plain wrapper, through the cached one, and through
+ * the cached one on the path the browsers' DOM takes.
+ */
+export async function compareWrappers(bytes: Uint8Array): Promise<(SheetSummary | undefined)[]> {
   const text = isZip(bytes)
     ? await MxlUnpacker.MXLtoXMLstring(bytes)
     : new TextDecoder('utf-8').decode(bytes);
@@ -57,9 +59,12 @@ export async function compareWrappers(
   try {
     const read = (root: IXmlElement | undefined) =>
       summary(new MusicSheetReader().createMusicSheet(root, 'Untitled Score'));
-    const cached = read(XmlParser.scorePartwiseRoot(XmlParser.parse(text)));
     const plain = read(plainRoot(XmlParser.parse(text)));
-    return [cached, plain];
+    const cached = read(XmlParser.scorePartwiseRoot(XmlParser.parse(text)));
+    const browserPath = await withElementSiblings(() =>
+      Promise.resolve(read(XmlParser.scorePartwiseRoot(XmlParser.parse(text)))),
+    );
+    return [plain, cached, browserPath];
   } finally {
     log.setLevel(level);
   }
