@@ -18,7 +18,18 @@ const CLOSED_SCHOOL = '中国音乐家协会';
 const SCHOOLS_WITHOUT_LOGO = ['四川音乐学院', '英国皇家音乐学院', '中国音乐家协会'];
 /** Its levels come as 二级, 十级, 一级, 四级 ... */
 const SCHOOL_PAGE_SCHOOL = '中央音乐学院';
-const LEVELS = ['一级', '二级', '三级', '四级', '五级', '六级', '七级', '八级', '九级', '十级'];
+const LEVELS = [
+  '一级',
+  '二级',
+  '三级',
+  '四级',
+  '五级',
+  '六级',
+  '七级',
+  '八级',
+  '九级',
+  '十级',
+] as const;
 const SCHOOL = '中国音乐学院';
 const LEVEL = '一级';
 /** Sent as 视唱, 民族音乐, 听辨, 乐理, 音乐常识; 民族音乐 is not in categoryOrder. */
@@ -33,7 +44,7 @@ const STARRED = { category: '乐理', sub_category: '节奏' };
 const EXAMS = [
   ['一级模拟试卷（一）', '1532人已做'],
   ['一级模拟试卷（二）', '200人已做'],
-];
+] as const;
 
 const session = useAppSession();
 const phone = () => session.phone();

@@ -5,10 +5,11 @@ import { holdToken, loginToken, registerStudent } from './support/accounts';
 import type { PhonePage } from './support/browser';
 import { readRecord } from './support/records';
 import { useAppSession } from './support/session';
+import { itemAt, leadingItems } from '../server/src/listItems';
 
 const SCHOOL = '中国音乐学院';
 const LEVEL = '一级';
-const EXAMS = ['一级模拟试卷（一）', '一级模拟试卷（二）'];
+const EXAMS = ['一级模拟试卷（一）', '一级模拟试卷（二）'] as const;
 const PRACTICE = { category: '乐理', sub_category: '音' };
 const BOOK_KEY = `wrong-${SCHOOL}-${LEVEL}`;
 const examKey = (exam: string) => `survey-exam-${SCHOOL}-${LEVEL}-${exam}`;
@@ -82,8 +83,10 @@ async function jumpFromCard(page: Page, circle: number) {
 
 describe('mock exam', () => {
   it('keeps its answers, jumps at once and keeps each exam apart', async () => {
-    const [first, second] = await Promise.all(EXAMS.map(examQuestions));
+    const [first, second] = leadingItems(await Promise.all(EXAMS.map(examQuestions)), 2);
     expect(first.length).toBeGreaterThanOrEqual(5);
+    const [q1, , , , q5] = leadingItems(first, 5);
+    const [otherQ1] = leadingItems(second, 1);
     const firstIds = new Set(first.map((q) => q.id));
     expect(second.filter((q) => firstIds.has(q.id))).toEqual([]);
 
@@ -91,17 +94,15 @@ describe('mock exam', () => {
     await page.goto(`/exam-survey?${query({ school: SCHOOL, level: LEVEL, exam: EXAMS[0] })}`);
     await expect
       .poll(() => shown(page))
-      .toEqual({ head: `第1题|共${first.length}题`, stem: first[0].stem });
-    expect(await page.locator('.base-layout__title').innerText()).toBe(first[0].institution);
+      .toEqual({ head: `第1题|共${first.length}题`, stem: q1.stem });
+    expect(await page.locator('.base-layout__title').innerText()).toBe(q1.institution);
     // No add icon: only the card button sits at the right of the bar.
     expect(await page.locator('.base-layout__right button').count()).toBe(1);
 
-    await tapOption(page, wrongIndex(first[0]));
+    await tapOption(page, wrongIndex(q1));
     await expect.poll(() => statuses(page)).toContain('2');
-    const q1Choice = first[0].options[wrongIndex(first[0])].id;
-    await expect
-      .poll(() => readRecord(page, examKey(EXAMS[0])))
-      .toEqual({ [first[0].id]: q1Choice });
+    const q1Choice = itemAt(q1.options, wrongIndex(q1)).id;
+    await expect.poll(() => readRecord(page, examKey(EXAMS[0]))).toEqual({ [q1.id]: q1Choice });
     expect(await readRecord(page, BOOK_KEY)).toBeNull();
 
     await page.locator('button[aria-label="答题卡"]').click();
@@ -111,7 +112,7 @@ describe('mock exam', () => {
     expect(await card.locator('.answer-item').first().getAttribute('data-state')).toBe('wrong');
     expect(await jumpFromCard(page, 4)).toEqual({ question: '4', duration: '0ms', left: 0 });
     await expect.poll(() => card.isVisible()).toBe(false);
-    await tapOption(page, rightIndex(first[4]));
+    await tapOption(page, rightIndex(q5));
     await expect.poll(() => statuses(page)).toContain('1');
 
     // Back again: the answers come from the device and the reset dialog asks.
@@ -124,8 +125,8 @@ describe('mock exam', () => {
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
     expect(await readRecord(page, examKey(EXAMS[0]))).toEqual({
-      [first[0].id]: q1Choice,
-      [first[4].id]: first[4].options[rightIndex(first[4])].id,
+      [q1.id]: q1Choice,
+      [q5.id]: itemAt(q5.options, rightIndex(q5)).id,
     });
 
     // The second exam of the level has its own questions and no answers yet.
@@ -134,19 +135,19 @@ describe('mock exam', () => {
     await listed;
     await expect
       .poll(() => shown(page))
-      .toEqual({ head: `第1题|共${second.length}题`, stem: second[0].stem });
+      .toEqual({ head: `第1题|共${second.length}题`, stem: otherQ1.stem });
     await page.waitForTimeout(800);
     expect(await dialog(page).isVisible()).toBe(false);
     expect(await statuses(page)).not.toContain('1');
 
     // Resetting the second leaves the first's answers.
-    await tapOption(page, rightIndex(second[0]));
+    await tapOption(page, rightIndex(otherQ1));
     await expect.poll(() => readRecord(page, examKey(EXAMS[1]))).not.toEqual({});
     await page.reload();
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
     await dialog(page).getByRole('button', { name: '确认' }).click();
     await expect.poll(() => readRecord(page, examKey(EXAMS[1]))).toEqual({});
-    await expect.poll(() => statuses(page)).toEqual(second[0].options.map(() => '0'));
+    await expect.poll(() => statuses(page)).toEqual(otherQ1.options.map(() => '0'));
     expect(Object.keys((await readRecord(page, examKey(EXAMS[0]))) as object)).toHaveLength(2);
     expect(await readRecord(page, BOOK_KEY)).toBeNull();
     expect(errors).toEqual([]);
@@ -166,20 +167,23 @@ describe('wrong-answer book', () => {
         await page.locator('button[aria-label="答题卡"]').click();
         await page.locator('.index-popup .answer-item').nth(i).click();
       }
-      await expect.poll(() => shown(page)).toMatchObject({ stem: questions[i].stem });
-      await tapOption(page, wrongIndex(questions[i]));
+      await expect.poll(() => shown(page)).toMatchObject({ stem: itemAt(questions, i).stem });
+      await tapOption(page, wrongIndex(itemAt(questions, i)));
       await expect.poll(() => statuses(page)).toContain('2');
     }
-    const order = [questions[0], questions[2], questions[1]];
+    const [first, second, third] = leadingItems(questions, 3);
+    const order = [first, third, second];
     await expect
       .poll(async () => ((await readRecord(page, BOOK_KEY)) as Survey[] | null)?.map((q) => q.id))
       .toEqual(order.map((q) => q.id));
 
     await page.goto(`/wrong-list?${query({ school: SCHOOL, level: LEVEL })}`);
-    await expect.poll(() => shown(page)).toEqual({ head: '第1题|共3题', stem: order[0].stem });
+    await expect
+      .poll(() => shown(page))
+      .toEqual({ head: '第1题|共3题', stem: itemAt(order, 0).stem });
     expect(await page.locator('.base-layout__title').innerText()).toBe('错题本');
     // Answers given here stay in memory only.
-    await tapOption(page, rightIndex(order[0]));
+    await tapOption(page, rightIndex(itemAt(order, 0)));
     await expect.poll(() => statuses(page)).toContain('1');
 
     await page.locator('button[aria-label="答题卡"]').click();
@@ -192,7 +196,7 @@ describe('wrong-answer book', () => {
     ).toEqual(['1', '2', '3']);
     expect(await jumpFromCard(page, 1)).toEqual({ question: '1', duration: '0ms', left: 0 });
     await expect.poll(() => card.isVisible()).toBe(false);
-    expect(await shown(page)).toEqual({ head: '第2题|共3题', stem: order[1].stem });
+    expect(await shown(page)).toEqual({ head: '第2题|共3题', stem: itemAt(order, 1).stem });
 
     const bookIds = async () =>
       ((await readRecord(page, BOOK_KEY)) as Survey[] | null)?.map((q) => q.id);
@@ -201,19 +205,25 @@ describe('wrong-answer book', () => {
     // The middle entry goes; the one after it takes its place.
     await deleteShown();
     await expect.poll(() => toast(page).innerText()).toBe('已删除该错题');
-    await expect.poll(bookIds).toEqual([order[0].id, order[2].id]);
-    await expect.poll(() => shown(page)).toEqual({ head: '第2题|共2题', stem: order[2].stem });
+    await expect.poll(bookIds).toEqual([itemAt(order, 0).id, itemAt(order, 2).id]);
+    await expect
+      .poll(() => shown(page))
+      .toEqual({ head: '第2题|共2题', stem: itemAt(order, 2).stem });
 
     // The last entry goes; the new last one shows.
     await deleteShown();
-    await expect.poll(bookIds).toEqual([order[0].id]);
-    await expect.poll(() => shown(page)).toEqual({ head: '第1题|共1题', stem: order[0].stem });
+    await expect.poll(bookIds).toEqual([itemAt(order, 0).id]);
+    await expect
+      .poll(() => shown(page))
+      .toEqual({ head: '第1题|共1题', stem: itemAt(order, 0).stem });
 
     // The book survives a reload, its answers do not.
     await page.reload();
-    await expect.poll(() => shown(page)).toEqual({ head: '第1题|共1题', stem: order[0].stem });
-    expect(await statuses(page)).toEqual(order[0].options.map(() => '0'));
-    expect(await bookIds()).toEqual([order[0].id]);
+    await expect
+      .poll(() => shown(page))
+      .toEqual({ head: '第1题|共1题', stem: itemAt(order, 0).stem });
+    expect(await statuses(page)).toEqual(itemAt(order, 0).options.map(() => '0'));
+    expect(await bookIds()).toEqual([itemAt(order, 0).id]);
 
     // An empty book says so and turns its delete button off; a forced tap changes nothing.
     await deleteShown();

@@ -4,6 +4,7 @@ import { holdToken, loginToken, registerStudent } from './support/accounts';
 import type { PhonePage } from './support/browser';
 import { readRecord, writeRecord } from './support/records';
 import { useAppSession } from './support/session';
+import { leadingItems } from '../server/src/listItems';
 
 const SCHOOL = '中国音乐学院';
 const LEVEL = '一级';
@@ -97,8 +98,8 @@ const active = (page: Page) => page.locator('.survey__carousel .swiper-slide-act
 function slideAtRest(page: Page): Promise<number | 'result' | null> {
   return page.evaluate(() => {
     const slides = document.querySelectorAll('.survey__carousel .swiper-slide-active');
-    if (slides.length !== 1) return null;
     const slide = slides[0];
+    if (slides.length !== 1 || slide === undefined) return null;
     if (Math.round(slide.getBoundingClientRect().left) !== 0) return null;
     const question = slide.querySelector<HTMLElement>('[data-question]');
     return question ? Number(question.dataset.question) : 'result';
@@ -166,7 +167,7 @@ describe('category practice', () => {
     expect(await dialog(page).isVisible()).toBe(false);
 
     // A wrong first tap: red for it, green for the correct option, and the explanation.
-    const [q1, q2] = list;
+    const [q1, q2] = leadingItems(list, 2);
     await tap(page, wrongOf(q1));
     await expect.poll(() => statuses(page)).toEqual(expected(q1, wrongOf(q1)));
     expect(await active(page).locator('.row-title').innerText()).toBe('试题解析');
@@ -234,7 +235,7 @@ describe('category practice', () => {
   it('offers the reset on reopening, keeps or clears the answers, and the stars follow', async () => {
     const { page, errors } = await student();
     const list = await sentList(LISTENING);
-    const [q1, q2, q3] = list;
+    const [q1, q2, q3] = leadingItems(list, 3);
     await openLevelPage(page);
     expect(await stars(page, LISTENING)).toEqual({ full: 0, half: 0 });
     await openPractice(page, LISTENING);

@@ -22,7 +22,7 @@ Locale.use('zh-CN', zhCN);
 const router = createAppRouter();
 const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
 // 4. State store and mount once the first navigation has resolved.
-router.isReady().then(() => {
+void router.isReady().then(() => {
   app.use(createPinia());
   app.mount('#app');
 });

@@ -17,6 +17,7 @@ import { TechnicalInstruction } from '../model/voice-data/TechnicalInstruction';
 import { VoiceEntry } from '../model/voice-data/VoiceEntry';
 import type { IXmlElement } from './IXmlElement';
 import { readXmlPlacement } from './xmlPlacement';
+import { mustBeSet } from '../common/mustBeSet';
 
 /**
  * Reads the marks of one note that belong to its chord: articulations, fermatas, technical
@@ -272,10 +273,12 @@ export class ArticulationReader {
    */
   private static addSoftAccentSwell(voiceEntry: VoiceEntry, placementXml: PlacementEnum): void {
     const staffEntry = voiceEntry.ParentSourceStaffEntry;
-    const measure = staffEntry.VerticalContainerParent?.ParentMeasure;
-    if (measure === undefined) {
-      throw new Error('ArticulationReader: soft accent outside a measure');
-    }
+    const measure = mustBeSet(
+      staffEntry.VerticalContainerParent?.ParentMeasure,
+      'VerticalSourceStaffEntryContainer',
+      'ParentMeasure',
+      'soft accent outside a measure',
+    );
     const staff = staffEntry.ParentStaff;
     const instrument = staff.ParentInstrument;
     const staffInInstrument = instrument.Staves.indexOf(staff);

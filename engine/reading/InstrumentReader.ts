@@ -22,6 +22,7 @@ import { SlurReader } from './SlurReader';
 import { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { mustBeSet } from '../common/mustBeSet';
 
 /** A clef, key or time signature read but not yet placed into a measure. */
 export interface PendingInstruction {
@@ -73,6 +74,11 @@ export class InstrumentReader {
   /** Where the last plain note started; chord notes stand there. */
   public lastNotePosition = new Fraction();
   public lastNoteWasGrace = false;
+  /**
+   * The latest end of a note or `forward` in the measure, over all staves and voices: the
+   * part's share of the measure's length. Grace notes add nothing.
+   */
+  public contentEnd = new Fraction();
   /** The failure that ends reading instead of only the measure (no divisions anywhere). */
   public fatalError: Error | undefined;
   private readonly notes = new InstrumentNoteReader(this);
@@ -131,6 +137,7 @@ export class InstrumentReader {
   public readNextXmlMeasure(currentMeasure: SourceMeasure, guitarPro5: boolean): boolean {
     const xmlMeasure = this.xmlMeasureList[this.currentXmlMeasureIndex];
     if (xmlMeasure === undefined) {
+      this.contentEnd = new Fraction();
       return false;
     }
     this.currentMeasure = currentMeasure;
@@ -144,6 +151,7 @@ export class InstrumentReader {
     );
     this.readingPosition = new Fraction();
     this.lastNotePosition = new Fraction();
+    this.contentEnd = new Fraction();
     this.maxTieNoteFraction = new Fraction();
     this.lastNoteWasGrace = false;
     try {
@@ -250,6 +258,13 @@ export class InstrumentReader {
       denominator *= 2;
     }
     return new Fraction(numerator, denominator);
+  }
+
+  /** Raises the measure's content end to the given position when that lies later. */
+  public reachContentEnd(position: Fraction): void {
+    if (this.contentEnd.lt(position)) {
+      this.contentEnd = position.clone();
+    }
   }
 
   /** Voice generators in ascending voice number. */
@@ -380,6 +395,7 @@ export class InstrumentReader {
     const shift = this.lengthOfDuration(duration);
     if (!backwards) {
       this.readingPosition.Add(shift);
+      this.reachContentEnd(this.readingPosition);
       return;
     }
     this.readingPosition = InstrumentReader.notBelowZero(
@@ -479,10 +495,12 @@ export class InstrumentReader {
   }
 
   public requireMeasure(): SourceMeasure {
-    if (this.currentMeasure === undefined) {
-      throw new Error('InstrumentReader: no measure is being read');
-    }
-    return this.currentMeasure;
+    return mustBeSet(
+      this.currentMeasure,
+      'InstrumentReader',
+      'currentMeasure',
+      'no measure is being read',
+    );
   }
 
   private static notBelowZero(position: Fraction): Fraction {

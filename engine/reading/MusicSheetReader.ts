@@ -1,5 +1,5 @@
 import { log } from '../common/Logger';
-import { EngravingRules } from '../rules/EngravingRules';
+import type { EngravingRules } from '../rules/EngravingRules';
 import { Fraction } from '../common/Fraction';
 import { SheetReadError } from '../common/SheetReadError';
 import type { Instrument } from '../model/instruments/Instrument';
@@ -17,6 +17,7 @@ import { RepetitionReaderFactory } from './RepetitionReaderFactory';
 import { SheetLabelsReader } from './SheetLabelsReader';
 import { readerText } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { mustBeSet } from '../common/mustBeSet';
 
 /**
  * Turns the `score-partwise` element of a MusicXML document into a complete `MusicSheet`:
@@ -37,9 +38,16 @@ export class MusicSheetReader {
   private pluginManager = new PluginManager();
   private rules: EngravingRules;
 
-  constructor(afterSheetReadingModules?: AfterSheetReadingModule[], rules?: EngravingRules) {
+  /** The rules are the engine's one record: the reader never makes its own. */
+  constructor(
+    afterSheetReadingModules: AfterSheetReadingModule[] | undefined,
+    rules: EngravingRules,
+  ) {
+    if (rules === undefined) {
+      throw new Error('MusicSheetReader: no EngravingRules were given to read with');
+    }
     this.afterSheetReadingModules = afterSheetReadingModules ?? [];
-    this.rules = rules ?? new EngravingRules();
+    this.rules = rules;
   }
 
   public get PluginManager(): PluginManager {
@@ -154,7 +162,11 @@ export class MusicSheetReader {
     for (const part of parts) {
       const id = part.attribute('id')?.value;
       if (id === undefined) {
-        continue;
+        // Its notes could belong to any instrument of the part list.
+        throw new SheetReadError(
+          readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
+          new Error('a part has no id'),
+        );
       }
       const instrument = instruments.get(id);
       if (instrument === undefined) {
@@ -205,32 +217,30 @@ export class MusicSheetReader {
     instrumentReaders: InstrumentReader[],
     guitarPro5: boolean,
   ): void {
-    // Without readers no part ever runs out of measures.
-    let goOn = instrumentReaders.length > 0;
     let measureCounter = 0;
     const completer = new MeasureCompleter(sheet, instrumentReaders);
-    while (goOn) {
+    for (;;) {
       if (this.currentMeasure?.HasEndLine && sheet.Rules.NewPartAndSystemAfterFinalBarline) {
         measureCounter = 0;
       }
       const measure = new SourceMeasure(this.completeNumberOfStaves, sheet.Rules);
-      this.currentMeasure = measure;
+      // Reading goes on while any part has a measure left; a part that has none leaves its
+      // staves empty there, as in a measure it does not fill.
+      let anyRead = false;
       for (const reader of instrumentReaders) {
         try {
-          goOn = goOn && reader.readNextXmlMeasure(measure, guitarPro5);
+          anyRead = reader.readNextXmlMeasure(measure, guitarPro5) || anyRead;
         } catch (error) {
           throw new SheetReadError(
             readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
             error,
           );
         }
-        if (!goOn) {
-          break;
-        }
       }
-      if (!goOn) {
+      if (!anyRead) {
         break;
       }
+      this.currentMeasure = measure;
       sheet.addMeasure(measure);
       completer.checkIfRhythmInstructionsAreSetAndEqual(measure);
       completer.checkSourceMeasureForNullEntries(measure);
@@ -249,9 +259,6 @@ export class MusicSheetReader {
   }
 
   private requireSheet(): MusicSheet {
-    if (this.musicSheet === undefined) {
-      throw new Error('MusicSheetReader: no sheet is being read');
-    }
-    return this.musicSheet;
+    return mustBeSet(this.musicSheet, 'MusicSheetReader', 'musicSheet', 'no sheet is being read');
   }
 }

@@ -10,6 +10,7 @@ import type { IXmlElement } from './IXmlElement';
 import type { NoteReadInput, VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
+import { mustBeSet } from '../common/mustBeSet';
 
 /** The pitch and notehead values gathered over the children of one `note`. */
 interface NoteValues {
@@ -273,10 +274,11 @@ export class VoiceNoteBuilder {
   }
 
   private staffEntry() {
-    const entry = this.generator.CurrentStaffEntry;
-    if (entry === undefined) {
-      throw new Error('VoiceGenerator: a note was read without its staff entry');
-    }
-    return entry;
+    return mustBeSet(
+      this.generator.CurrentStaffEntry,
+      'VoiceGenerator',
+      'CurrentStaffEntry',
+      'a note was read without its staff entry',
+    );
   }
 }

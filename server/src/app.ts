@@ -80,6 +80,14 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
     decorateReply: false,
   });
 
+  if (fs.existsSync(config.soundfontDir)) {
+    app.register(fastifyStatic, {
+      root: path.resolve(config.soundfontDir),
+      prefix: '/soundfont-host/',
+      decorateReply: false,
+    });
+  }
+
   const staticDir = config.staticDir;
   const indexFile = staticDir ? path.join(staticDir, 'index.html') : null;
   if (staticDir && indexFile && fs.existsSync(indexFile)) {
@@ -99,7 +107,10 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isAppRoute =
-      request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/');
+      request.method === 'GET' &&
+      !['/api/', '/media/', '/soundfont/', '/soundfont-host/'].some((prefix) =>
+        url.startsWith(prefix),
+      );
     if (isAppRoute && indexFile && fs.existsSync(indexFile)) {
       reply.type('text/html').header('cache-control', 'no-cache').header('vary', 'accept-encoding');
       // Compression hooks only routes; this answer is not one, so it compresses for itself.

@@ -1,3 +1,5 @@
+import { itemAt } from '../../shell/listItems';
+
 /** Name to 0-based position in the list it was built from. */
 export type OrderMap = ReadonlyMap<string, number>;
 
@@ -58,7 +60,7 @@ export function sortByOrder<T, K extends keyof T>(list: T[], field: K, order: Or
 export function pickCyclic<T>(list: readonly T[], index: number): T {
   if (list.length === 0) throw new RangeError('pickCyclic needs a non-empty list');
   const n = list.length;
-  return list[((index % n) + n) % n];
+  return itemAt(list, ((index % n) + n) % n);
 }
 
 /** Level name to the digit of its tile icon; 十级 has none and takes the tile's default. */

@@ -10,7 +10,7 @@ export function useEntryGate() {
   const user = useUserStore();
   const router = useRouter();
   return (to: RouteLocationRaw) => {
-    if (user.isLogin) router.push(to);
+    if (user.isLogin) void router.push(to);
     else showWarningBar(LOGIN_NEEDED);
   };
 }

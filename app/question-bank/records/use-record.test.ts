@@ -1,6 +1,7 @@
 import localforage from 'localforage';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick } from 'vue';
+import { itemAt } from '../../shell/listItems';
 import { recordStore, useRecord } from './use-record';
 
 /** An in-memory driver whose reads can be held back and whose calls can fail. */
@@ -41,7 +42,7 @@ const fakeDriver: LocalForageDriver = {
     return fake.data.size;
   },
   async key(index: number) {
-    return [...fake.data.keys()][index];
+    return itemAt([...fake.data.keys()], index);
   },
   async keys() {
     return [...fake.data.keys()];

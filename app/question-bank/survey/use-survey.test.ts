@@ -24,6 +24,7 @@ vi.mock('../records/use-record', () => ({
 }));
 
 import { useSurvey } from './use-survey';
+import { itemAt } from '../../shell/listItems';
 
 const KEY = '中国音乐学院-一级-乐理-节奏';
 const RECORD = `survey-record-${KEY}`;
@@ -93,7 +94,7 @@ describe('useSurvey', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(hook.cleanDialogVisible.value).toBe(true);
 
-    const q4 = hook.surveyList.value[3];
+    const q4 = itemAt(hook.surveyList.value, 3);
     hook.handleSelect(q4, 42);
     hook.handleSelect(q4, 41);
     hook.handleSelectWrong(q4);

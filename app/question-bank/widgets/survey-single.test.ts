@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Survey } from '../common/survey.request';
 import SurveySingle from './survey-single.vue';
+import { itemAt } from '../../shell/listItems';
 
 function question(overrides: Partial<Survey> = {}): Survey {
   return {
@@ -37,7 +38,7 @@ describe('survey-single', () => {
       expect(letters(wrapper)).toEqual(['0', '0', '0']);
       expect(wrapper.text()).not.toContain('试题解析');
 
-      await wrapper.findAll('.survey-option__label')[tapped].trigger('click');
+      await itemAt(wrapper.findAll('.survey-option__label'), tapped).trigger('click');
       expect(wrapper.emitted('update:select')).toEqual([[id]]);
       expect(wrapper.emitted('selectWrong') ?? []).toEqual(wrongEvents);
 
@@ -46,8 +47,8 @@ describe('survey-single', () => {
       expect(letters(wrapper)).toEqual(statuses);
       expect(wrapper.find('.row-title').text()).toBe('试题解析');
 
-      await wrapper.findAll('.survey-option__letter')[2].trigger('click');
-      await wrapper.findAll('.survey-option__label')[0].trigger('click');
+      await itemAt(wrapper.findAll('.survey-option__letter'), 2).trigger('click');
+      await itemAt(wrapper.findAll('.survey-option__label'), 0).trigger('click');
       expect(wrapper.emitted('update:select')).toHaveLength(1);
       expect(wrapper.emitted('selectWrong') ?? []).toEqual(wrongEvents);
       expect(letters(wrapper)).toEqual(statuses);
@@ -81,7 +82,7 @@ describe('survey-single', () => {
     const wrapper = view(question(), 999);
     expect(letters(wrapper)).toEqual(['0', '1', '0']);
     expect(wrapper.find('.survey-single__statement').exists()).toBe(true);
-    await wrapper.findAll('.survey-option__letter')[0].trigger('click');
+    await itemAt(wrapper.findAll('.survey-option__letter'), 0).trigger('click');
     expect(wrapper.emitted('update:select')).toBeUndefined();
   });
 
@@ -113,9 +114,9 @@ describe('survey-single', () => {
     await wrapper.setProps({ isActive: true });
     expect(wrapper.find('audio').attributes('src')).toBe('/media/q.wav');
 
-    await wrapper.findAll('.survey-option__picture img')[1].trigger('click');
+    await itemAt(wrapper.findAll('.survey-option__picture img'), 1).trigger('click');
     expect(wrapper.emitted('update:select')).toBeUndefined();
-    await wrapper.findAll('.survey-option__letter')[1].trigger('click');
+    await itemAt(wrapper.findAll('.survey-option__letter'), 1).trigger('click');
     expect(wrapper.emitted('update:select')).toEqual([[2]]);
     expect(wrapper.emitted('selectWrong')).toEqual([[2]]);
   });

@@ -15,6 +15,7 @@ vi.mock('@capacitor/device', () => ({
 vi.mock('vant', () => ({ showNotify: notify }));
 
 import { apiClient, apiRequest, installInterceptors } from './client';
+import { itemAt } from '../listItems';
 
 interface Answer {
   status?: number;
@@ -118,12 +119,12 @@ describe('apiRequest outcomes', () => {
 describe('request headers', () => {
   it('sends Device-ID always and Authorization only with a token', async () => {
     await apiRequest('/api/x', { cache: false });
-    expect(header(sent[0], 'Device-ID')).toBe('device-1');
-    expect(header(sent[0], 'Authorization')).toBeUndefined();
+    expect(header(itemAt(sent, 0), 'Device-ID')).toBe('device-1');
+    expect(header(itemAt(sent, 0), 'Authorization')).toBeUndefined();
 
     localStorage.setItem('access_token', 'abc');
     await apiRequest('/api/x', { cache: false });
-    expect(header(sent[1], 'Authorization')).toBe('Bearer abc');
+    expect(header(itemAt(sent, 1), 'Authorization')).toBe('Bearer abc');
   });
 
   it('sends no Authorization after a 401 dropped the token', async () => {
@@ -132,7 +133,7 @@ describe('request headers', () => {
     await apiRequest('/api/x', { cache: false });
     answer = { status: 200, data: {} };
     await apiRequest('/api/x', { cache: false });
-    expect(header(sent[1], 'Authorization')).toBeUndefined();
+    expect(header(itemAt(sent, 1), 'Authorization')).toBeUndefined();
   });
 });
 

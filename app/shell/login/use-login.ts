@@ -14,10 +14,11 @@ const LEAVE_DELAY_MS = 300;
  * the login page's place in the history, so going back does not land on a finished login.
  */
 function leaveForHome(router: Router, fields: Ref<string>[]): void {
-  setTimeout(async () => {
+  const leave = async () => {
     await router.replace('/tabs/home');
     for (const field of fields) field.value = '';
-  }, LEAVE_DELAY_MS);
+  };
+  setTimeout(() => void leave(), LEAVE_DELAY_MS);
 }
 
 type UserStore = ReturnType<typeof useUserStore>;

@@ -47,7 +47,7 @@ export function useMine() {
   }
 
   function goLogin(): void {
-    router.push('/login');
+    void router.push('/login');
   }
 
   return {

@@ -6,12 +6,13 @@ import { ContinuousDynamicExpression } from '../../model/expressions/ContinuousD
 import { Label } from '../../model/labels/Label';
 import { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { FixedWidthTextMeasurer } from '../primitives/testing/FixedWidthTextMeasurer';
 import { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalContinuousDynamicExpression } from './GraphicalContinuousDynamicExpression';
 import { RecordingStaffLine } from './testing/RecordingStaffLine';
+import { itemAt, leadingItems } from '../../common/listItems';
 
 const { crescendo, diminuendo } = ContinuousDynamicEnum;
 type Expression = GraphicalContinuousDynamicExpression;
@@ -39,7 +40,7 @@ function make(
 ): { expression: VerbalExpression; staffLine: RecordingStaffLine } {
   const staffLine = new RecordingStaffLine();
   const source = new ContinuousDynamicExpression(type, placement, 0, undefined, undefined, 1, word);
-  const expression = new VerbalExpression(source, staffLine.asStaffLine(), undefined);
+  const expression = new VerbalExpression(source, staffLine, undefined);
   return { expression, staffLine };
 }
 
@@ -84,9 +85,15 @@ const oddForms: Record<string, (e: Expression) => void> = {
   'second half of a diminuendo': (e) => e.createSecondHalfDiminuendoLines(0, 1, 9, 3, 1),
 };
 
+function shape(table: Record<string, (e: Expression) => void>, form: string, e: Expression): void {
+  const build = table[form];
+  if (build === undefined) throw new Error(`No hairpin form "${form}"`);
+  build(e);
+}
+
 function built(form: string, type: ContinuousDynamicEnum): Expression {
   const { expression } = make(type);
-  forms[form](expression);
+  shape(forms, form, expression);
   expression.calcPsi();
   return expression;
 }
@@ -125,7 +132,7 @@ describe('GraphicalContinuousDynamicExpression construction', () => {
 
   it('gives the end staff line of its end measure', () => {
     const { expression, staffLine } = make(crescendo);
-    const measure = new GraphicalMeasure(undefined, undefined, staffLine.asStaffLine());
+    const measure = new GraphicalMeasure(undefined, undefined, staffLine);
     expression.EndMeasure = measure;
     expect(expression.EndStaffLine).toBe(staffLine);
   });
@@ -146,7 +153,7 @@ describe('GraphicalContinuousDynamicExpression lines and box', () => {
         [10, 5.6],
       ],
     ]);
-    const [upper, lower] = expression.Lines;
+    const [upper, lower] = leadingItems(expression.Lines, 2);
     expect(upper.Start).toBe(lower.Start);
     expect([upper.Width, upper.colorHex, lower.colorHex]).toEqual([0.12, '#000000', '#000000']);
     expect(box(expression)).toEqual({ at: [2, 5], margins: [-0.6, 0.6, 0, 8] });
@@ -230,7 +237,7 @@ describe('GraphicalContinuousDynamicExpression lines and box', () => {
   ])('rebuilds a %s in its form with the default lengths', (form, type, split) => {
     const { expression } = make(type);
     expression.IsSplittedPart = split;
-    oddForms[form](expression);
+    shape(oddForms, form, expression);
     if (type === crescendo) {
       expression.recalculateCrescendoLines(0, 6, 2);
     } else {
@@ -263,7 +270,7 @@ describe('GraphicalContinuousDynamicExpression shift and squeeze', () => {
     expression.createFirstHalfCrescendoLines(1, 3, 0, 0.6);
     expression.createSecondHalfDiminuendoLines(3, 5, 0, 0.6);
     expression.shiftYPosition(2);
-    expect(lines(expression).map((line) => [line[0][1], line[1][1]])).toEqual([
+    expect(lines(expression).map((line) => [itemAt(line, 0)[1], itemAt(line, 1)[1]])).toEqual([
       [2, 1.7],
       [2, 2.3],
       [2, 1.7],
@@ -299,7 +306,7 @@ describe('GraphicalContinuousDynamicExpression shift and squeeze', () => {
       expression.squeeze(amount);
       expect(lines(expression).flat(2)).toEqual(points);
       const { margins } = box(expression);
-      expect(margins[3] - margins[2]).toBe(width);
+      expect(itemAt(margins, 3) - itemAt(margins, 2)).toBe(width);
     },
   );
 
@@ -367,7 +374,7 @@ describe('GraphicalContinuousDynamicExpression sky and bottom lines', () => {
     ],
   ])('a %s placed %i writes its outer line left to right', (form, type, placement, write) => {
     const { expression, staffLine } = make(type, placement);
-    forms[form](expression);
+    shape(forms, form, expression);
     expression.updateSkyBottomLine();
     expect(staffLine.SkyBottomLineCalculator.writes.map(roundWrite)).toEqual([write]);
   });

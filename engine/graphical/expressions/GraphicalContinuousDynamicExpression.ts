@@ -5,10 +5,11 @@ import { ContinuousDynamicEnum } from '../../model/expressions/ContinuousDynamic
 import type { ContinuousDynamicExpression } from '../../model/expressions/ContinuousDynamicExpression';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { ISkyBottomLineCalculator } from '../contracts/ISkyBottomLineCalculator';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { StaffLine } from '../systems/StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalExpression } from './GraphicalExpression';
+import { leadingItems } from '../../common/listItems';
 
 /** Points closer than this in x count as one end of a hairpin. */
 const SAME_X_TOLERANCE = 1e-4;
@@ -40,7 +41,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
 
   constructor(
     continuousDynamic: ContinuousDynamicExpression,
-    staffLine: IStaffLine,
+    staffLine: StaffLine,
     measure: SourceMeasure | undefined,
   ) {
     super(staffLine, continuousDynamic, measure);
@@ -86,7 +87,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
   }
 
   /** The end measure's staff line; none without an end measure. */
-  public get EndStaffLine(): IStaffLine | undefined {
+  public get EndStaffLine(): StaffLine | undefined {
     return this.endMeasure?.ParentStaffLine;
   }
 
@@ -319,7 +320,8 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
       );
       return;
     }
-    const [upper, lower, thirdLine] = this.lines;
+    const [upper, lower] = leadingItems(this.lines, 2);
+    const thirdLine = this.lines[2];
     switch (this.Placement) {
       case PlacementEnum.Above:
         if (this.IsSoftAccent && thirdLine !== undefined) {

@@ -6,11 +6,12 @@ import { Point2D } from '../../common/Point2D';
 import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { Label } from '../../model/labels/Label';
 import { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { BoundingBox } from './BoundingBox';
 import { GraphicalLabel } from './GraphicalLabel';
 import { GraphicalLine } from './GraphicalLine';
 import { FixedWidthTextMeasurer } from './testing/FixedWidthTextMeasurer';
+import { leadingItems } from '../../common/listItems';
 
 let measurer: FixedWidthTextMeasurer;
 
@@ -67,7 +68,7 @@ describe('GraphicalLabel', () => {
     [TextAlignmentEnum.RightCenter, [-1, -3, 1, 0]],
     [TextAlignmentEnum.RightBottom, [-2, -3, 0, 0]],
   ])('alignment %i gives borders top, left, bottom, right %j', (alignment, expected) => {
-    const [top, left, bottom, right] = expected;
+    const [top, left, bottom, right] = leadingItems(expected, 4);
     // The margins lie H x 0.1 outside on every side, horizontally too.
     expect(edges(measured('ABC', alignment))).toEqual({
       borders: expected,

@@ -1,5 +1,6 @@
 import type { BoundingBox } from './BoundingBox';
 import { ClassAwareObject } from './ClassAwareObject';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** Base of every object of the graphical model; owns one bounding box. */
 export abstract class GraphicalObject extends ClassAwareObject {
@@ -9,10 +10,11 @@ export abstract class GraphicalObject extends ClassAwareObject {
 
   /** The object's box; subclasses make it in their constructor. */
   public get PositionAndShape(): BoundingBox {
-    if (this.boundingBox === undefined) {
-      throw new Error(`${ClassAwareObject.classNameOf(this)} has no bounding box yet`);
-    }
-    return this.boundingBox;
+    return mustBeSet(
+      this.boundingBox,
+      () => ClassAwareObject.classNameOf(this),
+      'PositionAndShape',
+    );
   }
 
   public set PositionAndShape(value: BoundingBox) {

@@ -1,16 +1,17 @@
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { Point2D } from '../../common/Point2D';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
+import type { MusicSystem } from '../systems/MusicSystem';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMusicSheet } from './GraphicalMusicSheet';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** One page of the laid-out sheet with its systems, top to bottom. */
 export class GraphicalMusicPage extends GraphicalObject {
   public static override readonly className: string = 'GraphicalMusicPage';
 
-  private musicSystems: IMusicSystem[] = [];
+  private musicSystems: MusicSystem[] = [];
   private labels: GraphicalLabel[] = [];
   private parent: GraphicalMusicSheet;
   private pageNumber: number | undefined;
@@ -21,11 +22,11 @@ export class GraphicalMusicPage extends GraphicalObject {
     this.PositionAndShape = new BoundingBox(this);
   }
 
-  public get MusicSystems(): IMusicSystem[] {
+  public get MusicSystems(): MusicSystem[] {
     return this.musicSystems;
   }
 
-  public set MusicSystems(value: IMusicSystem[]) {
+  public set MusicSystems(value: MusicSystem[]) {
     this.musicSystems = value;
   }
 
@@ -48,10 +49,7 @@ export class GraphicalMusicPage extends GraphicalObject {
 
   /** Counted from 1; set when the page is created. */
   public get PageNumber(): number {
-    if (this.pageNumber === undefined) {
-      throw new Error('GraphicalMusicPage.PageNumber: the page has no number yet');
-    }
-    return this.pageNumber;
+    return mustBeSet(this.pageNumber, 'GraphicalMusicPage', 'PageNumber');
   }
 
   public set PageNumber(value: number) {

@@ -5,7 +5,7 @@ import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
 import type { Tie } from '../../model/voice-data/Tie';
 import type { Voice } from '../../model/voice-data/Voice';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalObject } from '../primitives/GraphicalObject';
@@ -13,6 +13,7 @@ import type { GraphicalMeasure } from './GraphicalMeasure';
 import type { GraphicalNote } from './GraphicalNote';
 import type { GraphicalVoiceEntry } from './GraphicalVoiceEntry';
 import type { VerticalGraphicalStaffEntryContainer } from './VerticalGraphicalStaffEntryContainer';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** One timestamp of one measure on one staff, with the graphical voice entries there. */
 export class GraphicalStaffEntry extends GraphicalObject {
@@ -80,12 +81,11 @@ export class GraphicalStaffEntry extends GraphicalObject {
 
   /** A new fraction: the measure's start plus the time in the measure. */
   public getAbsoluteTimestamp(): Fraction {
-    const sourceMeasure = this.parentMeasure.parentSourceMeasure;
-    if (sourceMeasure === undefined) {
-      throw new Error(
-        'GraphicalStaffEntry.getAbsoluteTimestamp: the measure has no source measure',
-      );
-    }
+    const sourceMeasure = mustBeSet(
+      this.parentMeasure.parentSourceMeasure,
+      'GraphicalMeasure',
+      'parentSourceMeasure',
+    );
     const result = Fraction.createFromFraction(sourceMeasure.AbsoluteTimestamp);
     if (this.relInMeasureTimestamp !== undefined) {
       result.Add(this.relInMeasureTimestamp);
@@ -252,10 +252,11 @@ export class GraphicalStaffEntry extends GraphicalObject {
 
   /** Start and end x of the entry in the coordinates of its staff line. */
   public getAbsoluteStartAndEnd(): [number, number] {
-    const staffLine = this.parentMeasure.ParentStaffLine;
-    if (staffLine === undefined) {
-      throw new Error('GraphicalStaffEntry.getAbsoluteStartAndEnd: the measure has no staff line');
-    }
+    const staffLine = mustBeSet(
+      this.parentMeasure.ParentStaffLine,
+      'GraphicalMeasure',
+      'ParentStaffLine',
+    );
     const box = this.PositionAndShape;
     const start = box.AbsolutePosition.x - staffLine.PositionAndShape.AbsolutePosition.x;
     return [start, start + box.Size.width];

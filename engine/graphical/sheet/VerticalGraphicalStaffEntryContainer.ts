@@ -1,5 +1,6 @@
 import type { Fraction } from '../../common/Fraction';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** The staff entries of all staves at one absolute timestamp: one column of the sheet. */
 export class VerticalGraphicalStaffEntryContainer {
@@ -28,10 +29,7 @@ export class VerticalGraphicalStaffEntryContainer {
 
   /** Position in the sheet's container list; set once the list is complete. */
   public get Index(): number {
-    if (this.index === undefined) {
-      throw new Error('VerticalGraphicalStaffEntryContainer.Index: the column has no index yet');
-    }
-    return this.index;
+    return mustBeSet(this.index, 'VerticalGraphicalStaffEntryContainer', 'Index');
   }
 
   public set Index(value: number) {

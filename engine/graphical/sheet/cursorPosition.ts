@@ -3,16 +3,17 @@ import type { DrawingStyleEnum } from '../../common/enums/DrawingStyleEnum';
 import type { Fraction } from '../../common/Fraction';
 import { Point2D } from '../../common/Point2D';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { MusicSystem } from '../systems/MusicSystem';
+import type { StaffLine } from '../systems/StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMusicSheet } from './GraphicalMusicSheet';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** x on a system for a timestamp, with the system and the staff entry left of it. */
 export type CursorPosition = [
   x: number,
-  system: IMusicSystem | undefined,
+  system: MusicSystem | undefined,
   leftStaffEntry: GraphicalStaffEntry | undefined,
 ];
 
@@ -101,7 +102,7 @@ export function cursorPositionAt(sheet: GraphicalMusicSheet, timestamp: Fraction
 }
 
 /** See `GraphicalMusicSheet.calculateCursorPoints`. */
-export function cursorPoints(x: number, system: IMusicSystem | undefined): [Point2D, Point2D] {
+export function cursorPoints(x: number, system: MusicSystem | undefined): [Point2D, Point2D] {
   const lastLine = lastStaffLineOf(system);
   if (system === undefined || lastLine === undefined) {
     return [new Point2D(0, 0), new Point2D(0, 0)];
@@ -132,20 +133,20 @@ function laidOut(entry: GraphicalStaffEntry | undefined): GraphicalStaffEntry | 
   return entry?.parentMeasure.ParentStaffLine?.ParentMusicSystem !== undefined ? entry : undefined;
 }
 
-function systemOf(entry: GraphicalStaffEntry): IMusicSystem {
-  const system = entry.parentMeasure.ParentStaffLine?.ParentMusicSystem;
-  if (system === undefined) {
-    throw new Error('GraphicalMusicSheet: the staff entry stands in no music system');
-  }
-  return system;
+function systemOf(entry: GraphicalStaffEntry): MusicSystem {
+  return mustBeSet(
+    entry.parentMeasure.ParentStaffLine?.ParentMusicSystem,
+    'GraphicalMeasure',
+    'ParentStaffLine.ParentMusicSystem',
+  );
 }
 
 function sourceMeasureOf(entry: GraphicalStaffEntry): SourceMeasure {
-  const measure = entry.parentMeasure.parentSourceMeasure;
-  if (measure === undefined) {
-    throw new Error('GraphicalMusicSheet: the staff entry belongs to no source measure');
-  }
-  return measure;
+  return mustBeSet(
+    entry.parentMeasure.parentSourceMeasure,
+    'GraphicalMeasure',
+    'parentSourceMeasure',
+  );
 }
 
 /** With the cursor limited to its measure, x never passes the left entry's measure. */
@@ -176,7 +177,7 @@ function between(from: number, to: number, fraction: number): number {
   return from + Math.min(1, Math.max(0, fraction)) * (to - from);
 }
 
-function lastStaffLineOf(system: IMusicSystem | undefined): IStaffLine | undefined {
+function lastStaffLineOf(system: MusicSystem | undefined): StaffLine | undefined {
   const lines = system?.StaffLines ?? [];
   return lines[lines.length - 1];
 }

@@ -4,14 +4,15 @@ import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import type { Staff } from '../../model/instruments/Staff';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import type { MusicSystem } from './MusicSystem';
+import type { StaffLine } from './StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import { SystemBuildState } from './SystemBuildState';
 import { SystemSpacingBuilder } from './SystemSpacingBuilder';
+import { itemAt } from '../../common/listItems';
 
 /** Gap between the staves of a lead sheet with at most one lyric verse. */
 const LEAD_SHEET_STAFF_GAP = 2.5;
@@ -40,7 +41,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     this.initializeActiveInstructions(measureList[0] ?? []);
   }
 
-  public buildMusicSystems(): IMusicSystem[] {
+  public buildMusicSystems(): MusicSystem[] {
     const rules = this.Rules;
     const systemWidth = this.getFullPageSystemWidth();
     let previousMeasureEndsPart = false;
@@ -51,7 +52,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     while (this.measureListIndex < this.measureList.length) {
       const column = this.measureList[this.measureListIndex];
       const first = column?.[0];
-      if (first === undefined) {
+      if (column === undefined || first === undefined) {
         this.measureListIndex++;
         continue;
       }
@@ -152,7 +153,11 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
   private trialBeginWidthOfNextColumn(): number {
     const next = this.measureList[this.measureListIndex + 1];
     const first = next?.[0];
-    if (first === undefined || !first.parentSourceMeasure?.hasBeginInstructions()) {
+    if (
+      next === undefined ||
+      first === undefined ||
+      !first.parentSourceMeasure?.hasBeginInstructions()
+    ) {
       return 0;
     }
     // resetLayout clears these symbols again when that column is placed.
@@ -215,7 +220,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     return false;
   }
 
-  protected initMusicSystem(): IMusicSystem {
+  protected initMusicSystem(): MusicSystem {
     const rules = this.Rules;
     const system = MusicSheetCalculator.symbolFactory.createMusicSystem(
       this.globalSystemIndex++,
@@ -233,7 +238,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
   }
 
   /** One staff line per staff of the visible instruments that have voices, top to bottom. */
-  protected layoutSystemStaves(system: IMusicSystem): void {
+  protected layoutSystemStaves(system: MusicSystem): void {
     const rules = this.Rules;
     const box = system.PositionAndShape;
     box.BorderLeft = 0;
@@ -267,7 +272,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     box.BorderBottom = y;
   }
 
-  protected addStaffLineToMusicSystem(system: IMusicSystem, y: number, staff: Staff): IStaffLine {
+  protected addStaffLineToMusicSystem(system: MusicSystem, y: number, staff: Staff): StaffLine {
     const staffLine = MusicSheetCalculator.symbolFactory.createStaffLine(system, staff);
     system.StaffLines.push(staffLine);
     const box = staffLine.PositionAndShape;
@@ -352,7 +357,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
           `MusicSystemBuilder: the system has ${system.StaffLines.length} staff lines for a column of ${graphicalMeasures.length} measures`,
         );
       }
-      const measure = graphicalMeasures[k];
+      const measure = itemAt(graphicalMeasures, k);
       staffLine.Measures.push(measure);
       measure.ParentStaffLine = staffLine;
     }

@@ -7,11 +7,13 @@ import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import type { MusicSystem } from './MusicSystem';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import { SystemBuildState } from './SystemBuildState';
+import { itemAt } from '../../common/listItems';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** A kit stave that can line up the begin modifiers of several staves of one column. */
 interface BeginModifierAligner {
@@ -49,7 +51,7 @@ export abstract class SystemInstructionsBuilder {
   protected rules: EngravingRules | undefined;
   /** Index of the column being placed. */
   protected measureListIndex = 0;
-  protected musicSystems: IMusicSystem[] = [];
+  protected musicSystems: MusicSystem[] = [];
   /** For each position in a column, the global staff index of that staff. */
   protected visibleStaffIndices: number[] = [];
   /** The instructions in force at the end of the measures placed so far, per column position. */
@@ -61,25 +63,25 @@ export abstract class SystemInstructionsBuilder {
   protected leadSheet = false;
 
   protected get Rules(): EngravingRules {
-    if (this.rules === undefined) {
-      throw new Error('MusicSystemBuilder: call initialize before building systems');
-    }
-    return this.rules;
+    return mustBeSet(
+      this.rules,
+      'MusicSystemBuilder',
+      'rules',
+      'call initialize before building systems',
+    );
   }
 
   protected get GraphicalSheet(): GraphicalMusicSheet {
-    if (this.graphicalMusicSheet === undefined) {
-      throw new Error('MusicSystemBuilder: call initialize before building systems');
-    }
-    return this.graphicalMusicSheet;
+    return mustBeSet(
+      this.graphicalMusicSheet,
+      'MusicSystemBuilder',
+      'graphicalMusicSheet',
+      'call initialize before building systems',
+    );
   }
 
   protected static sourceMeasureOf(measure: GraphicalMeasure): SourceMeasure {
-    const source = measure.parentSourceMeasure;
-    if (source === undefined) {
-      throw new Error('MusicSystemBuilder: a measure of a column has no source measure');
-    }
-    return source;
+    return mustBeSet(measure.parentSourceMeasure, 'GraphicalMeasure', 'parentSourceMeasure');
   }
 
   // Active instructions
@@ -457,7 +459,7 @@ export abstract class SystemInstructionsBuilder {
     let index = first.measureListIndex ?? measures.indexOf(first);
     let last = first;
     while (index + 1 < measures.length) {
-      const next = measures[index + 1];
+      const next = itemAt(measures, index + 1);
       if (next.multipleRestMeasureNumber < last.multipleRestMeasureNumber) {
         break;
       }

@@ -1,11 +1,13 @@
 import { Point2D } from '../../common/Point2D';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { MusicSystem } from './MusicSystem';
+import type { StaffLine } from './StaffLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { SystemInstructionsBuilder } from './SystemInstructionsBuilder';
+import { itemAt } from '../../common/listItems';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** Samples on each side of a sky or bottom line sample that the distance searches look at. */
 const SKY_BOTTOM_WINDOW = 6;
@@ -19,12 +21,13 @@ const OVERFLOW_WARNINGS = 4;
  * pages.
  */
 export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
-  protected get currentSystem(): IMusicSystem {
-    const system = this.currentSystemParams.currentSystem;
-    if (system === undefined) {
-      throw new Error('MusicSystemBuilder: no system is being filled');
-    }
-    return system;
+  protected get currentSystem(): MusicSystem {
+    return mustBeSet(
+      this.currentSystemParams.currentSystem,
+      'MusicSystemBuilder',
+      'currentSystem',
+      'no system is being filled',
+    );
   }
 
   // Stretching
@@ -147,13 +150,13 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
   }
 
   /** Moves each staff line up under the one above as far as their contents allow. */
-  protected optimizeDistanceBetweenStaffLines(system: IMusicSystem): void {
+  protected optimizeDistanceBetweenStaffLines(system: MusicSystem): void {
     const staffLines = system.StaffLines;
     if (!system.checkStaffEntriesForStaffEntryLink()) {
       const rules = this.Rules;
       for (let r = 0; r < staffLines.length - 1; r++) {
-        const upper = staffLines[r];
-        const lower = staffLines[r + 1];
+        const upper = itemAt(staffLines, r);
+        const lower = itemAt(staffLines, r + 1);
         let distance = SystemSpacingBuilder.requiredDistance(upper.BottomLine, lower.SkyLine, 0);
         distance += rules.MinSkyBottomDistBetweenStaves;
         distance = Math.max(distance, rules.StaffHeight + rules.MinimumStaffLineDistance);
@@ -191,29 +194,29 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
       let highest = 0;
       const end = Math.min(sky.length - 1, g + SKY_BOTTOM_WINDOW);
       for (let k = Math.max(0, g - SKY_BOTTOM_WINDOW); k <= end; k++) {
-        highest = Math.min(highest, sky[k]);
+        highest = Math.min(highest, itemAt(sky, k));
       }
-      distance = Math.max(distance, bottom[u] - highest);
+      distance = Math.max(distance, itemAt(bottom, u) - highest);
     }
     return distance;
   }
 
   protected updateStaffLinesRelativePosition(
-    system: IMusicSystem,
+    system: MusicSystem,
     firstStaffLineIndex: number,
     y: number,
   ): void {
     const staffLines = system.StaffLines;
     for (let i = firstStaffLineIndex; i < staffLines.length; i++) {
-      staffLines[i].PositionAndShape.RelativePosition.y = y;
+      itemAt(staffLines, i).PositionAndShape.RelativePosition.y = y;
     }
     system.PositionAndShape.BorderBottom += y;
   }
 
   /** Distance from the top line of the upper system's last staff line to the lower's first. */
   protected findRequiredDistanceWithSkyBottomLine(
-    upperSystem: IMusicSystem,
-    lowerSystem: IMusicSystem,
+    upperSystem: MusicSystem,
+    lowerSystem: MusicSystem,
   ): number {
     const upper = SystemSpacingBuilder.lastStaffLineOf(upperSystem);
     const lower = lowerSystem.StaffLines[0];
@@ -232,7 +235,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     return distance;
   }
 
-  private static lastStaffLineOf(system: IMusicSystem): IStaffLine {
+  private static lastStaffLineOf(system: MusicSystem): StaffLine {
     const last = system.StaffLines[system.StaffLines.length - 1];
     if (last === undefined) {
       throw new Error('MusicSystemBuilder: a system has no staff lines');
@@ -249,7 +252,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     let y = 0;
     let notFitting = 0;
     for (let n = 0; n < this.musicSystems.length; n++) {
-      const system = this.musicSystems[n];
+      const system = itemAt(this.musicSystems, n);
       if (page.MusicSystems.length === 0) {
         this.addSystemToPage(page, system);
         y = rules.CompactMode ? rules.PageTopMarginNarrow : rules.PageTopMargin;
@@ -265,7 +268,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
         }
         continue;
       }
-      const previous = this.musicSystems[n - 1];
+      const previous = itemAt(this.musicSystems, n - 1);
       const last = SystemSpacingBuilder.lastStaffLineOf(previous);
       let distance =
         this.findRequiredDistanceWithSkyBottomLine(previous, system) +
@@ -291,7 +294,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     }
   }
 
-  private static warnSystemDoesNotFit(page: GraphicalMusicPage, system: IMusicSystem): void {
+  private static warnSystemDoesNotFit(page: GraphicalMusicPage, system: MusicSystem): void {
     const measureNumber = system.GraphicalMeasures[0]?.[0]?.MeasureNumber;
     console.log(
       `warning: could not fit a single system on page ${page.PageNumber}` +
@@ -315,7 +318,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     return page;
   }
 
-  protected addSystemToPage(page: GraphicalMusicPage, system: IMusicSystem): void {
+  protected addSystemToPage(page: GraphicalMusicPage, system: MusicSystem): void {
     page.MusicSystems.push(system);
     system.Parent = page;
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import { KeyInstruction } from '../instructions/KeyInstruction';
 import { TransposeCalculator } from './TransposeCalculator';
+import { leadingItems } from '../../common/listItems';
 
 const { C, D, E, F, G, A, B } = NoteEnum;
 const { NONE, SHARP, FLAT, DOUBLESHARP, QUARTERTONESHARP } = AccidentalEnum;
@@ -27,7 +28,7 @@ describe('TransposeCalculator.transposePitch', () => {
     ['F# up an octave and a tone is G#', [F, SHARP, 0], 0, 14, [G, SHARP, 1]],
     ['Fx in D is spelled as G', [F, DOUBLESHARP, 1], 2, 0, [G, NONE, 1]],
   ])('%s', (_name, from, fifths, halftones, to) => {
-    const [note, accidental, octave] = from;
+    const [note, accidental, octave] = leadingItems(from, 3);
     const result = transposer.transposePitch(
       new Pitch(note, octave, accidental),
       key(fifths),

@@ -1,6 +1,7 @@
 import { AccidentalEnum, NoteEnum, Pitch } from '../../common/Pitch';
 import type { KeyInstruction } from '../instructions/KeyInstruction';
 import type { ITransposeCalculator } from './ITransposeCalculator';
+import { itemAt } from '../../common/listItems';
 
 /** Moves pitches and key signatures by half tones and chooses how the result is spelled. */
 export class TransposeCalculator implements ITransposeCalculator {
@@ -37,14 +38,14 @@ export class TransposeCalculator implements ITransposeCalculator {
       upperNote = NoteEnum.C + 12;
       upperOctave = octave + 1;
     } else {
-      upperNote = notes[upper];
+      upperNote = itemAt(notes, upper);
     }
 
     const ownHalftones = Pitch.HalfTonesFromAccidental(pitch.Accidental);
     const spellFromBelow =
       ownHalftones > 0 || (ownHalftones === 0 && currentKeyInstruction.Key >= 0);
     if (spellFromBelow) {
-      const lowerNote = notes[upper - 1];
+      const lowerNote = itemAt(notes, upper - 1);
       return new Pitch(lowerNote, octave, Pitch.AccidentalFromHalfTones(halftone - lowerNote));
     }
     return new Pitch(
@@ -63,7 +64,7 @@ export class TransposeCalculator implements ITransposeCalculator {
     while (index >= 12) {
       index -= 12;
     }
-    keyInstruction.Key = TransposeCalculator.keyMapping[index];
+    keyInstruction.Key = itemAt(TransposeCalculator.keyMapping, index);
     keyInstruction.isTransposedBy = halftones;
   }
 

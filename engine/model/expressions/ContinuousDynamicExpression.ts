@@ -7,6 +7,7 @@ import type { InstantaneousDynamicExpression } from './InstantaneousDynamicExpre
 import type { MultiExpression } from './MultiExpression';
 import { interpolateOverSpan } from './spanInterpolation';
 import { StaffExpressionBase } from './StaffExpressionBase';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** A crescendo or diminuendo, as a hairpin wedge or as a word, running from one moment to another. */
 export class ContinuousDynamicExpression extends StaffExpressionBase {
@@ -165,12 +166,11 @@ export class ContinuousDynamicExpression extends StaffExpressionBase {
    * linear blend of start and end volume limited to 0..99.9 (NaN for a span of no length).
    */
   public getInterpolatedDynamic(timestamp: Fraction): number {
-    const startMulti = this.startMultiExpression;
-    if (startMulti === undefined) {
-      throw new Error(
-        'ContinuousDynamicExpression.getInterpolatedDynamic: no start multi-expression',
-      );
-    }
+    const startMulti = mustBeSet(
+      this.startMultiExpression,
+      'ContinuousDynamicExpression',
+      'StartMultiExpression',
+    );
     const start = startMulti.AbsoluteTimestamp;
     let end: Fraction;
     if (this.endMultiExpression !== undefined) {

@@ -1,6 +1,7 @@
 import { ContinuousDynamicExpression } from './ContinuousDynamicExpression';
 import type { InstantaneousDynamicExpression } from './InstantaneousDynamicExpression';
 import type { MultiExpression } from './MultiExpression';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** The playback's record of one dynamic, instantaneous or continuous, on one staff. */
 export class DynamicExpressionEntry {
@@ -34,9 +35,11 @@ export class DynamicExpressionEntry {
       this.continuousDynamicExpression !== undefined
         ? this.continuousDynamicExpression.StartMultiExpression
         : this.instantaneousDynamicExpression?.ParentMultiExpression;
-    if (multi === undefined) {
-      throw new Error('DynamicExpressionEntry: the dynamic is not in a multi-expression');
-    }
-    return multi;
+    return mustBeSet(
+      multi,
+      'DynamicExpressionEntry',
+      'parMultiExpression',
+      'the dynamic is not in a multi-expression',
+    );
   }
 }

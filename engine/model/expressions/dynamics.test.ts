@@ -11,6 +11,7 @@ import { DynamicExpressionEntry } from './DynamicExpressionEntry';
 import { ExpressionBase } from './ExpressionBase';
 import { InstantaneousDynamicExpression } from './InstantaneousDynamicExpression';
 import { MultiExpression } from './MultiExpression';
+import { itemAt } from '../../common/listItems';
 
 // The expressions read only the measure's start and length.
 function measure(start: Fraction, duration = new Fraction(1, 1)): SourceMeasure {
@@ -194,9 +195,9 @@ describe('DynamicExpressionEntry', () => {
       new DynamicExpressionEntry(late, 1),
       new DynamicExpressionEntry(hairpin, 0),
     ];
-    expect(entries[2].continuousDynamicExpression).toBe(hairpin);
-    expect(entries[2].instantaneousDynamicExpression).toBeUndefined();
-    expect(entries[0].parMultiExpression()).toBe(third);
+    expect(itemAt(entries, 2).continuousDynamicExpression).toBe(hairpin);
+    expect(itemAt(entries, 2).instantaneousDynamicExpression).toBeUndefined();
+    expect(itemAt(entries, 0).parMultiExpression()).toBe(third);
     entries.sort(DynamicExpressionEntry.Compare);
     expect(entries.map((entry) => entry.parMultiExpression())).toEqual([first, second, third]);
   });

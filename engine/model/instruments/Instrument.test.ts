@@ -5,6 +5,7 @@ import { Voice } from '../voice-data/Voice';
 import { Instrument } from './Instrument';
 import { InstrumentalGroup } from './InstrumentalGroup';
 import { SubInstrument } from './SubInstrument';
+import { leadingItems } from '../../common/listItems';
 
 /** The sheet is only stored by instruments and groups. */
 const sheet = {} as MusicSheet;
@@ -13,7 +14,7 @@ const sheet = {} as MusicSheet;
 function piano() {
   const instrument = new Instrument(3, 'P4', sheet, undefined);
   instrument.createStaves(2);
-  const [upper, lower] = instrument.Staves;
+  const [upper, lower] = leadingItems(instrument.Staves, 2);
   const upperOnly = new Voice(instrument, 1);
   const crossing = new Voice(instrument, 2);
   const lowerOnly = new Voice(instrument, 5);

@@ -1,4 +1,5 @@
 import { contains, last } from './listHelpers';
+import { itemAt } from '../../common/listItems';
 
 /** Small list and dictionary operations used throughout the engine (class operations only). */
 export class CollectionHelpers {
@@ -64,7 +65,7 @@ export class CollectionHelpers {
         break;
       }
       previousMiddle = middle;
-      const c = compare(list[middle], item);
+      const c = compare(itemAt(list, middle), item);
       if (c === 0) {
         return middle;
       }

@@ -1,6 +1,7 @@
 import { Fraction } from '../../common/Fraction';
 import type { MusicSheet } from '../sheet/MusicSheet';
 import type { SourceMeasure } from '../sheet/SourceMeasure';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** A range of measures of one sheet, addressed by index into its `SourceMeasures`. */
 export class MeasureRangeEntry {
@@ -15,17 +16,11 @@ export class MeasureRangeEntry {
   }
 
   public get StartIndex(): number {
-    if (this.startIndex === undefined) {
-      throw new Error('MeasureRangeEntry: the start index is not set');
-    }
-    return this.startIndex;
+    return mustBeSet(this.startIndex, 'MeasureRangeEntry', 'StartIndex');
   }
 
   public get EndIndex(): number {
-    if (this.endIndex === undefined) {
-      throw new Error('MeasureRangeEntry: the end index is not set');
-    }
-    return this.endIndex;
+    return mustBeSet(this.endIndex, 'MeasureRangeEntry', 'EndIndex');
   }
 
   /** A copy of the start measure's timestamp, so callers may change it freely. */

@@ -4,6 +4,7 @@ import { EndingPart } from './EndingPart';
 import { MeasureRangeEntry } from './MeasureRangeEntry';
 import { MeasureRangePart } from './MeasureRangePart';
 import type { RepetitionInstruction } from './RepetitionInstruction';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /**
  * One repeated section: where it starts, the marks that jump back, an optional jump out on
@@ -205,9 +206,6 @@ export class Repetition extends MeasureRangeEntry {
   }
 
   private startMarkerOrThrow(): RepetitionInstruction {
-    if (this.startMarker === undefined) {
-      throw new Error('Repetition: the start marker is not set');
-    }
-    return this.startMarker;
+    return mustBeSet(this.startMarker, 'Repetition', 'startMarker');
   }
 }

@@ -1,5 +1,6 @@
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { Fraction } from '../../common/Fraction';
+import { mustBeSet } from '../../common/mustBeSet';
 import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
 import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
@@ -90,7 +91,7 @@ export class SourceMeasure {
   }
 
   public get MeasureNumber(): number {
-    return this.mustBeSet(this.measureNumber, 'MeasureNumber');
+    return mustBeSet(this.measureNumber, 'SourceMeasure', 'MeasureNumber');
   }
 
   public set MeasureNumber(value: number) {
@@ -98,7 +99,7 @@ export class SourceMeasure {
   }
 
   public get AbsoluteTimestamp(): Fraction {
-    return this.mustBeSet(this.absoluteTimestamp, 'AbsoluteTimestamp');
+    return mustBeSet(this.absoluteTimestamp, 'SourceMeasure', 'AbsoluteTimestamp');
   }
 
   public set AbsoluteTimestamp(value: Fraction) {
@@ -106,7 +107,7 @@ export class SourceMeasure {
   }
 
   public get Duration(): Fraction {
-    return this.mustBeSet(this.duration, 'Duration');
+    return mustBeSet(this.duration, 'SourceMeasure', 'Duration');
   }
 
   public set Duration(value: Fraction) {
@@ -114,7 +115,7 @@ export class SourceMeasure {
   }
 
   public get ActiveTimeSignature(): Fraction {
-    return this.mustBeSet(this.activeTimeSignature, 'ActiveTimeSignature');
+    return mustBeSet(this.activeTimeSignature, 'SourceMeasure', 'ActiveTimeSignature');
   }
 
   public set ActiveTimeSignature(value: Fraction) {
@@ -222,10 +223,12 @@ export class SourceMeasure {
     if (found !== undefined) {
       return { createdVoiceEntry: false, voiceEntry: found };
     }
-    const timestamp = staffEntry.Timestamp;
-    if (timestamp === undefined) {
-      throw new Error('SourceMeasure.findOrCreateVoiceEntry: the staff entry has no column');
-    }
+    const timestamp = mustBeSet(
+      staffEntry.Timestamp,
+      'SourceStaffEntry',
+      'Timestamp',
+      'the staff entry has no column',
+    );
     // The voice entry adds itself to the voice and to the staff entry.
     return { createdVoiceEntry: true, voiceEntry: new VoiceEntry(timestamp, voice, staffEntry) };
   }
@@ -544,12 +547,5 @@ export class SourceMeasure {
       index--;
     }
     containers.splice(index + 1, 0, container);
-  }
-
-  private mustBeSet<T>(value: T | undefined, name: string): T {
-    if (value === undefined) {
-      throw new Error(`SourceMeasure.${name} was read before it was set`);
-    }
-    return value;
   }
 }

@@ -12,6 +12,7 @@ import { xmlPitch } from '../voice-data/testing/looseNote';
 import type { MusicSheet } from './MusicSheet';
 import type { SourceMeasure } from './SourceMeasure';
 import { addNote, appendMeasure, sheetWithInstruments, staffOf } from './testing/sheetBuilder';
+import { leadingItems } from '../../common/listItems';
 
 const { Begin, End } = RepetitionAlignmentEnum;
 const { StartLine, BackJumpLine, Ending } = RepetitionInstructionEnum;
@@ -21,7 +22,10 @@ function buildSheet() {
   const sheet = sheetWithInstruments([2, 1]);
   const [piano, violin] = sheet.Instruments as [Instrument, Instrument];
   sheet.InstrumentalGroups.push(piano, violin);
-  const [treble, bass, strings] = [0, 1, 2].map((index) => staffOf(sheet, index));
+  const [treble, bass, strings] = leadingItems(
+    [0, 1, 2].map((index) => staffOf(sheet, index)),
+    3,
+  );
   const first = appendMeasure(sheet);
   const second = appendMeasure(sheet);
 

@@ -3,6 +3,7 @@ import type { Fraction } from '../../common/Fraction';
 import type { Pitch } from '../../common/Pitch';
 import type { Note } from './Note';
 import { lengthOfNotes } from './noteLengths';
+import { itemAt } from '../../common/listItems';
 
 /** A glissando or slide from its start note to its end note. */
 export class Glissando {
@@ -37,7 +38,9 @@ export class Glissando {
     note.NoteGlissando = this;
     if (this.notes.length === 2) {
       this.Direction =
-        this.notes[0].halfTone < this.notes[1].halfTone ? DirectionEnum.Up : DirectionEnum.Down;
+        itemAt(this.notes, 0).halfTone < itemAt(this.notes, 1).halfTone
+          ? DirectionEnum.Up
+          : DirectionEnum.Down;
     }
   }
 }

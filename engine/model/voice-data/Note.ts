@@ -16,6 +16,7 @@ import type { TechnicalInstruction } from './TechnicalInstruction';
 import type { Tie } from './Tie';
 import type { Tuplet } from './Tuplet';
 import type { VoiceEntry } from './VoiceEntry';
+import { mustBeSet } from '../../common/mustBeSet';
 
 /** Tremolo marks of a note as the reader finds them. */
 export interface TremoloInfo {
@@ -301,10 +302,7 @@ export class Note {
 
   /** The note already ends a slur like the given one (a slur the score writes twice). */
   public isDuplicateSlur(slur: Slur): boolean {
-    const start = slur.StartNote;
-    if (start === undefined) {
-      throw new Error('Note.isDuplicateSlur: the slur has no start note');
-    }
+    const start = mustBeSet(slur.StartNote, 'Slur', 'StartNote');
     return this.slurs.some(
       (noteSlur) =>
         noteSlur.StartNote !== undefined &&

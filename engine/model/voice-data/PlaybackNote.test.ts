@@ -12,6 +12,7 @@ import {
 import { Notehead } from './Notehead';
 import { PlaybackNote } from './PlaybackNote';
 import { looseNote, xmlPitch } from './testing/looseNote';
+import { itemAt } from '../../common/listItems';
 
 const { C, D, E, F, G, A, B } = NoteEnum;
 const quarter = () => new Fraction(1, 4);
@@ -69,7 +70,7 @@ describe('PlaybackNote.noteToMidiDrumKey', () => {
 describe('playback notes in a sheet', () => {
   function oneStaffSheet(percussion = false) {
     const sheet = sheetWithInstruments([1]);
-    const instrument = sheet.Instruments[0];
+    const instrument = itemAt(sheet.Instruments, 0);
     instrument.Name = percussion ? 'Drumset' : 'Piano';
     instrument.SubInstruments.push(new SubInstrument(instrument));
     return { sheet, instrument, staff: staffOf(sheet, 0), measure: appendMeasure(sheet) };

@@ -6,6 +6,7 @@ import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { looseNote, xmlPitch } from './testing/looseNote';
 import { Tie } from './Tie';
 import { TieKind } from './TieKind';
+import { leadingItems } from '../../common/listItems';
 
 const c4 = () => ({ pitch: xmlPitch(NoteEnum.C, 4) });
 
@@ -32,7 +33,10 @@ describe('Tie', () => {
   });
 
   it('gives each arc the placement stored for its start note, else the whole tie’s', () => {
-    const [first, middle, last] = [0, 1, 2].map(() => looseNote(new Fraction(1, 4), c4()));
+    const [first, middle, last] = leadingItems(
+      [0, 1, 2].map(() => looseNote(new Fraction(1, 4), c4())),
+      3,
+    );
     const tie = new Tie(first, TieKind.HAMMERON);
     tie.AddNote(middle);
     tie.AddNote(last);

@@ -5,6 +5,7 @@ import { Beam } from './Beam';
 import type { Note } from './Note';
 import { looseNote, xmlPitch } from './testing/looseNote';
 import { Tuplet } from './Tuplet';
+import { itemAt } from '../../common/listItems';
 
 const eighth = () => looseNote(new Fraction(1, 12), { pitch: xmlPitch(NoteEnum.A, 4) });
 
@@ -82,8 +83,8 @@ describe('Tuplet.getNoteIndex', () => {
   it('finds the member from the last one and gives 0 for a stranger', () => {
     const made = tuplet(3, allBeamed);
     const chordNote: Note = eighth();
-    made.Notes[2].push(chordNote);
-    expect(made.getNoteIndex(made.Notes[1][0])).toBe(1);
+    itemAt(made.Notes, 2).push(chordNote);
+    expect(made.getNoteIndex(itemAt(itemAt(made.Notes, 1), 0))).toBe(1);
     expect(made.getNoteIndex(chordNote)).toBe(2);
     expect(made.getNoteIndex(eighth())).toBe(0);
   });

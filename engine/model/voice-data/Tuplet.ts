@@ -1,6 +1,7 @@
 import type { Fraction } from '../../common/Fraction';
 import type { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { Note } from './Note';
+import { itemAt } from '../../common/listItems';
 
 /** A tuplet: one list of notes per member (the notes of one voice entry), in order. */
 export class Tuplet {
@@ -90,7 +91,7 @@ export class Tuplet {
   /** Index of the member that holds the note, searching from the last; 0 when none does. */
   public getNoteIndex(note: Note): number {
     for (let i = this.notes.length - 1; i >= 0; i--) {
-      if (this.notes[i].includes(note)) {
+      if (itemAt(this.notes, i).includes(note)) {
         return i;
       }
     }

@@ -9,6 +9,7 @@ import { Articulation } from './Articulation';
 import { Note } from './Note';
 import { xmlPitch } from './testing/looseNote';
 import { VoiceEntry } from './VoiceEntry';
+import { leadingItems } from '../../common/listItems';
 
 const f = (numerator: number, denominator: number) => new Fraction(numerator, denominator);
 
@@ -130,7 +131,7 @@ describe('VoiceEntry', () => {
   it('finds the verse a lyric is stored under, "1" for one it does not hold', () => {
     const entry = quarterC4Entry();
     // Only identity matters to the lookup.
-    const [first, second] = [{}, {}] as LyricsEntry[];
+    const [first, second] = leadingItems([{}, {}] as LyricsEntry[], 2);
     entry.LyricsEntries.setValue('2', first);
     entry.LyricsEntries.setValue('chorus', second);
     expect(entry.getVerseNumberForLyricEntry(second)).toBe('chorus');

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { AuthError } from '../errors';
 import { tokenDigest } from './passwords';
+import { itemAt } from '../listItems';
 
 export interface Student {
   id: number;
@@ -18,7 +19,7 @@ export function requireStudent(db: Db, request: FastifyRequest): Student {
       `SELECT s.id, s.phone FROM student_token t JOIN student s ON s.id = t.student_id
        WHERE t.token_digest = ?`,
     )
-    .get(tokenDigest(match[1])) as Student | undefined;
+    .get(tokenDigest(itemAt(match, 1))) as Student | undefined;
   if (!row) throw new AuthError();
   return row;
 }

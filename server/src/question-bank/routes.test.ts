@@ -6,6 +6,7 @@ import { makeTestServer } from '../test-server';
 import { questionBankRoutes } from './routes';
 import { questionBankArea } from './schema';
 import type { SampleQuestion, SampleSchool } from './sample/types';
+import { itemAt } from '../listItems';
 
 const q = (stem: string, right: number, extra: Partial<SampleQuestion> = {}): SampleQuestion => ({
   stem,
@@ -226,7 +227,7 @@ describe('question-bank routes on the sample bank', () => {
       );
       surveys.push(...list);
     }
-    expect(examStems[0].filter((stem) => examStems[1].includes(stem))).toEqual([]);
+    expect(itemAt(examStems, 0).filter((stem) => itemAt(examStems, 1).includes(stem))).toEqual([]);
 
     const ids = surveys.map((s) => s.id);
     const optionIds = surveys.flatMap((s) => s.options.map((o) => o.id));

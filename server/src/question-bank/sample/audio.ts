@@ -1,4 +1,5 @@
 import { frequency } from './music';
+import { itemAt } from '../../listItems';
 
 /** Generated sounds: low-rate mono 16-bit PCM WAV, small enough to make at every start. */
 export const SAMPLE_RATE = 8000;
@@ -50,11 +51,12 @@ export function renderClip(clip: Clip): Int16Array {
         if (f * (h + 1) < SAMPLE_RATE / 2 - 200)
           value += weight * Math.sin(2 * Math.PI * f * (h + 1) * t);
       });
-      mix[first + i] += gain * envelope * value;
+      mix[first + i] = itemAt(mix, first + i) + gain * envelope * value;
     }
   }
   const out = new Int16Array(count);
-  for (let i = 0; i < count; i++) out[i] = Math.round(Math.max(-1, Math.min(1, mix[i])) * 32767);
+  for (let i = 0; i < count; i++)
+    out[i] = Math.round(Math.max(-1, Math.min(1, itemAt(mix, i))) * 32767);
   return out;
 }
 
@@ -79,7 +81,7 @@ export function encodeWav(samples: Int16Array, sampleRate = SAMPLE_RATE): Buffer
   buffer.writeUInt16LE(16, 34);
   buffer.write('data', 36, 'ascii');
   buffer.writeUInt32LE(dataBytes, 40);
-  for (let i = 0; i < samples.length; i++) buffer.writeInt16LE(samples[i], 44 + i * 2);
+  for (let i = 0; i < samples.length; i++) buffer.writeInt16LE(itemAt(samples, i), 44 + i * 2);
   return buffer;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleBank } from './index';
 import type { SampleLevel, SampleQuestion, SampleSchool } from './types';
+import { leadingItems } from '../../listItems';
 
 // The app's display orders, copied here: the sample data must arrive out of them.
 const schoolOrder = [
@@ -124,7 +125,7 @@ describe('sample questions', () => {
       for (const level of s.levels) {
         if (level.categories.length === 0) continue;
         expect(level.exams).toHaveLength(2);
-        const [a, b] = level.exams;
+        const [a, b] = leadingItems(level.exams, 2);
         expect(a.exam_name).not.toBe(b.exam_name);
         const inA = new Set(a.questions.map(key));
         expect(b.questions.filter((q) => inA.has(key(q)))).toEqual([]);

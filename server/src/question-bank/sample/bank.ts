@@ -10,6 +10,7 @@ import type {
   SampleSchool,
   SampleSubCategory,
 } from './types';
+import { itemAt } from '../../listItems';
 
 /**
  * The sample question bank as the server sends it. Orders are deliberately not the app's display
@@ -35,10 +36,10 @@ function mockExams(level: string, rows: SampleSubCategory[], configCount: number
     byCategory.set(row.category, [...(byCategory.get(row.category) ?? []), row]);
   const mixed: SampleSubCategory[] = [];
   for (let i = 0; mixed.length < rows.length; i++) {
-    for (const list of byCategory.values()) if (list[i]) mixed.push(list[i]);
+    for (const list of byCategory.values()) if (list[i]) mixed.push(itemAt(list, i));
   }
   const pick = (index: number) =>
-    mixed.slice(0, EXAM_SIZE).map((row) => structuredClone(row.questions[index]));
+    mixed.slice(0, EXAM_SIZE).map((row) => structuredClone(itemAt(row.questions, index)));
   return [
     { exam_name: `${level}模拟试卷（一）`, questions: pick(2), configCount },
     // The second exam has no config row: the app shows its default count for it.

@@ -19,11 +19,12 @@ import { choice, neighbours, pictureChoice, type PictureOption } from './questio
 import { shuffled, seededRandom, type Random } from './random';
 import { parseRhythm } from './rhythm';
 import type { SampleQuestion } from './types';
+import { itemAt } from '../../listItems';
 
 /** 听辨: every sound is generated, so every answer follows from the notes that make it. */
 
 const slug = (p: Pitch) =>
-  `${LETTERS[p.step].toLowerCase()}${p.acc > 0 ? 's' : p.acc < 0 ? 'b' : ''}${p.octave}`;
+  `${itemAt(LETTERS, p.step).toLowerCase()}${p.acc > 0 ? 's' : p.acc < 0 ? 'b' : ''}${p.octave}`;
 const C_MAJOR = majorScale(pitch('C4'));
 
 function withSolfege(p: Pitch): string {
@@ -45,7 +46,7 @@ function singleToneQuestions(): SampleQuestion[] {
     return choice(
       random,
       '先听到的是c¹（do），接着听到的音是？',
-      labels[index],
+      itemAt(labels, index),
       neighbours(labels, index, 3),
       {
         stem_audio: soundFile(
@@ -101,19 +102,22 @@ function pitchCompareQuestions(): SampleQuestion[] {
   const places = ['第一个', '第二个', '第三个'];
   for (const names of triples) {
     const tones = names.map(pitch);
-    const highest = tones.reduce((best, p, i) => (midi(p) > midi(tones[best]) ? i : best), 0);
+    const highest = tones.reduce(
+      (best, p, i) => (midi(p) > midi(itemAt(tones, best)) ? i : best),
+      0,
+    );
     questions.push(
       choice(
         random,
         '依次听三个音，哪一个音最高？',
-        places[highest],
+        itemAt(places, highest),
         places,
         {
           stem_audio: soundFile(
             `highest-${tones.map(slug).join('-')}`,
             sequence(tones.map(midi), 0.75, 0.25),
           ),
-          statement: `三个音依次为${tones.map(helmholtz).join('、')}，其中${places[highest]}音${helmholtz(tones[highest])}最高。`,
+          statement: `三个音依次为${tones.map(helmholtz).join('、')}，其中${places[highest]}音${helmholtz(itemAt(tones, highest))}最高。`,
         },
         3,
       ),
@@ -214,10 +218,10 @@ function rhythmQuestions(
       random,
       options.filter((_, j) => j !== i),
     ).slice(0, 3);
-    return pictureChoice(random, stem, options[i], others, {
+    return pictureChoice(random, stem, itemAt(options, i), others, {
       stem_audio: soundFile(`rhythm-${level}-${i + 1}`, rhythmClip(text, beat)),
-      statement: `听到的节奏为：${options[i].label}（竖线为小节线）。听的时候可以一边拍手一边默数拍子，注意哪一拍里有两个或更多的音。`,
-      statement_image: options[i].image,
+      statement: `听到的节奏为：${itemAt(options, i).label}（竖线为小节线）。听的时候可以一边拍手一边默数拍子，注意哪一拍里有两个或更多的音。`,
+      statement_image: itemAt(options, i).image,
     });
   });
 }
@@ -338,8 +342,8 @@ function triadEarQuestions(): SampleQuestion[] {
       quality,
       Object.keys(TRIAD_SLUGS),
       {
-        stem_audio: soundFile(`ear-triad-${slug(tones[0])}-${TRIAD_SLUGS[quality]}`, clip),
-        statement: `听到的是以${noteName(tones[0])}为根音的${quality}（${tones.map(noteName).join('、')}），听起来${TRIAD_SOUND[quality]}。`,
+        stem_audio: soundFile(`ear-triad-${slug(itemAt(tones, 0))}-${TRIAD_SLUGS[quality]}`, clip),
+        statement: `听到的是以${noteName(itemAt(tones, 0))}为根音的${quality}（${tones.map(noteName).join('、')}），听起来${TRIAD_SOUND[quality]}。`,
       },
     );
   });
@@ -351,8 +355,8 @@ function variants(degrees: number[]): number[][] {
   for (const i of [1, 2, 3, 0]) {
     for (const d of [1, -1, 2]) {
       const next = [...degrees];
-      next[i] += d;
-      if (next[i] < 0 || next[i] > 6) continue;
+      next[i] = itemAt(next, i) + d;
+      if (itemAt(next, i) < 0 || itemAt(next, i) > 6) continue;
       out.push(next);
     }
   }
@@ -376,7 +380,7 @@ function melodyEarQuestions(): SampleQuestion[] {
     [0, 2, 1, 4],
   ];
   return melodies.map((degrees, i) => {
-    const tones = degrees.map((d) => C_MAJOR[d]);
+    const tones = degrees.map((d) => itemAt(C_MAJOR, d));
     const wrong = shuffled(random, variants(degrees)).map(sung);
     return choice(random, '听一段C大调的四音旋律，它的唱名是？', sung(degrees), wrong, {
       stem_audio: soundFile(`melody-l2-${i + 1}`, sequence(tones.map(midi), 0.55, 0.1)),

@@ -3,7 +3,7 @@ import { seededRandom } from './random';
 import type { SampleQuestion } from './types';
 
 /** Music knowledge written by hand: each entry is [question, [answer, ...wrong], explanation]. */
-type Entry = [string, string[], string];
+type Entry = [string, [string, ...string[]], string];
 
 function pool(seed: number, entries: Entry[]): SampleQuestion[] {
   const random = seededRandom(seed);

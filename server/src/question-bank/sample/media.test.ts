@@ -6,6 +6,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureSampleMedia, sampleBank } from './index';
 import { registeredPictures } from './media';
+import { leadingItems } from '../../listItems';
 
 const committed = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -98,9 +99,12 @@ describe('ensureSampleMedia', () => {
   });
 
   it('leaves complete files alone and remakes missing or cut-short ones', () => {
-    const [first, second] = mediaPaths()
-      .filter((p) => p.endsWith('.wav'))
-      .map(onDisk);
+    const [first, second] = leadingItems(
+      mediaPaths()
+        .filter((p) => p.endsWith('.wav'))
+        .map(onDisk),
+      2,
+    );
     const picture = onDisk(mediaPaths().find((p) => p.endsWith('.svg')) ?? '');
     const size = fs.statSync(first).size;
     const before = fs.statSync(second).mtimeMs;

@@ -14,6 +14,7 @@ import {
   staffPlace,
   triadName,
 } from './music';
+import { leadingItems } from '../../listItems';
 
 // The answers of the generated questions come from these functions, so they are checked
 // against textbook facts rather than against themselves.
@@ -46,8 +47,9 @@ describe('music theory used for the answers', () => {
     ['F#4', '小三和弦', '♯F A ♯C'],
   ])('the %s %s is %s', (root, quality, notes) => {
     const triad = buildTriad(pitch(root), quality);
+    const [a, b, c] = leadingItems(triad, 3);
     expect(triad.map(noteName).join(' ')).toBe(notes);
-    expect(triadName(triad[0], triad[1], triad[2])).toBe(quality);
+    expect(triadName(a, b, c)).toBe(quality);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 /** Just enough music theory to compute the answers of the generated questions. */
 
+import { itemAt } from '../../listItems';
+
 export const LETTERS = ['C', 'D', 'E', 'F', 'G', 'A', 'B'] as const;
 const NATURAL_SEMITONES = [0, 2, 4, 5, 7, 9, 11];
 const SOLFEGE = ['do', 're', 'mi', 'fa', 'sol', 'la', 'si'];
@@ -21,7 +23,7 @@ export function pitch(text: string): Pitch {
 }
 
 export function midi(p: Pitch): number {
-  return 12 * (p.octave + 1) + NATURAL_SEMITONES[p.step] + p.acc;
+  return 12 * (p.octave + 1) + itemAt(NATURAL_SEMITONES, p.step) + p.acc;
 }
 
 /** Staff position counted in lines and spaces: one per letter step. */
@@ -58,15 +60,15 @@ export function octaveGroup(p: Pitch): string {
 
 /** Helmholtz notation: C2 "C", C3 "c", C4 "c¹", C5 "c²". */
 export function helmholtz(p: Pitch): string {
-  const letter = LETTERS[p.step];
+  const letter = itemAt(LETTERS, p.step);
   const sign = accidentalSign(p.acc);
   if (p.octave === 2) return sign + letter;
-  if (p.octave >= 3) return sign + letter.toLowerCase() + SUPERSCRIPTS[p.octave - 3];
+  if (p.octave >= 3) return sign + letter.toLowerCase() + itemAt(SUPERSCRIPTS, p.octave - 3);
   throw new Error(`octave ${p.octave} not used in the questions`);
 }
 
 export function solfege(step: number): string {
-  return SOLFEGE[((step % 7) + 7) % 7];
+  return itemAt(SOLFEGE, ((step % 7) + 7) % 7);
 }
 
 const NUMBER_WORDS = ['一', '二', '三', '四', '五', '六', '七', '八'];
@@ -94,12 +96,14 @@ export function interval(a: Pitch, b: Pitch): Interval {
   const number = diatonic(high) - diatonic(low) + 1;
   const semitones = midi(high) - midi(low);
   if (number > 8) throw new Error('compound intervals are not used');
-  let quality: string;
-  if (number in PERFECT_SIZES) {
-    const diff = semitones - PERFECT_SIZES[number];
+  let quality = '';
+  const perfect = PERFECT_SIZES[number];
+  const major = MAJOR_SIZES[number];
+  if (perfect !== undefined) {
+    const diff = semitones - perfect;
     quality = { '-2': '倍减', '-1': '减', '0': '纯', '1': '增', '2': '倍增' }[String(diff)] ?? '';
-  } else {
-    const diff = semitones - MAJOR_SIZES[number];
+  } else if (major !== undefined) {
+    const diff = semitones - major;
     quality = { '-2': '减', '-1': '小', '0': '大', '1': '增' }[String(diff)] ?? '';
   }
   if (!quality) throw new Error(`no name for ${number} with ${semitones} half tones`);
@@ -172,8 +176,8 @@ export function majorKeyName(key: MajorKey): string {
 
 /** The relative minor (on the sixth degree), written lower-case as in Chinese books: "e小调". */
 export function relativeMinorName(key: MajorKey): string {
-  const sixth = majorScale(key.tonic)[5];
-  return `${accidentalSign(sixth.acc)}${LETTERS[sixth.step].toLowerCase()}小调`;
+  const sixth = itemAt(majorScale(key.tonic), 5);
+  return `${accidentalSign(sixth.acc)}${itemAt(LETTERS, sixth.step).toLowerCase()}小调`;
 }
 
 /** The names of the accidentals in a signature, in signature order: "♯F、♯C". */

@@ -1,4 +1,5 @@
 import { diatonic, type Pitch } from './music';
+import { itemAt } from '../../listItems';
 
 /** Small hand-drawn staff pictures for the sample questions: one staff, no engine. */
 
@@ -247,7 +248,7 @@ export function drawStaff(picture: StaffPicture): string {
   if (key !== 0 && picture.clef !== 'line') {
     const places = SIGNATURE_PLACES[picture.clef][key > 0 ? 'sharp' : 'flat'];
     for (let i = 0; i < Math.abs(key); i++) {
-      const y = BOTTOM - (places[i] - bottomLine) * (SPACE / 2);
+      const y = BOTTOM - (itemAt(places, i) - bottomLine) * (SPACE / 2);
       drawAccidental(ink, key > 0 ? 1 : -1, x + 4, y);
       x += 9;
     }
@@ -299,7 +300,7 @@ export function drawStaff(picture: StaffPicture): string {
     const from = placedByIndex.get(index);
     let to: PlacedNote | undefined;
     for (let i = index + 1, seen = 0; i < picture.items.length; i++) {
-      if (picture.items[i].kind === 'note') seen++;
+      if (itemAt(picture.items, i).kind === 'note') seen++;
       if (seen === item.slur) {
         to = placedByIndex.get(i);
         break;
@@ -366,7 +367,7 @@ function placeNote(
   }
 
   // Accidentals, from the top down, stepping left when two would collide.
-  const order = signs.map((acc, i) => ({ acc, y: ys[i] })).sort((a, b) => a.y - b.y);
+  const order = signs.map((acc, i) => ({ acc, y: itemAt(ys, i) })).sort((a, b) => a.y - b.y);
   let column = 0;
   let lastY = -Infinity;
   for (const { acc, y } of order) {
@@ -466,8 +467,8 @@ function drawBeamGroup(ink: Ink, group: PlacedNote[]): void {
   }
   const thickness = 5;
   const primaryY = up ? end : end - thickness;
-  const first = group[0];
-  const last = group[group.length - 1];
+  const first = itemAt(group, 0);
+  const last = itemAt(group, group.length - 1);
   ink.band(first.stemX - 0.6, primaryY, last.stemX + 0.6, primaryY, thickness);
   const secondaryY = up ? primaryY + 7.5 : primaryY - 7.5;
   group.forEach((note, i) => {

@@ -1,5 +1,6 @@
 import type { SampleOption, SampleQuestion } from './types';
 import { shuffled, type Random } from './random';
+import { itemAt } from '../../listItems';
 
 type Extra = Omit<SampleQuestion, 'stem' | 'options'>;
 
@@ -30,7 +31,7 @@ export function choice(
 export function written(
   random: Random,
   stem: string,
-  [correct, ...wrong]: readonly string[],
+  [correct, ...wrong]: readonly [string, ...string[]],
   statement: string,
 ): SampleQuestion {
   return choice(random, stem, correct, wrong, { statement }, wrong.length + 1);
@@ -61,7 +62,7 @@ export function neighbours<T>(table: readonly T[], index: number, count: number)
   const found: T[] = [];
   for (let d = 1; found.length < count && d < table.length; d++) {
     for (const i of [index - d, index + d]) {
-      if (i >= 0 && i < table.length && found.length < count) found.push(table[i]);
+      if (i >= 0 && i < table.length && found.length < count) found.push(itemAt(table, i));
     }
   }
   return found;

@@ -1,3 +1,5 @@
+import { itemAt } from '../../listItems';
+
 /** A seeded generator (mulberry32), so the sample bank and its pictures come out the same each run. */
 export type Random = () => number;
 
@@ -16,7 +18,9 @@ export function shuffled<T>(random: Random, list: readonly T[]): T[] {
   const copy = [...list];
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [copy[i], copy[j]] = [copy[j], copy[i]];
+    const held = itemAt(copy, i);
+    copy[i] = itemAt(copy, j);
+    copy[j] = held;
   }
   return copy;
 }

@@ -1,5 +1,6 @@
 import { pitch } from './music';
 import type { NoteValue, StaffItem } from './notation';
+import { itemAt } from '../../listItems';
 
 /**
  * Rhythm patterns written compactly: "q [8 8] | h." — w h q 8 16 are note values, a trailing "."
@@ -39,7 +40,7 @@ export function parseRhythm(text: string): Rhythm {
       continue;
     }
     if (token === ']') {
-      const last = items[items.length - 1];
+      const last = itemAt(items, items.length - 1);
       if (!inBeam || last.kind !== 'note') throw new Error(`bad beam in "${text}"`);
       last.beam = 'end';
       inBeam = false;
@@ -53,7 +54,8 @@ export function parseRhythm(text: string): Rhythm {
     const match = /^(r?)(w|h|q|8|16)(\.?)$/.exec(token);
     if (!match) throw new Error(`bad rhythm token "${token}" in "${text}"`);
     const rest = match[1] === 'r';
-    const value = VALUES[match[2]];
+    const value = VALUES[itemAt(match, 2)];
+    if (value === undefined) throw new Error(`bad note value in "${text}"`);
     const dotted = match[3] === '.';
     if (rest) {
       items.push({ kind: 'rest', value, dotted });

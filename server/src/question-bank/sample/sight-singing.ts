@@ -13,12 +13,16 @@ import type { StaffItem } from './notation';
 import { choice, neighbours, written } from './question';
 import { seededRandom, shuffled, type Random } from './random';
 import type { SampleQuestion } from './types';
+import { itemAt } from '../../listItems';
 
 /** 视唱: solfège names read from the staff, short melodies to sing, and what a singer must know. */
 
+/** The sight-singing questions of one level by sub-category. */
+type SightSinging = Record<'唱名' | '旋律视谱' | '视唱知识', SampleQuestion[]>;
+
 const SYLLABLES = [0, 1, 2, 3, 4, 5, 6].map(solfege);
 const slug = (p: Pitch) =>
-  `${LETTERS[p.step].toLowerCase()}${p.acc > 0 ? 's' : p.acc < 0 ? 'b' : ''}${p.octave}`;
+  `${itemAt(LETTERS, p.step).toLowerCase()}${p.acc > 0 ? 's' : p.acc < 0 ? 'b' : ''}${p.octave}`;
 
 interface Key {
   name: string;
@@ -45,8 +49,8 @@ function syllableQuestions(
       ? '在C大调中，下图音符的唱名是？'
       : `下图为${key.name}，用首调唱名法，这个音唱作？`;
   return degrees.map((degree) => {
-    const p =
-      degree < 7 ? scale[degree] : { ...scale[degree - 7], octave: scale[degree - 7].octave + 1 };
+    const inScale = itemAt(scale, degree % 7);
+    const p = degree < 7 ? inScale : { ...inScale, octave: inScale.octave + 1 };
     const d = degree % 7;
     const image = staffImage(`sing-${level}-${key.tonic.toLowerCase()}-${slug(p)}`, {
       clef: 'treble',
@@ -55,10 +59,10 @@ function syllableQuestions(
     });
     const statement =
       key.signature === 0
-        ? `C大调中 C、D、E、F、G、A、B 依次唱 do、re、mi、fa、sol、la、si。图中的音位于${staffPlace(p, 'treble')}，是${helmholtz(p)}，唱${SYLLABLES[d]}。`
+        ? `C大调中 C、D、E、F、G、A、B 依次唱 do、re、mi、fa、sol、la、si。图中的音位于${staffPlace(p, 'treble')}，是${helmholtz(p)}，唱${itemAt(SYLLABLES, d)}。`
         : `首调唱名法以调的主音唱do。${key.name}的 ${scale.map(noteName).join('、')} 依次唱 do、re、mi、fa、sol、la、si，` +
-          `图中的音是${helmholtz(p)}${p.acc !== 0 ? '（由调号变化而来）' : ''}，唱${SYLLABLES[d]}。`;
-    return choice(random, stem, SYLLABLES[d], neighbours(SYLLABLES, d, 3), {
+          `图中的音是${helmholtz(p)}${p.acc !== 0 ? '（由调号变化而来）' : ''}，唱${itemAt(SYLLABLES, d)}。`;
+    return choice(random, stem, itemAt(SYLLABLES, d), neighbours(SYLLABLES, d, 3), {
       stem_image: image,
       statement,
     });
@@ -71,8 +75,8 @@ function variants(degrees: number[]): number[][] {
   for (const i of [2, 1, 3, 0]) {
     for (const d of [1, -1, 2]) {
       const next = [...degrees];
-      next[i] += d;
-      if (next[i] >= 0 && next[i] <= 6) out.push(next);
+      next[i] = itemAt(next, i) + d;
+      if (itemAt(next, i) >= 0 && itemAt(next, i) <= 6) out.push(next);
     }
   }
   return out;
@@ -85,13 +89,13 @@ function melodyQuestions(
   melodies: number[][],
 ): SampleQuestion[] {
   const scale = scaleOf(key);
-  const sung = (degrees: number[]) => degrees.map((d) => SYLLABLES[d]).join(' ');
+  const sung = (degrees: number[]) => degrees.map((d) => itemAt(SYLLABLES, d)).join(' ');
   const stem =
     key.signature === 0
       ? '下图旋律为C大调，它的唱名是？'
       : `下图旋律为${key.name}，用首调唱名法应唱作？`;
   return melodies.map((degrees) => {
-    const tones = degrees.map((d) => scale[d]);
+    const tones = degrees.map((d) => itemAt(scale, d));
     const items: StaffItem[] = tones.map((p) => ({ kind: 'note', pitches: [p], value: 4 }));
     items.push({ kind: 'bar', style: 'final' });
     const image = staffImage(`tune-${level}-${degrees.join('')}-${key.tonic.toLowerCase()}`, {
@@ -105,7 +109,7 @@ function melodyQuestions(
       stem_image: image,
       statement:
         `四个音依次为 ${tones.map(noteName).join('、')}，` +
-        `${key.signature === 0 ? '' : `${key.name}以${noteName(scale[0])}为do，`}唱名为 ${sung(degrees)}。视唱前先找到do的位置，再按级进、跳进依次唱出。`,
+        `${key.signature === 0 ? '' : `${key.name}以${noteName(itemAt(scale, 0))}为do，`}唱名为 ${sung(degrees)}。视唱前先找到do的位置，再按级进、跳进依次唱出。`,
     });
   });
 }
@@ -251,7 +255,7 @@ function knowledgeLevel2(random: Random): SampleQuestion[] {
   ];
 }
 
-export function sightSingingLevel1(): Record<string, SampleQuestion[]> {
+export function sightSingingLevel1(): SightSinging {
   const random = seededRandom(401);
   return {
     唱名: [
@@ -285,7 +289,7 @@ export function sightSingingLevel1(): Record<string, SampleQuestion[]> {
   };
 }
 
-export function sightSingingLevel2(): Record<string, SampleQuestion[]> {
+export function sightSingingLevel2(): SightSinging {
   const random = seededRandom(402);
   return {
     唱名: [

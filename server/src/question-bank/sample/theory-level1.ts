@@ -14,6 +14,7 @@ import { choice, neighbours, pictureChoice, written } from './question';
 import { seededRandom } from './random';
 import { valueName } from './rhythm';
 import type { SampleQuestion } from './types';
+import { itemAt } from '../../listItems';
 
 /** 一级 乐理: reading the treble staff, interval numbers, note values, signs, terms. */
 
@@ -29,12 +30,18 @@ function noteNameQuestions(): SampleQuestion[] {
     const distractors = neighbours(LETTERS, p.step, 3).concat(
       LETTERS.filter((l) => l !== LETTERS[p.step]),
     );
-    return choice(random, '下图高音谱表中的音符是什么音名？', LETTERS[p.step], distractors, {
-      stem_image: image,
-      statement:
-        `高音谱号又叫G谱号，它把第二线定为g¹。图中的音位于${staffPlace(p, 'treble')}，` +
-        `从第二线的G按线、间依次数过去，音名是${LETTERS[p.step]}，写作${helmholtz(p)}，属于${octaveGroup(p)}。`,
-    });
+    return choice(
+      random,
+      '下图高音谱表中的音符是什么音名？',
+      itemAt(LETTERS, p.step),
+      distractors,
+      {
+        stem_image: image,
+        statement:
+          `高音谱号又叫G谱号，它把第二线定为g¹。图中的音位于${staffPlace(p, 'treble')}，` +
+          `从第二线的G按线、间依次数过去，音名是${LETTERS[p.step]}，写作${helmholtz(p)}，属于${octaveGroup(p)}。`,
+      },
+    );
   });
 }
 
@@ -82,7 +89,7 @@ function soundQuestions(): SampleQuestion[] {
 /** The letters passed over from the lower to the upper note, for explanations: "C、D、E". */
 function lettersBetween(low: Pitch, high: Pitch): string {
   const out: string[] = [];
-  for (let d = diatonic(low); d <= diatonic(high); d++) out.push(LETTERS[d % 7]);
+  for (let d = diatonic(low); d <= diatonic(high); d++) out.push(itemAt(LETTERS, d % 7));
   return out.join('、');
 }
 
@@ -432,10 +439,10 @@ function termQuestions(): SampleQuestion[] {
     return choice(
       random,
       `力度记号“${mark}”的含义是？`,
-      DYNAMICS[index][1],
+      itemAt(DYNAMICS, index)[1],
       neighbours(meanings, index, 3),
       {
-        statement: `力度记号由意大利文缩写而来：p（piano）弱，f（forte）强，m（mezzo）表示“中”，重复字母表示程度加深。${mark} 即${DYNAMICS[index][1]}。`,
+        statement: `力度记号由意大利文缩写而来：p（piano）弱，f（forte）强，m（mezzo）表示“中”，重复字母表示程度加深。${mark} 即${itemAt(DYNAMICS, index)[1]}。`,
       },
     );
   });
@@ -446,10 +453,10 @@ function termQuestions(): SampleQuestion[] {
       choice(
         random,
         `速度术语“${term}”的中文意思是？`,
-        TEMPI[index][1],
+        itemAt(TEMPI, index)[1],
         neighbours(tempoNames, index, 3),
         {
-          statement: `${term} 为${TEMPI[index][1]}。常用速度术语由慢到快：Largo 广板、Lento 慢板、Adagio 柔板、Andante 行板、Moderato 中板、Allegretto 小快板、Allegro 快板、Presto 急板。`,
+          statement: `${term} 为${itemAt(TEMPI, index)[1]}。常用速度术语由慢到快：Largo 广板、Lento 慢板、Adagio 柔板、Andante 行板、Moderato 中板、Allegretto 小快板、Allegro 快板、Presto 急板。`,
         },
       ),
     );

@@ -30,11 +30,12 @@ import { choice, neighbours, written } from './question';
 import { seededRandom } from './random';
 import { parseRhythm } from './rhythm';
 import type { SampleQuestion } from './types';
+import { itemAt, leadingItems } from '../../listItems';
 
 /** 二级 乐理: the bass staff, enharmonics, interval qualities, triads, metre, degrees, keys. */
 
 const slug = (p: Pitch) =>
-  `${LETTERS[p.step].toLowerCase()}${p.acc > 0 ? 's' : p.acc < 0 ? 'b' : ''}${p.octave}`;
+  `${itemAt(LETTERS, p.step).toLowerCase()}${p.acc > 0 ? 's' : p.acc < 0 ? 'b' : ''}${p.octave}`;
 
 function bassNoteQuestions(): SampleQuestion[] {
   const random = seededRandom(201);
@@ -83,10 +84,11 @@ function enharmonicQuestions(): SampleQuestion[] {
 
 function semitoneKindQuestions(): SampleQuestion[] {
   const random = seededRandom(203);
-  return [
+  const pairs: [string, string][] = [
     ['C4', 'C#4'],
     ['F#4', 'G4'],
-  ].map(([a, b]) => {
+  ];
+  return pairs.map(([a, b]) => {
     const low = pitch(a);
     const high = pitch(b);
     const sameLetter = low.step === high.step;
@@ -153,7 +155,7 @@ function intervalQualityQuestions(): SampleQuestion[] {
           { kind: 'note', pitches: [high], value: 1 },
         ];
     const letters: string[] = [];
-    for (let d = diatonic(low); d <= diatonic(high); d++) letters.push(LETTERS[d % 7]);
+    for (let d = diatonic(low); d <= diatonic(high); d++) letters.push(itemAt(LETTERS, d % 7));
     return choice(
       random,
       '下图中的音程是？',
@@ -187,7 +189,7 @@ export function triad(
   quality: string,
 ): { pitches: Pitch[]; image: string; sound: string } {
   const pitches = buildTriad(pitch(rootName), quality);
-  const name = `triad-${slug(pitches[0])}-${TRIAD_SLUGS[quality]}`;
+  const name = `triad-${slug(itemAt(pitches, 0))}-${TRIAD_SLUGS[quality]}`;
   return {
     pitches,
     image: staffImage(name, { clef: 'treble', items: [{ kind: 'note', pitches, value: 1 }] }),
@@ -211,7 +213,7 @@ function chordQuestions(): SampleQuestion[] {
   ];
   const questions = list.map(([root, quality]) => {
     const t = triad(root, quality);
-    const [r, third, fifth] = t.pitches;
+    const [r, third, fifth] = leadingItems(t.pitches, 3);
     return choice(random, '下图中的三和弦是什么和弦？', quality, TRIADS, {
       stem_image: t.image,
       statement_audio: t.sound,
@@ -331,7 +333,7 @@ function degreeQuestions(): SampleQuestion[] {
     return choice(
       random,
       `${majorKeyName(key)}的${DEGREE_NAMES[degree]}是哪个音？`,
-      scale[degree],
+      itemAt(scale, degree),
       neighbours(scale, degree, 3),
       {
         statement: `${majorKeyName(key)}音阶为 ${scale.join('–')}。第${ROMAN[degree]}级叫${DEGREE_NAMES[degree]}，即${scale[degree]}。`,
