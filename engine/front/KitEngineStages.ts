@@ -15,6 +15,9 @@ import { DynamicsCalculator } from './after-reading/DynamicsCalculator';
 import { PlaybackDataCalculator } from './after-reading/PlaybackDataCalculator';
 import type { EngineCursor } from './contracts/EngineCursor';
 import type { EngineStages } from './contracts/EngineStages';
+import { Cursor } from './cursor/Cursor';
+import type { CursorHost } from './cursor/CursorHost';
+import type { CursorOptions } from './EngineOptions';
 
 /** The engine's stages on the notation kit: kit layout, kit drawer, SVG or canvas pages. */
 export class KitEngineStages implements EngineStages {
@@ -45,8 +48,12 @@ export class KitEngineStages implements EngineStages {
       : new SvgKitBackend(rules, page);
   }
 
-  /** The cursor comes with its own stage; until then no cursor is made. */
-  public createCursor(): EngineCursor | undefined {
-    return undefined;
+  /** The engine object is the cursor's host: it has the sheet, rules, zoom and follow flag. */
+  public createCursor(
+    element: HTMLElement,
+    engine: object,
+    options: CursorOptions,
+  ): EngineCursor | undefined {
+    return new Cursor(element, engine as CursorHost, options);
   }
 }

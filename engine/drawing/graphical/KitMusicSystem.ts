@@ -1,5 +1,5 @@
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
+import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { MusicSystem } from '../../graphical/systems/MusicSystem';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
@@ -58,7 +58,7 @@ export class KitMusicSystem extends MusicSystem {
       }
       bottom.addMeasureLine(lineType, linePosition);
       if (lineType === SystemLinesEnum.DotsBoldBoldDots) {
-        this.openRepeatAfter(top, bottom, linePosition);
+        this.openRepeatAfter(top, bottom);
       }
     }
     top?.addMeasureLine(lineType, linePosition, bottom !== undefined);
@@ -84,22 +84,22 @@ export class KitMusicSystem extends MusicSystem {
     this.GroupBrackets.push(bracket);
   }
 
-  /** An end-and-start repeat: the following measures open the repeat, connector included. */
-  private openRepeatAfter(
-    top: KitMeasure,
-    bottom: KitMeasure,
-    linePosition: SystemLinePositionEnum,
-  ): void {
+  /**
+   * An end-and-start repeat: the following measures open the repeat, connector included. The
+   * repeat sign goes to their begin; at their end a begin repeat would draw nothing.
+   */
+  private openRepeatAfter(top: KitMeasure, bottom: KitMeasure): void {
     const nextTop = measureAfter(top);
     const nextBottom = measureAfter(bottom);
     if (nextTop === undefined || nextBottom === undefined) {
       return;
     }
-    const kind = KitConverter.line(SystemLinesEnum.BoldThinDots, linePosition);
+    const begin = SystemLinePositionEnum.MeasureBegin;
+    const kind = KitConverter.line(SystemLinesEnum.BoldThinDots, begin);
     if (kind !== undefined) {
       nextBottom.lineTo(nextTop, kind);
     }
-    nextBottom.addMeasureLine(SystemLinesEnum.BoldThinDots, linePosition);
+    nextBottom.addMeasureLine(SystemLinesEnum.BoldThinDots, begin);
   }
 }
 

@@ -1,6 +1,7 @@
 // The scores of the shared corpus (beside the project, absent in a fresh clone), read into
 // music sheets the way the engine's load reads them.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { EngravingRules } from '../../../rules/EngravingRules';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { log } from '../../../common/Logger';
@@ -39,7 +40,7 @@ export async function readCorpusSheet(
   log.error = () => undefined;
   try {
     const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
-    return new MusicSheetReader().createMusicSheet(root, file);
+    return new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(root, file);
   } finally {
     log.error = logError;
   }
