@@ -1,7 +1,6 @@
 // The page side of the browser render tests and benchmark: the runner hands score files over as
 // base64 texts; each is loaded and rendered through the engine object into a 375 px container.
 import { Partivo } from '../../engine/index';
-import { GridKitStages } from '../../engine/front/testing/GridKitStages';
 
 export interface PageFile {
   name: string;
@@ -48,12 +47,7 @@ function freshContainer(): HTMLDivElement {
 }
 
 function engineOn(container: HTMLElement): Partivo {
-  return new Partivo(
-    container,
-    { autoResize: false, pageFormat: 'A4 P' },
-    undefined,
-    new GridKitStages(),
-  );
+  return new Partivo(container, { autoResize: false, pageFormat: 'A4 P' });
 }
 
 function outsideStafflines(container: HTMLElement): string[] {

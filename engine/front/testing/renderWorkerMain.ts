@@ -4,7 +4,7 @@ import '../../reading/testing/installXmlParser';
 import { parentPort } from 'node:worker_threads';
 import { Window } from 'happy-dom';
 import { installNodeCanvas } from '../../drawing/testing/nodeCanvas';
-import { GridKitStages } from './GridKitStages';
+import { KitEngineStages } from '../KitEngineStages';
 import { renderOutcome } from './renderOutcome';
 
 export interface RenderRequest {
@@ -21,7 +21,7 @@ if (port === null) {
   throw new Error('renderWorkerMain runs only as a worker thread');
 }
 port.on('message', (request: RenderRequest) => {
-  void renderOutcome(request.bytes, new GridKitStages()).then((outcome) =>
+  void renderOutcome(request.bytes, new KitEngineStages()).then((outcome) =>
     port.postMessage({ id: request.id, outcome }),
   );
 });
