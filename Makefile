@@ -1,6 +1,11 @@
-.PHONY: start test install browser build server lint format
+.PHONY: start test install browser build server lint format soundfonts soundfont-tools
 
 NODE_STAMP := node_modules/.install-stamp
+LIBRARY_SOUNDFONTS := server/soundfont-host/.library-stamp
+
+# Where `make start` listens: `make start HOST=0.0.0.0 PORT=9000` serves phones on the network.
+HOST ?= 127.0.0.1
+PORT ?= 8080
 
 $(NODE_STAMP): package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -14,11 +19,11 @@ browser:
 build: install
 	npx vite build
 
-# Builds the app and serves it with the API and its sample data on http://127.0.0.1:8080.
-start: build
-	SMS_DEV_LOG=1 HOST=127.0.0.1 PORT=8080 npx tsx server/src/main.ts
+# Builds the app and serves it with the API and its sample data on http://$(HOST):$(PORT).
+start: build $(LIBRARY_SOUNDFONTS)
+	SMS_DEV_LOG=1 HOST=$(HOST) PORT=$(PORT) npx tsx server/src/main.ts
 
-# Every check and test; ends with "N passed, N failed".
+# Every check and test; ends with "N passed, N failed, N skipped".
 test: install browser
 	node scripts/test-all.mjs
 
@@ -27,3 +32,18 @@ lint: install
 
 format: install
 	npx prettier --write . && npx eslint --fix .
+
+# Soundfonts rendered from Debian's FluidR3_GM bank. The local server serves server/soundfont-host
+# as the remote soundfont host.
+soundfont-tools:
+	bash scripts/soundfonts/install-tools.sh
+
+# Every instrument for the host, and the three files the app ships under public/soundfont.
+soundfonts: install soundfont-tools
+	npx tsx scripts/soundfonts/render.ts full
+
+# The instruments of the sample scores, rendered once.
+$(LIBRARY_SOUNDFONTS): $(NODE_STAMP)
+	bash scripts/soundfonts/install-tools.sh
+	npx tsx scripts/soundfonts/render.ts library
+	touch $@

@@ -154,5 +154,21 @@ export default tseslint.config(
       message: 'The server imports neither the app nor the engine.',
     }),
   },
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)engine/(?!index$).+',
+              message: 'The app reaches the engine only through engine/index.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

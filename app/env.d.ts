@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CONTACT?: string;
   readonly VITE_UPDATE_URL?: string;
   readonly VITE_SOUNDFONT_HOST?: string;
+  readonly VITE_SOUNDFONT_ROOT?: string;
+  readonly VITE_SOUNDFONT_EXTENSION?: string;
 }

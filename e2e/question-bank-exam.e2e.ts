@@ -225,11 +225,14 @@ describe('wrong-answer book', () => {
     expect(await statuses(page)).toEqual(itemAt(order, 0).options.map(() => '0'));
     expect(await bookIds()).toEqual([itemAt(order, 0).id]);
 
-    // Deleting in an empty book changes nothing and says nothing.
+    // An empty book says so and turns its delete button off; a forced tap changes nothing.
     await deleteShown();
     await expect.poll(bookIds).toEqual([]);
     await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
-    await deleteShown();
+    await page.locator('.page-empty', { hasText: '暂无错题' }).waitFor();
+    const deleteButton = page.locator('button[aria-label="删除该错题"]');
+    expect(await deleteButton.isDisabled()).toBe(true);
+    await deleteButton.click({ force: true });
     await page.waitForTimeout(600);
     expect(await toast(page).count()).toBe(0);
     expect(await bookIds()).toEqual([]);

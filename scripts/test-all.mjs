@@ -1,5 +1,6 @@
-// Runs every check and test of the project and ends with one "N passed, N failed" line.
-// Each check counts as one; each Vitest test counts as one.
+// Runs every check and test of the project and ends with one "N passed, N failed, N skipped"
+// line. Each check counts as one; each Vitest test counts as one (skipped: the corpus tests
+// without ../shared, say).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ fs.mkdirSync(reportDir, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const failures = [];
 
 function run(label, command, args) {
@@ -49,6 +51,7 @@ function vitest(label, projects) {
   const report = JSON.parse(fs.readFileSync(outputFile, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests;
+  skipped += report.numPendingTests + report.numTodoTests;
   // A file that failed to load counts as a failure even when it had no tests to count.
   const brokenSuites = report.testResults.filter(
     (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
@@ -65,5 +68,5 @@ check('build', 'npx', ['vite', 'build']);
 vitest('e2e', ['e2e']);
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 ? 1 : 0);

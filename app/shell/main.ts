@@ -12,7 +12,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import 'vant/lib/index.css';
 import './theme.css';
 
 // 1. The request layer is in place before anything can call the server.

@@ -13,7 +13,11 @@ export interface AppSettings {
   appVersion: string;
   serviceContact: string;
   updateUrl: string;
+  /** Put in front of the path of every soundfont the app does not ship; our server serves it. */
   soundfontHost: string;
+  /** Folder of the soundfont files, shipped ones under the app's public files. */
+  soundfontRoot: string;
+  soundfontExtension: string;
 }
 
 function readNumber(text: string | undefined, fallback: number): number {
@@ -37,7 +41,9 @@ export const settings: AppSettings = {
   appVersion: readText(env.VITE_APP_VERSION, '1.0.5'),
   serviceContact: readText(env.VITE_SERVICE_CONTACT, 'Tundasol'),
   updateUrl: readText(env.VITE_UPDATE_URL, 'https://lirevo.example.com/download'),
-  soundfontHost: readText(env.VITE_SOUNDFONT_HOST, 'https://gleitz.github.io'),
+  soundfontHost: readText(env.VITE_SOUNDFONT_HOST, '/soundfont-host'),
+  soundfontRoot: readText(env.VITE_SOUNDFONT_ROOT, '/soundfont'),
+  soundfontExtension: readText(env.VITE_SOUNDFONT_EXTENSION, '.js'),
 };
 
 /** True inside the phone's native shell, false in a plain browser. */

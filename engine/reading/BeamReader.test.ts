@@ -26,21 +26,39 @@ describe('BeamReader', () => {
     expect(beamedNotes(xml)).toEqual([['C1', 'D1', 'E1']]);
   });
 
-  it('opens an inner beam for a begin of the open number and returns to the outer one', () => {
+  it('starts a new beam at a begin of the number still open, not one inside it', () => {
     const xml = partwiseScore(
       [
         eighth('C4', beam('begin')),
-        eighth('D4', beam('begin')),
-        eighth('E4', beam('end')),
+        eighth('D4', beam('continue')),
+        eighth('E4', beam('begin')),
         eighth('F4', beam('end')),
+        eighth('G4', beam('begin')),
+        eighth('A4', beam('begin')),
+        eighth('B4', beam('end')),
       ],
       { divisions: 2 },
     );
-    const sheet = readScore(xml);
-    const [c, d, e, f] = notesOf(sheet);
-    expect(c?.NoteBeam?.Notes).toEqual([c, f]);
-    expect(d?.NoteBeam?.Notes).toEqual([d, e]);
-    expect([d?.NoteBeam?.BeamNumber, d?.NoteBeam?.BeamNumberOffsetToXML]).toEqual([2, 1]);
+    expect(beamedNotes(xml)).toEqual([
+      ['C1', 'D1'],
+      ['E1', 'F1'],
+      ['A1', 'B1'],
+    ]);
+  });
+
+  it('goes on with a beam across the barline', () => {
+    const measure = (number: number, notes: string) =>
+      `<measure number="${number}">${number === 1 ? '<attributes><divisions>2</divisions><time><beats>1</beats><beat-type>4</beat-type></time></attributes>' : ''}${notes}</measure>`;
+    const xml = partwiseScore(
+      measure(1, eighth('C4') + eighth('D4', beam('begin'))) +
+        measure(2, eighth('E4', beam('end')) + eighth('F4')) +
+        measure(3, eighth('G4', beam('begin')) + eighth('A4', beam('continue'))) +
+        measure(4, note('B4', 2, 'quarter')),
+    );
+    expect(beamedNotes(xml)).toEqual([
+      ['D1', 'E1'],
+      ['G1', 'A1'],
+    ]);
   });
 
   it('keeps the beams of two voices apart', () => {

@@ -11,13 +11,13 @@ import { readXmlInt } from './xmlNumbers';
 
 /**
  * The beams of one voice while it is read. Only a note's first `beam` element counts; a beam's
- * place in `openBeams` (from 1) is the number the score's `number` is matched against once a
- * nested begin has shifted it by `beamNumberOffset`.
+ * place in `openBeams` (from 1) is the number the score's `number` is matched against, shifted
+ * by `beamNumberOffset`.
  */
 export class BeamReader {
   /** Open beams, newest last. */
   public readonly openBeams: Beam[] = [];
-  /** Grows by one for every begin inside an open beam of the same number; never below 0. */
+  /** Shift of the score's beam numbers against `openBeams`; never below 0. */
   public beamNumberOffset = 0;
   private static readonly longestBeamableNote = new Fraction(1, 8);
 
@@ -80,9 +80,21 @@ export class BeamReader {
     this.endBeam();
   }
 
-  /** Closes what a measure left open once a note has been read. */
+  /**
+   * Closes what a measure left open once a note has been read. A beam whose last note is the
+   * voice's last of the measure stays open: it goes on across the barline.
+   */
   public checkForOpenBeam(): void {
-    if (this.openBeams.length > 0 && this.generator.CurrentNote !== undefined) {
+    const current = this.generator.CurrentNote;
+    const lastNote = this.openBeams[this.openBeams.length - 1]?.Notes.at(-1);
+    if (
+      lastNote !== undefined &&
+      lastNote === current &&
+      lastNote.SourceMeasure === this.generator.CurrentMeasure
+    ) {
+      return;
+    }
+    if (this.openBeams.length > 0 && current !== undefined) {
       this.handleOpenBeam();
     }
   }
@@ -107,8 +119,13 @@ export class BeamReader {
     if (value === 'begin') {
       const newest = this.openBeams[this.openBeams.length - 1];
       if (newest !== undefined && newest.BeamNumber === beamNumber) {
-        this.beamNumberOffset++;
-        beamNumber += this.beamNumberOffset;
+        // A begin while its number is open: the open beam never got its end, and this is a
+        // new beam after it, not one inside it.
+        const only = newest.Notes.length === 1 ? newest.Notes[0] : undefined;
+        if (only !== undefined) {
+          only.NoteBeam = undefined;
+        }
+        this.endBeam();
       } else if (newest !== undefined) {
         this.handleOpenBeam();
       }

@@ -90,6 +90,9 @@ export class InstrumentNoteReader {
       reader.lastNotePosition = reader.readingPosition.clone();
       reader.readingPosition.Add(timing.length);
     }
+    if (!isGrace) {
+      reader.reachContentEnd(Fraction.plus(timestamp, timing.length));
+    }
     const startsMeasure = staffEntry.Timestamp?.RealValue === 0 && !staffEntry.hasNotes();
     reader.placer.saveAbstractInstructionList(reader.StaffCount, startsMeasure);
     if (generator.CurrentVoiceEntry?.ParentSourceStaffEntry !== staffEntry) {

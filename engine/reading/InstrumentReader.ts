@@ -75,6 +75,11 @@ export class InstrumentReader {
   /** Where the last plain note started; chord notes stand there. */
   public lastNotePosition = new Fraction();
   public lastNoteWasGrace = false;
+  /**
+   * The latest end of a note or `forward` in the measure, over all staves and voices: the
+   * part's share of the measure's length. Grace notes add nothing.
+   */
+  public contentEnd = new Fraction();
   /** The failure that ends reading instead of only the measure (no divisions anywhere). */
   public fatalError: Error | undefined;
   private readonly notes = new InstrumentNoteReader(this);
@@ -133,6 +138,7 @@ export class InstrumentReader {
   public readNextXmlMeasure(currentMeasure: SourceMeasure, guitarPro5: boolean): boolean {
     const xmlMeasure = this.xmlMeasureList[this.currentXmlMeasureIndex];
     if (xmlMeasure === undefined) {
+      this.contentEnd = new Fraction();
       return false;
     }
     this.currentMeasure = currentMeasure;
@@ -146,6 +152,7 @@ export class InstrumentReader {
     );
     this.readingPosition = new Fraction();
     this.lastNotePosition = new Fraction();
+    this.contentEnd = new Fraction();
     this.maxTieNoteFraction = new Fraction();
     this.lastNoteWasGrace = false;
     try {
@@ -252,6 +259,13 @@ export class InstrumentReader {
       denominator *= 2;
     }
     return new Fraction(numerator, denominator);
+  }
+
+  /** Raises the measure's content end to the given position when that lies later. */
+  public reachContentEnd(position: Fraction): void {
+    if (this.contentEnd.lt(position)) {
+      this.contentEnd = position.clone();
+    }
   }
 
   /** Voice generators in ascending voice number. */
@@ -391,6 +405,7 @@ export class InstrumentReader {
         return;
       }
       this.readingPosition.Add(shift);
+      this.reachContentEnd(this.readingPosition);
       return;
     }
     this.readingPosition = InstrumentReader.notBelowZero(

@@ -154,9 +154,12 @@ export class MeasureCompleter {
       }
     }
     const timeSignature = Fraction.createFromFraction(largestRhythm);
-    const instrumentDurations = measure.calculateInstrumentsDuration(
-      sheet,
-      this.instrumentReaders.map((reader) => reader.MaxTieNoteFraction),
+    // What the parts' notes and forwards fill, not the last column plus its longest note: a
+    // grace note there, a trailing forward or a long note begun earlier would misstate it.
+    const instrumentDurations = this.instrumentReaders.map((reader) =>
+      reader.contentEnd.lt(reader.MaxTieNoteFraction)
+        ? reader.MaxTieNoteFraction.clone()
+        : reader.contentEnd.clone(),
     );
     let duration = new Fraction(0, 1);
     for (const instrumentDuration of instrumentDurations) {

@@ -59,8 +59,11 @@ describe('MusicSheetReader failures', () => {
     partList: '<score-part id="P9"><part-name>A</part-name></score-part>',
   });
 
+  const partWithoutId = partwiseScore(fullMeasure).replace('<part id="P1">', '<part>');
+
   it.each([
     ['no part list', noPartList, 'Undefined partListNode'],
+    ['a part without id', partWithoutId, 'Error while reading instruments.'],
     ['no part', noParts, 'Invalid number of staves.'],
     ['a part the part list does not declare', undeclaredPart, 'Error while reading instruments.'],
   ])('gives no sheet for %s and logs why', (_case, xml, message) => {
@@ -99,11 +102,20 @@ describe('MusicSheetReader measures', () => {
   it.each([
     [five, three],
     [three, five],
-  ])('has as many measures as the shortest part', (first, second) => {
-    const sheet = readScore(partwiseScore([{ body: first }, { body: second }]));
-    expect(sheet.SourceMeasures).toHaveLength(3);
-    expect(notesOf(sheet)).toHaveLength(24);
-  });
+  ])(
+    'reads every measure of the longest part, the shorter one left empty there',
+    (first, second) => {
+      const sheet = readScore(partwiseScore([{ body: first }, { body: second }]));
+      expect(sheet.SourceMeasures).toHaveLength(5);
+      expect(notesOf(sheet)).toHaveLength(32);
+      expect(sheet.SourceMeasures.map((measure) => measure.Duration.RealValue)).toEqual([
+        1, 1, 1, 1, 1,
+      ]);
+      const shorter = first === three ? 0 : 1;
+      expect(sheet.SourceMeasures[4]?.getEntriesPerStaff(shorter)).toEqual([]);
+      expect([...sheet.SheetErrors.measureErrors.values()].flat()).toEqual([]);
+    },
+  );
 
   it('numbers a pickup 0 and keeps counting through a split measure', () => {
     const threeQuarters = [quarter, quarter, quarter].join('');

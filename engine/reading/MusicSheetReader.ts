@@ -169,7 +169,11 @@ export class MusicSheetReader {
     for (const part of parts) {
       const id = part.attribute('id')?.value;
       if (id === undefined) {
-        continue;
+        // Its notes could belong to any instrument of the part list.
+        throw new SheetReadError(
+          readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
+          new Error('a part has no id'),
+        );
       }
       const instrument = instruments.get(id);
       if (instrument === undefined) {
@@ -250,32 +254,30 @@ export class MusicSheetReader {
     instrumentReaders: InstrumentReader[],
     guitarPro5: boolean,
   ): void {
-    // Without readers no part ever runs out of measures.
-    let goOn = instrumentReaders.length > 0;
     let measureCounter = 0;
     const completer = new MeasureCompleter(sheet, instrumentReaders);
-    while (goOn) {
+    for (;;) {
       if (this.currentMeasure?.HasEndLine && sheet.Rules.NewPartAndSystemAfterFinalBarline) {
         measureCounter = 0;
       }
       const measure = new SourceMeasure(this.completeNumberOfStaves, sheet.Rules);
-      this.currentMeasure = measure;
+      // Reading goes on while any part has a measure left; a part that has none leaves its
+      // staves empty there, as in a measure it does not fill.
+      let anyRead = false;
       for (const reader of instrumentReaders) {
         try {
-          goOn = goOn && reader.readNextXmlMeasure(measure, guitarPro5);
+          anyRead = reader.readNextXmlMeasure(measure, guitarPro5) || anyRead;
         } catch (error) {
           throw new SheetReadError(
             readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
             error,
           );
         }
-        if (!goOn) {
-          break;
-        }
       }
-      if (!goOn) {
+      if (!anyRead) {
         break;
       }
+      this.currentMeasure = measure;
       sheet.addMeasure(measure);
       completer.checkIfRhythmInstructionsAreSetAndEqual(measure);
       completer.checkSourceMeasureForNullEntries(measure);

@@ -113,13 +113,17 @@ export class RepetitionCalculator {
   /**
    * Stores the newest record's repetition when it jumps back (an earlier one over the same
    * measures stays unless the new one has more endings) and takes the record off the stack.
+   * Every stored repetition is compared: two over the same measures, even far apart in the
+   * list, would make the walk restart each other for ever.
    */
   private finalizeRepetition(record: OpenRepetition): void {
     const sheet = this.sheet();
     const repetition = record.RepetitonUnderConstruction;
     if (repetition.BackwardJumpInstructions.length > 0) {
-      const previous = this.getLastFinalizedRepetition();
-      if (previous !== undefined && previous.coversIdenticalMeasures(repetition)) {
+      const previous = sheet.Repetitions.find((stored) =>
+        stored.coversIdenticalMeasures(repetition),
+      );
+      if (previous !== undefined) {
         if (repetition.NumberOfEndings > previous.NumberOfEndings) {
           sheet.Repetitions.splice(sheet.Repetitions.indexOf(previous), 1);
           previous.removeFromRepetitionInstructions();
@@ -216,6 +220,7 @@ export class RepetitionCalculator {
   private handleBackJumpLine(instruction: RepetitionInstruction): void {
     const record =
       this.getCurrentRepetition(false) ??
+      this.takeVoltasFromWords() ??
       this.createImplicitRepetition(false, this.startOfRepeatWithoutStartLine());
     const repetition = record.RepetitonUnderConstruction;
     instruction.parentRepetition = repetition;
@@ -288,7 +293,7 @@ export class RepetitionCalculator {
     const repetition = record.RepetitonUnderConstruction;
     instruction.parentRepetition = repetition;
     repetition.FromWords = true;
-    if (repetition.forwardJumpInstruction === undefined) {
+    if (repetition.forwardJumpInstruction === undefined && !repetition.EndingIndexDict.has(2)) {
       record.FineFound = true;
       repetition.forwardJumpInstruction = instruction;
       repetition.setEndingStartIndex(2, -2);
@@ -477,7 +482,14 @@ export class RepetitionCalculator {
 
   /** An "al fine" without its fine yet ends the last pass at the last fine at or before it. */
   private findFine(record: OpenRepetition, measureIndex: number): void {
-    if (record.FineFound) {
+    const repetition = record.RepetitonUnderConstruction;
+    // A fine the section already jumps out at, or whose second ending is a volta, would send
+    // the walk into the first ending at the fine's own measure on every pass.
+    if (
+      record.FineFound ||
+      repetition.forwardJumpInstruction !== undefined ||
+      repetition.EndingIndexDict.has(2)
+    ) {
       return;
     }
     const fineIndex = this.findInstructionInMainListBackwards(Kind.Fine, measureIndex);
@@ -485,7 +497,6 @@ export class RepetitionCalculator {
       return;
     }
     record.FineFound = true;
-    const repetition = record.RepetitonUnderConstruction;
     const fine = new RepetitionInstruction(fineIndex, Kind.Fine, Begin, repetition);
     repetition.forwardJumpInstruction = fine;
     repetition.setEndingStartIndex(2, -2);
@@ -539,6 +550,42 @@ export class RepetitionCalculator {
     return afterPrevious > start && afterPrevious <= this.currentMeasureIndex
       ? afterPrevious
       : start;
+  }
+
+  /**
+   * A backward repeat inside the voltas that a segno's record took: the voltas belong to the
+   * repeat, so that record's repetition becomes the repeat's and the segno gets a fresh one.
+   * Otherwise the segno's section would take the first ending on every pass.
+   */
+  private takeVoltasFromWords(): OpenRepetition | undefined {
+    const words = last(this.openRepetitions);
+    const voltas = words?.RepetitonUnderConstruction;
+    const segno = voltas?.startMarker;
+    if (
+      words === undefined ||
+      voltas === undefined ||
+      segno === undefined ||
+      !voltas.FromWords ||
+      voltas.EndingParts.length === 0 ||
+      voltas.BackwardJumpInstructions.length > 0
+    ) {
+      return undefined;
+    }
+    const section = new Repetition(this.sheet());
+    section.FromWords = true;
+    section.startMarker = segno;
+    segno.parentRepetition = section;
+    words.RepetitonUnderConstruction = section;
+    const record = this.createNewRepetition(this.lastRepetitionCommonPartStartIndex);
+    record.RepetitonUnderConstruction = voltas;
+    voltas.FromWords = false;
+    voltas.startMarker = new RepetitionInstruction(
+      this.startOfRepeatWithoutStartLine(),
+      Kind.None,
+      Begin,
+      voltas,
+    );
+    return record;
   }
 
   /** A new record with an implicit start (a None marker) at the given measure. */

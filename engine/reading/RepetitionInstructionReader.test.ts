@@ -216,18 +216,13 @@ describe('RepetitionInstructionReader.removeRedundantInstructions', () => {
   it.each<[string, RepetitionInstruction[], string[]]>([
     ['a coda right after its to-coda', [mark('ToCoda', 7), mark('Coda', 8)], ['ToCoda@7']],
     [
-      'a second segno right after a backward repeat',
-      [mark('Segno', 2), mark('BackJumpLine', 8), mark('Segno', 9)],
-      ['Segno@2', 'DalSegno@8'],
-    ],
-    [
       'a second segno with nothing before it',
       [mark('Segno', 2), mark('Segno', 9)],
       ['Segno@2', 'DalSegno@8'],
     ],
     [
       'a second segno after a to-coda',
-      [mark('Segno', 2), mark('ToCoda', 4), mark('BackJumpLine', 8), mark('Segno', 9)],
+      [mark('Segno', 2), mark('ToCoda', 4), mark('Segno', 9)],
       ['Segno@2', 'ToCoda@4', 'DalSegnoAlCoda@8'],
     ],
     [
@@ -239,6 +234,20 @@ describe('RepetitionInstructionReader.removeRedundantInstructions', () => {
   ])('removes %s', (_case, instructions, expected) => {
     const reader = new RepetitionInstructionReader();
     reader.repetitionInstructions.push(...instructions);
+    reader.removeRedundantInstructions();
+    expect(marks(reader)).toEqual(expected);
+  });
+
+  it.each<[string, RepetitionInstruction[]]>([
+    ['segno', [mark('Segno', 2), mark('BackJumpLine', 8), mark('Segno', 9)]],
+    [
+      'segno after a to-coda',
+      [mark('Segno', 2), mark('ToCoda', 4), mark('BackJumpLine', 8), mark('Segno', 9)],
+    ],
+  ])('keeps a backward repeat right before a second %s a repeat', (_case, instructions) => {
+    const reader = new RepetitionInstructionReader();
+    reader.repetitionInstructions.push(...instructions);
+    const expected = marks(reader);
     reader.removeRedundantInstructions();
     expect(marks(reader)).toEqual(expected);
   });

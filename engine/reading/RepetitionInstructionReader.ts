@@ -262,9 +262,9 @@ export class RepetitionInstructionReader {
   }
 
   /**
-   * A second segno while the first has no dal segno yet: the mark just before it (a backward
-   * repeat or a dal segno) is taken as the jump back to the first segno, or the segno itself
-   * becomes that jump at the end of the measure before.
+   * A second segno while the first has no dal segno yet: a dal segno just before it is the
+   * jump back to the first segno, otherwise the segno itself becomes that jump at the end of
+   * the measure before; after a backward repeat it stays a segno.
    */
   private answerEarlierSegno(segno: RepetitionInstruction, toCodaOpen: boolean): void {
     const jumpType = toCodaOpen
@@ -275,8 +275,8 @@ export class RepetitionInstructionReader {
         continue;
       }
       if (other.type === RepetitionInstructionEnum.BackJumpLine) {
-        other.type = jumpType;
-        segno.type = RepetitionInstructionEnum.None;
+        // A repeat that closes just before a new segno stays a repeat; taking it for the
+        // dal segno would leave its start repeat open to repeat up to the piece's end.
         return;
       }
       if (

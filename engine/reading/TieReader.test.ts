@@ -41,7 +41,7 @@ describe('TieReader', () => {
     expect(tie?.Duration.toString()).toBe('1/2');
   });
 
-  it('drops a tie that ends inside its measure, so a later stop finds nothing', () => {
+  it('keeps a tie whose first note ends before the barline, a held note tied into the next bar', () => {
     const xml = partwiseScore(
       measures(
         note('C4', 1, 'quarter', tied('start')) + note('D4', 3, 'half', '<dot/>'),
@@ -50,7 +50,56 @@ describe('TieReader', () => {
     );
     const [tie, ...others] = tiesOf(xml);
     expect(others).toEqual([]);
+    expect(pitches(tie)).toEqual(['C1', 'C1']);
+  });
+
+  it('drops a tie ending before the barline that the next measure does not take on', () => {
+    const xml = partwiseScore(
+      measures(
+        note('C4', 1, 'quarter', tied('start')) + note('D4', 3, 'half', '<dot/>'),
+        note('E4', 4, 'whole'),
+        note('C4', 4, 'whole', tied('stop')),
+      ),
+    );
+    const [tie, ...others] = tiesOf(xml);
+    expect(others).toEqual([]);
     expect(tie?.Notes).toHaveLength(1);
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'respelt enharmonically',
+      [note('F#4', 4, 'whole', tied('start')), note('Gb4', 4, 'whole', tied('stop'))],
+    ],
+    [
+      'across voices, its stop written first',
+      [
+        note('rest', 2, 'half', '<voice>1</voice>') +
+          note('E4', 2, 'half', '<voice>1</voice>' + tied('stop')) +
+          '<backup><duration>4</duration></backup>' +
+          note('E4', 2, 'half', '<voice>2</voice>' + tied('start')) +
+          note('rest', 2, 'half', '<voice>2</voice>'),
+      ],
+    ],
+    [
+      'from one staff to a voice of the other',
+      [
+        note('C4', 4, 'whole', '<voice>1</voice><staff>1</staff>' + tied('start')) +
+          '<backup><duration>4</duration></backup>' +
+          note('rest', 4, 'whole', '<voice>5</voice><staff>2</staff>'),
+        note('rest', 4, 'whole', '<voice>1</voice><staff>1</staff>') +
+          '<backup><duration>4</duration></backup>' +
+          note('C4', 4, 'whole', '<voice>5</voice><staff>2</staff>' + tied('stop')),
+      ],
+    ],
+  ])('keeps a tie %s', (_case, bodies) => {
+    const xml = partwiseScore(measures(...bodies)).replace(
+      '<divisions>',
+      '<staves>2</staves><divisions>',
+    );
+    const [tie, ...others] = tiesOf(xml);
+    expect(others).toEqual([]);
+    expect(tie?.Notes).toHaveLength(2);
   });
 
   it('keeps a tie that never ends with its first note', () => {

@@ -57,9 +57,14 @@ describe.skipIf(!hasCorpusSuite)(
         }
         expect(outcome.kind, outcome.message).toBe('sheet');
         expect(outcome.instruments).toBe(outcome.partListParts);
-        // Reading ends with the shortest part; every note of the measures read is in the model.
-        expect(outcome.measures).toBe(Math.min(...outcome.xmlMeasures));
+        // Every measure of every part is read, and every note of them is in the model.
+        expect(outcome.measures).toBe(Math.max(...outcome.xmlMeasures));
         expect(outcome.notes).toBe(outcome.xmlNotes);
+        expect(outcome.lengthMismatches).toEqual([]);
+        expect([outcome.ties, outcome.beams]).toEqual([
+          outcome.xmlTieStarts,
+          outcome.xmlBeamBegins,
+        ]);
       },
       READ_LIMIT_MS + 5_000,
     );

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import type { RouteArea, ServerContext, SmsSender } from './context';
@@ -12,11 +14,16 @@ import { newsRoutes } from './news/routes';
 import { questionBankArea } from './question-bank/schema';
 import { questionBankRoutes } from './question-bank/routes';
 import { ensureSampleMedia, sampleBank } from './question-bank/sample';
+import { scoresArea } from './scores/schema';
+import { scoresRoutes } from './scores/routes';
+
+/** Cache-Control of hashed build assets: their content never changes under one name. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Every area's tables, in the order they are made. */
-const dataAreas: DataArea[] = [accountArea, newsArea, questionBankArea(sampleBank)];
+const dataAreas: DataArea[] = [accountArea, newsArea, questionBankArea(sampleBank), scoresArea];
 /** Every area's routes. */
-const routeAreas: RouteArea[] = [accountRoutes, newsRoutes, questionBankRoutes];
+const routeAreas: RouteArea[] = [accountRoutes, newsRoutes, questionBankRoutes, scoresRoutes];
 
 export interface ServerOptions {
   /** Replaces the SMS sender; the browser tests read codes through it. */
@@ -27,6 +34,8 @@ export interface ServerOptions {
 
 export function buildServer(config: ServerConfig, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
+  // Answers and files go out compressed when the client takes it (small ones as they are).
+  app.register(fastifyCompress, { threshold: 1024 });
   const db = openDatabase(config.dbPath, dataAreas);
   const ctx: ServerContext = {
     db,
@@ -67,7 +76,10 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
     return reply.code(500).send({ message: '服务器内部错误' });
   });
 
-  for (const area of routeAreas) area(app, ctx);
+  // Inside a plugin, so the routes come after compression and take its hooks.
+  app.register(async (api) => {
+    for (const area of routeAreas) area(api, ctx);
+  });
 
   app.register(fastifyStatic, {
     root: path.resolve(config.mediaDir),
@@ -75,18 +87,44 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
     decorateReply: false,
   });
 
+  if (fs.existsSync(config.soundfontDir)) {
+    app.register(fastifyStatic, {
+      root: path.resolve(config.soundfontDir),
+      prefix: '/soundfont-host/',
+      decorateReply: false,
+    });
+  }
+
   const staticDir = config.staticDir;
   const indexFile = staticDir ? path.join(staticDir, 'index.html') : null;
   if (staticDir && indexFile && fs.existsSync(indexFile)) {
-    app.register(fastifyStatic, { root: path.resolve(staticDir), prefix: '/', wildcard: false });
+    const assetsDir = path.resolve(staticDir, 'assets') + path.sep;
+    app.register(fastifyStatic, {
+      root: path.resolve(staticDir),
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      // Built assets carry their content's hash in their names; the page itself must be asked for.
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', filePath.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
+      },
+    });
   }
   // The app's own routes are client-side: any other GET outside /api and /media gets the page.
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isAppRoute =
-      request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/media/');
+      request.method === 'GET' &&
+      !['/api/', '/media/', '/soundfont/', '/soundfont-host/'].some((prefix) =>
+        url.startsWith(prefix),
+      );
     if (isAppRoute && indexFile && fs.existsSync(indexFile)) {
-      return reply.type('text/html').send(fs.readFileSync(indexFile));
+      reply.type('text/html').header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+      // Compression hooks only routes; this answer is not one, so it compresses for itself.
+      const page = fs.readFileSync(indexFile);
+      if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')))
+        return reply.send(page);
+      return reply.header('content-encoding', 'gzip').send(zlib.gzipSync(page));
     }
     return reply.code(404).send({ message: '未找到' });
   });

@@ -12,6 +12,8 @@ export interface ServerConfig {
   /** The built app; not served when absent. */
   staticDir: string | null;
   mediaDir: string;
+  /** Soundfont files served as the remote soundfont host; nothing is served when absent. */
+  soundfontDir: string;
   /** Development SMS sender: writes codes to the log. Off unless asked for. */
   smsDevLog: boolean;
   /** The newest app version the version route announces. */
@@ -44,6 +46,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dbPath: env.DB_PATH ?? path.join(root, 'server', 'var', 'lirevo.db'),
     staticDir: env.STATIC_DIR ?? path.join(root, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(root, 'server', 'media'),
+    soundfontDir: env.SOUNDFONT_DIR ?? path.join(root, 'server', 'soundfont-host'),
     smsDevLog: flag(env.SMS_DEV_LOG),
     latestVersion: env.LATEST_VERSION ?? '1.0.5',
     tokenLifetimeMs: positiveNumber(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY_MS,

@@ -39,4 +39,21 @@ describe('useSchoolData', () => {
     expect(c?.allSchool.value).toEqual([]);
     third.stop();
   });
+
+  it('asks again on retry only after a call that brought no list, never while one is out', async () => {
+    api.apiInstitutionList.mockRejectedValueOnce(new Error('offline'));
+    api.apiInstitutionList.mockResolvedValue([school('中国音乐学院')]);
+    const scope = effectScope();
+    const data = scope.run(() => useSchoolData());
+    data?.retry();
+    expect(api.apiInstitutionList).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      data?.retry();
+      expect(api.apiInstitutionList).toHaveBeenCalledTimes(2);
+    });
+    await vi.waitFor(() => expect(data?.allSchool.value).toHaveLength(1));
+    data?.retry();
+    expect(api.apiInstitutionList).toHaveBeenCalledTimes(2);
+    scope.stop();
+  });
 });

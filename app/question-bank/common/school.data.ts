@@ -4,6 +4,8 @@ import { apiInstitutionList, type School } from './survey.request';
 
 interface SchoolData {
   allSchool: Ref<School[]>;
+  /** Asks again when no list came yet (a failed or refused call) and none is on its way. */
+  retry: () => void;
 }
 
 let shared: SchoolData | null = null;
@@ -11,13 +13,29 @@ let users = 0;
 
 function createSchoolData(): SchoolData {
   const allSchool = ref<School[]>([]);
-  apiInstitutionList()
-    .then((list) => {
-      if (list) allSchool.value = sortByOrder(list, 'institution', schoolOrder);
-    })
-    // A failed call leaves the list empty; the request layer has said what there was to say.
-    .catch(() => undefined);
-  return { allSchool };
+  let arrived = false;
+  let pending = false;
+  function request(): void {
+    pending = true;
+    apiInstitutionList()
+      .then((list) => {
+        if (!list) return;
+        arrived = true;
+        allSchool.value = sortByOrder(list, 'institution', schoolOrder);
+      })
+      // A failed call leaves the list empty; the request layer has said what there was to say.
+      .catch(() => undefined)
+      .finally(() => {
+        pending = false;
+      });
+  }
+  request();
+  return {
+    allSchool,
+    retry: () => {
+      if (!arrived && !pending) request();
+    },
+  };
 }
 
 /**

@@ -35,6 +35,8 @@ export function useQuestionList(
   const surveyList = ref<Survey[]>([]);
   /** The call has settled and the stored answers are read: the carousel can be shown. */
   const loaded = ref(false);
+  /** The server sent a list with no questions (not a refused or failed call). */
+  const empty = ref(false);
   const cleanDialogVisible = ref(false);
   const title = computed(() => surveyList.value[0]?.institution ?? '');
   const sheet = useAnswerSheet(surveyList, surveyRecord);
@@ -59,6 +61,7 @@ export function useQuestionList(
     if (list) {
       listArrived = true;
       surveyList.value = list;
+      empty.value = list.length === 0;
       statesChanged();
       if (Object.keys(surveyRecord.value).length > 0) {
         dialogTimer = setTimeout(() => {
@@ -85,6 +88,7 @@ export function useQuestionList(
     surveyList,
     surveyRecord,
     loaded,
+    empty,
     cleanDialogVisible,
     handleSelect,
     handleClearSurveyRecord,

@@ -48,6 +48,12 @@ export function useLevelInfo(school: string, level: string) {
   const examData = ref<MockExam[]>([]);
   const examConfig = ref<MockExamConfig[]>([]);
   const enhanceExamData = computed(() => withExamCounts(examData.value, examConfig.value));
+  /** Each list's call is out: its tab shows that it waits. */
+  const categoriesLoading = ref(true);
+  const examsLoading = ref(true);
+  /** The server sent the list and it has no rows: the tab says so. */
+  const categoriesEmpty = ref(false);
+  const examsEmpty = ref(false);
 
   // A failed call is dropped: its list stays empty.
   const ignore = () => undefined;
@@ -61,15 +67,33 @@ export function useLevelInfo(school: string, level: string) {
   onMounted(() => {
     apiSurveyCategoryList(school, level)
       .then((rows) => {
-        if (rows) categoryData.value = groupCategories(rows);
+        if (!rows) return;
+        categoryData.value = groupCategories(rows);
+        categoriesEmpty.value = rows.length === 0;
       })
-      .catch(ignore);
+      .catch(ignore)
+      .finally(() => {
+        categoriesLoading.value = false;
+      });
     apiExamSurveyFindLevel(school, level)
       .then((list) => {
-        if (list) examData.value = list;
+        if (!list) return;
+        examData.value = list;
+        examsEmpty.value = list.length === 0;
       })
-      .catch(ignore);
+      .catch(ignore)
+      .finally(() => {
+        examsLoading.value = false;
+      });
   });
 
-  return { categoryData, examData, enhanceExamData };
+  return {
+    categoryData,
+    examData,
+    enhanceExamData,
+    categoriesLoading,
+    examsLoading,
+    categoriesEmpty,
+    examsEmpty,
+  };
 }

@@ -9,10 +9,10 @@ const api = vi.hoisted(() => ({
   apiStudentInfo: vi.fn(),
 }));
 const toast = vi.hoisted(() => vi.fn());
-const push = vi.hoisted(() => vi.fn());
+const replace = vi.hoisted(() => vi.fn());
 vi.mock('../api/account.request', () => api);
 vi.mock('vant', () => ({ showToast: toast }));
-vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
+vi.mock('vue-router', () => ({ useRouter: () => ({ replace }) }));
 
 import { mountHook } from '../testing/mount-hook';
 import { useRegisterCard } from './use-login';
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
   localStorage.clear();
-  for (const fn of [...Object.values(api), toast, push]) fn.mockReset();
+  for (const fn of [...Object.values(api), toast, replace]) fn.mockReset();
   api.apiStudentSmsSend.mockResolvedValue({});
 });
 
@@ -102,9 +102,9 @@ describe('register card', () => {
     expect(api.apiStudentLogin).toHaveBeenCalledWith('13800001234', 'pw');
     expect(toast).toHaveBeenCalledWith('注册成功');
     vi.advanceTimersByTime(299);
-    expect(push).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(push).toHaveBeenCalledWith('/tabs/home');
+    expect(replace).toHaveBeenCalledWith('/tabs/home');
     expect([card.phone.value, card.code.value, card.password.value]).toEqual(['', '', '']);
   });
 
@@ -118,5 +118,23 @@ describe('register card', () => {
     expect(api.apiStudentLogin).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
     expect(card.phone.value).toBe('13800001234');
+  });
+
+  it('sends one registration for taps while it is out, busy until the answer, then free again', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.apiStudentRegister.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    api.apiStudentLogin.mockResolvedValue(undefined);
+    const { card } = mountCard();
+    card.phone.value = '13800001234';
+    card.code.value = '123456';
+    card.password.value = 'pw';
+    const first = card.submit();
+    await card.submit();
+    expect(card.busy.value).toBe(true);
+    answer({});
+    await first;
+    expect(api.apiStudentRegister).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls).not.toContainEqual(['注册成功']);
+    expect(card.busy.value).toBe(false);
   });
 });

@@ -9,16 +9,37 @@ const COUNTDOWN_SECONDS = 60;
 /** Lets the toast show before the page changes. */
 const LEAVE_DELAY_MS = 300;
 
-/** Home, then the fields empty, so the home tab is already coming in when they clear. */
+/**
+ * Home, then the fields empty, so the home tab is already coming in when they clear. Home takes
+ * the login page's place in the history, so going back does not land on a finished login.
+ */
 function leaveForHome(router: Router, fields: Ref<string>[]): void {
   const leave = async () => {
-    await router.push('/tabs/home');
+    await router.replace('/tabs/home');
     for (const field of fields) field.value = '';
   };
   setTimeout(() => void leave(), LEAVE_DELAY_MS);
 }
 
 type UserStore = ReturnType<typeof useUserStore>;
+
+/**
+ * Runs `task` unless its previous run is still going: a second tap while a request is out sends
+ * nothing. `busy` shows the button as loading meanwhile.
+ */
+export function useBusy() {
+  const busy = ref(false);
+  async function guard(task: () => Promise<void>): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await task();
+    } finally {
+      busy.value = false;
+    }
+  }
+  return { busy, guard };
+}
 
 /** Login succeeds only when the store says so; a failed call is dropped like a refused one. */
 function login(user: UserStore, phone: string, password: string): Promise<boolean> {
@@ -30,14 +51,17 @@ export function useLoginCard() {
   const user = useUserStore();
   const phone = ref('');
   const password = ref('');
+  const { busy, guard } = useBusy();
 
-  async function submit(): Promise<void> {
-    if (!(await login(user, phone.value, password.value))) return;
-    showToast('登录成功');
-    leaveForHome(router, [phone, password]);
+  function submit(): Promise<void> {
+    return guard(async () => {
+      if (!(await login(user, phone.value, password.value))) return;
+      showToast('登录成功');
+      leaveForHome(router, [phone, password]);
+    });
   }
 
-  return { phone, password, submit };
+  return { phone, password, busy, submit };
 }
 
 export function useRegisterCard() {
@@ -63,7 +87,15 @@ export function useRegisterCard() {
   startTimer();
   onBeforeUnmount(stopTimer);
 
-  async function sendCode(): Promise<void> {
+  const sending = useBusy();
+  const { busy, guard } = useBusy();
+
+  // A second tap while the first code is on its way would send (and replace) a second code.
+  function sendCode(): Promise<void> {
+    return sending.guard(sendCodeNow);
+  }
+
+  async function sendCodeNow(): Promise<void> {
     if (countdown.value > 0) return;
     if (phone.value.length !== PHONE_LENGTH) {
       showToast('手机号不正确');
@@ -77,7 +109,11 @@ export function useRegisterCard() {
     startTimer();
   }
 
-  async function submit(): Promise<void> {
+  function submit(): Promise<void> {
+    return guard(registerNow);
+  }
+
+  async function registerNow(): Promise<void> {
     if (password.value === '') {
       showToast('请输入密码');
       return;
@@ -96,5 +132,5 @@ export function useRegisterCard() {
     leaveForHome(router, [phone, code, password]);
   }
 
-  return { phone, code, password, countdown, sendCode, submit };
+  return { phone, code, password, countdown, busy, sendCode, submit };
 }

@@ -4,9 +4,9 @@ import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import type { Staff } from '../../model/instruments/Staff';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import type { MusicSystem } from './MusicSystem';
+import type { StaffLine } from './StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
@@ -41,7 +41,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     this.initializeActiveInstructions(measureList[0] ?? []);
   }
 
-  public buildMusicSystems(): IMusicSystem[] {
+  public buildMusicSystems(): MusicSystem[] {
     const rules = this.Rules;
     const systemWidth = this.getFullPageSystemWidth();
     let previousMeasureEndsPart = false;
@@ -220,7 +220,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     return false;
   }
 
-  protected initMusicSystem(): IMusicSystem {
+  protected initMusicSystem(): MusicSystem {
     const rules = this.Rules;
     const system = MusicSheetCalculator.symbolFactory.createMusicSystem(
       this.globalSystemIndex++,
@@ -238,7 +238,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
   }
 
   /** One staff line per staff of the visible instruments that have voices, top to bottom. */
-  protected layoutSystemStaves(system: IMusicSystem): void {
+  protected layoutSystemStaves(system: MusicSystem): void {
     const rules = this.Rules;
     const box = system.PositionAndShape;
     box.BorderLeft = 0;
@@ -272,7 +272,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     box.BorderBottom = y;
   }
 
-  protected addStaffLineToMusicSystem(system: IMusicSystem, y: number, staff: Staff): IStaffLine {
+  protected addStaffLineToMusicSystem(system: MusicSystem, y: number, staff: Staff): StaffLine {
     const staffLine = MusicSheetCalculator.symbolFactory.createStaffLine(system, staff);
     system.StaffLines.push(staffLine);
     const box = staffLine.PositionAndShape;

@@ -7,8 +7,8 @@ import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import type { MusicSystem } from './MusicSystem';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import { SystemBuildState } from './SystemBuildState';
@@ -51,7 +51,7 @@ export abstract class SystemInstructionsBuilder {
   protected rules: EngravingRules | undefined;
   /** Index of the column being placed. */
   protected measureListIndex = 0;
-  protected musicSystems: IMusicSystem[] = [];
+  protected musicSystems: MusicSystem[] = [];
   /** For each position in a column, the global staff index of that staff. */
   protected visibleStaffIndices: number[] = [];
   /** The instructions in force at the end of the measures placed so far, per column position. */

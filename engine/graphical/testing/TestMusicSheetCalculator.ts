@@ -1,23 +1,13 @@
-import { ClefInstruction } from '../../model/instructions/ClefInstruction';
-import { KeyInstruction } from '../../model/instructions/KeyInstruction';
-import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
 import { Point2D } from '../../common/Point2D';
 import type { Pitch } from '../../common/Pitch';
-import type { Staff } from '../../model/instruments/Staff';
-import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import type { IMusicSheetCalculator } from '../contracts/IMusicSheetCalculator';
-import type { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { GraphicalLine } from '../primitives/GraphicalLine';
-import { AccidentalCalculator } from '../sheet/AccidentalCalculator';
+import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
-import { GraphicalNote } from '../sheet/GraphicalNote';
-import { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
-import type { TestGraphicalMeasure } from './TestGraphicalMeasure';
+import type { MusicSystem } from '../systems/MusicSystem';
 import type { TestSymbolFactory } from './TestSymbolFactory';
-import { mustBeSet } from '../../common/mustBeSet';
 
 /** How the test calculator lays the measures out. */
 export interface TestLayoutOptions {
@@ -36,44 +26,63 @@ const defaultLayout: TestLayoutOptions = {
 };
 
 /**
- * Stands in for the sheet calculator in tests. Its load pass does what the real one does for
- * plain scores (measures, staff entries, voice entries, notes with their accidentals, timestamp
- * columns), without multi-measure rests, whole-measure rests or chord symbols. Its layout pass
- * is a plain grid: every measure as wide as its begin, staff-entry and end widths, staff entries
- * at x proportional to their time in the measure, one endless page.
+ * The real calculator with every kit hook doing nothing, so that its preparation runs without
+ * the drawing kit. Its layout pass is a plain grid: every measure as wide as its begin,
+ * staff-entry and end widths, staff entries at x proportional to their time in the measure,
+ * one endless page.
  */
-export class TestMusicSheetCalculator implements IMusicSheetCalculator {
+export class TestMusicSheetCalculator extends MusicSheetCalculator {
   public readonly layout: TestLayoutOptions;
-  private sheet: GraphicalMusicSheet | undefined;
 
   constructor(
     private readonly factory: TestSymbolFactory,
     layout: Partial<TestLayoutOptions> = {},
   ) {
+    super();
     this.layout = { ...defaultLayout, ...layout };
   }
 
-  private get graphicalSheet(): GraphicalMusicSheet {
-    return mustBeSet(
-      this.sheet,
-      'TestMusicSheetCalculator',
-      'graphicalSheet',
-      'initialize has not run',
-    );
+  // Kit hooks that the base leaves abstract do nothing here.
+
+  public override calculateMeasureWidthFromStaffEntries(
+    _measures: (GraphicalMeasure | undefined)[],
+    width: number,
+  ): number {
+    return width;
   }
 
-  private get rules(): EngravingRules {
-    return this.graphicalSheet.ParentMusicSheet.Rules;
+  public override formatMeasures(): void {}
+
+  public override calculateMeasureXLayout(measures: (GraphicalMeasure | undefined)[]): number {
+    return Math.max(0, ...measures.map((measure) => measure?.minimumStaffEntriesWidth ?? 0));
   }
 
-  public initialize(graphicalMusicSheet: GraphicalMusicSheet): void {
-    this.sheet = graphicalMusicSheet;
-    this.rules.clearMusicSheetObjects();
-    this.prepareGraphicalMusicSheet();
+  public override initGraphicalMeasuresCreation(): void {}
+  public override handleBeam(): void {}
+  public override handleTiedGraphicalNote(): void {}
+  public override handleVoiceEntryLyrics(): void {}
+  public override handleVoiceEntryOrnaments(): void {}
+  public override handleVoiceEntryArticulations(): void {}
+  public override handleVoiceEntryTechnicalInstructions(): void {}
+  public override handleTuplet(): void {}
+  public override layoutVoiceEntry(): void {}
+  public override layoutStaffEntry(): void {}
+
+  public override createGraphicalTie(): GraphicalObject {
+    throw new Error('TestMusicSheetCalculator: ties are not drawn in tests');
   }
 
-  public calculate(): void {
-    const sheet = this.graphicalSheet;
+  public override updateStaffLineBorders(): void {}
+  public override layoutGraphicalTie(): void {}
+  public override calculateSingleOctaveShift(): void {}
+  public override calculateWordRepetitionInstruction(): void {}
+  public override createMetronomeMark(): void {}
+  public override calculateRehearsalMark(): void {}
+  public override calculateSinglePedal(): void {}
+  public override calculateSingleWavyLine(): void {}
+
+  public override calculate(): void {
+    const sheet = this.GraphicalSheet;
     const page = new GraphicalMusicPage(sheet);
     page.PageNumber = 1;
     sheet.MusicPages = [page];
@@ -93,119 +102,8 @@ export class TestMusicSheetCalculator implements IMusicSheetCalculator {
     GraphicalMusicSheet.transformRelativeToAbsolutePosition(sheet);
   }
 
-  /** The measure of one staff of a source measure, with its begin key made active. */
-  public createGraphicalMeasure(sourceMeasure: SourceMeasure, staff: Staff): TestGraphicalMeasure {
-    const measure = this.factory.createGraphicalMeasure(staff, sourceMeasure);
-    const staffIndex = staff.idInMusicSheet ?? 0;
-    measure.hasError = sourceMeasure.getErrorInMeasure(staffIndex);
-    return measure;
-  }
-
-  private prepareGraphicalMusicSheet(): void {
-    const sheet = this.graphicalSheet;
-    const musicSheet = sheet.ParentMusicSheet;
-    sheet.Initialize();
-    const first = musicSheet.getFirstSourceMeasure();
-    const accidentals: AccidentalCalculator[] = [];
-    const keys: (KeyInstruction | undefined)[] = [];
-    for (let staff = 0; staff < (first?.CompleteNumberOfStaves ?? 0); staff++) {
-      accidentals.push(new AccidentalCalculator());
-    }
-    const clefs = sheet.initializeActiveClefs();
-
-    for (const sourceMeasure of musicSheet.SourceMeasures) {
-      const row: (GraphicalMeasure | undefined)[] = [];
-      musicSheet.Staves.forEach((staff, staffIndex) => {
-        const accidentalCalculator = accidentals[staffIndex] ?? new AccidentalCalculator();
-        accidentals[staffIndex] = accidentalCalculator;
-        const measure = this.createGraphicalMeasure(sourceMeasure, staff);
-        for (const instruction of sourceMeasure.FirstInstructionsStaffEntries[staffIndex]
-          ?.Instructions ?? []) {
-          if (instruction instanceof KeyInstruction) {
-            const key = this.transposedKey(instruction, measure);
-            keys[staffIndex] = key;
-            accidentalCalculator.ActiveKeyInstruction = key;
-          } else if (instruction instanceof ClefInstruction) {
-            clefs[staffIndex] = instruction;
-          }
-        }
-        measure.InitiallyActiveClef = clefs[staffIndex];
-        this.addStaffEntries(measure, staffIndex, accidentalCalculator, keys[staffIndex]);
-        accidentalCalculator.doCalculationsAtEndOfMeasure();
-        row.push(measure);
-      });
-      sourceMeasure.VerticalMeasureList = row;
-      sheet.MeasureList.push(row);
-    }
-
-    for (const row of sheet.MeasureList) {
-      row.forEach((measure, staffIndex) => {
-        for (const entry of measure?.staffEntries ?? []) {
-          const container = sheet.getOrCreateVerticalContainer(entry.getAbsoluteTimestamp());
-          container.StaffEntries[staffIndex] = entry;
-          entry.parentVerticalContainer = container;
-        }
-      });
-    }
-    sheet.VerticalGraphicalStaffEntryContainers.forEach((container, index) => {
-      container.Index = index;
-    });
-  }
-
-  private addStaffEntries(
-    measure: GraphicalMeasure,
-    staffIndex: number,
-    accidentalCalculator: AccidentalCalculator,
-    key: KeyInstruction | undefined,
-  ): void {
-    const sourceMeasure = measure.parentSourceMeasure;
-    if (sourceMeasure === undefined) {
-      return;
-    }
-    const halfTones = measure.getTransposedHalftones();
-    const transposes =
-      halfTones !== 0 &&
-      measure.ParentStaff.ParentInstrument.MidiInstrumentId !== MidiInstrumentEnum.Percussion &&
-      MusicSheetCalculator.transposeCalculator !== undefined;
-    for (const sourceEntry of sourceMeasure.getEntriesPerStaff(staffIndex)) {
-      const entry = new GraphicalStaffEntry(measure, sourceEntry);
-      measure.addGraphicalStaffEntry(entry);
-      for (const voiceEntry of sourceEntry.VoiceEntries) {
-        const graphicalVoiceEntry = entry.findOrCreateGraphicalVoiceEntry(voiceEntry);
-        for (const note of voiceEntry.Notes) {
-          const graphicalNote = new GraphicalNote(note, graphicalVoiceEntry, this.rules);
-          graphicalVoiceEntry.notes.push(graphicalNote);
-          let pitch: Pitch | undefined = note.Pitch;
-          if (transposes && pitch !== undefined && key !== undefined) {
-            pitch = graphicalNote.Transpose(key, measure.InitiallyActiveClef, halfTones, undefined);
-            note.TransposedPitch = pitch;
-          }
-          if (pitch !== undefined) {
-            note.halfTone = pitch.getHalfTone();
-          }
-          accidentalCalculator.checkAccidental(graphicalNote, pitch);
-        }
-      }
-    }
-  }
-
-  private transposedKey(key: KeyInstruction, measure: GraphicalMeasure): KeyInstruction {
-    const copy = KeyInstruction.copy(key);
-    const halfTones = measure.getTransposedHalftones();
-    const transposer = MusicSheetCalculator.transposeCalculator;
-    const percussion =
-      measure.ParentStaff.ParentInstrument.MidiInstrumentId === MidiInstrumentEnum.Percussion;
-    if (halfTones !== 0 && !percussion && transposer !== undefined) {
-      transposer.transposeKey(copy, halfTones);
-    }
-    return copy;
-  }
-
   /** Lays the columns out on the system's staff lines; gives the system's height. */
-  private layOutSystem(
-    system: ReturnType<TestSymbolFactory['createMusicSystem']>,
-    columns: GraphicalMeasure[][],
-  ): number {
+  private layOutSystem(system: MusicSystem, columns: GraphicalMeasure[][]): number {
     const firstColumn = columns[0] ?? [];
     let y = 0;
     const staffLines = firstColumn.map((measure, index) => {

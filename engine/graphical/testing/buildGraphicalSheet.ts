@@ -1,7 +1,9 @@
-// Builds the graphical counterpart of a hand-built music sheet for tests, without the drawing kit.
+// Builds the graphical counterpart of a music sheet for tests, without the drawing kit.
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import { FixedWidthTextMeasurer } from '../primitives/testing/FixedWidthTextMeasurer';
 import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
+import { CountingStafflineNoteCalculator } from './CountingStafflineNoteCalculator';
 import type { TestMeasureWidths } from './TestGraphicalMeasure';
 import { TestMusicSheetCalculator, type TestLayoutOptions } from './TestMusicSheetCalculator';
 import { TestSymbolFactory } from './TestSymbolFactory';
@@ -10,6 +12,7 @@ export interface BuiltGraphicalSheet {
   graphicalSheet: GraphicalMusicSheet;
   factory: TestSymbolFactory;
   calculator: TestMusicSheetCalculator;
+  stafflineNotes: CountingStafflineNoteCalculator;
 }
 
 export interface BuildOptions {
@@ -19,17 +22,29 @@ export interface BuildOptions {
   layOut?: boolean;
 }
 
-/** Installs a test symbol factory and runs the load pass (and, when asked, the layout pass). */
+/** Installs the test factory, a pitch counter for percussion staves and a fixed-width text measurer. */
+export function installTestServices(measureWidths?: Partial<TestMeasureWidths>): {
+  factory: TestSymbolFactory;
+  stafflineNotes: CountingStafflineNoteCalculator;
+} {
+  const factory = new TestSymbolFactory(measureWidths);
+  const stafflineNotes = new CountingStafflineNoteCalculator();
+  MusicSheetCalculator.symbolFactory = factory;
+  MusicSheetCalculator.stafflineNoteCalculator = stafflineNotes;
+  MusicSheetCalculator.TextMeasurer = new FixedWidthTextMeasurer();
+  return { factory, stafflineNotes };
+}
+
+/** Runs the preparation with fresh test services (and, when asked, the test layout). */
 export function buildGraphicalSheet(
   musicSheet: MusicSheet,
   options: BuildOptions = {},
 ): BuiltGraphicalSheet {
-  const factory = new TestSymbolFactory(options.measureWidths);
-  MusicSheetCalculator.symbolFactory = factory;
+  const { factory, stafflineNotes } = installTestServices(options.measureWidths);
   const calculator = new TestMusicSheetCalculator(factory, options.layout);
   const graphicalSheet = new GraphicalMusicSheet(musicSheet, calculator);
   if (options.layOut === true) {
     graphicalSheet.reCalculate();
   }
-  return { graphicalSheet, factory, calculator };
+  return { graphicalSheet, factory, calculator, stafflineNotes };
 }

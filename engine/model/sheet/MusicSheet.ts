@@ -15,6 +15,7 @@ import { Voice } from '../voice-data/Voice';
 import { Dictionary } from './Dictionary';
 import { MusicPartManager } from './MusicPartManager';
 import { PlaybackSettings } from './PlaybackSettings';
+import { WalkLimit } from './WalkLimit';
 import type { SourceMeasure } from './SourceMeasure';
 
 /** One playback entry of a voice at its time with repetitions unrolled. */
@@ -493,7 +494,9 @@ export class MusicSheet {
   /** Puts every note of the selection back into its normal display state. */
   public resetAllNoteStates(): void {
     const iterator = this.musicPartManager.getIterator();
+    const limit = new WalkLimit(this, 'MusicSheet.resetAllNoteStates');
     while (!iterator.EndReached && iterator.CurrentVoiceEntries !== undefined) {
+      limit.step();
       for (const voiceEntry of iterator.CurrentVoiceEntries) {
         for (const note of voiceEntry.Notes) {
           note.state = NoteState.Normal;

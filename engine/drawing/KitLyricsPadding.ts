@@ -1,0 +1,76 @@
+import { Fraction } from '../common/Fraction';
+import type { GraphicalStaffEntry } from '../graphical/sheet/GraphicalStaffEntry';
+import { unitInPixels } from '../graphical/symbols/unitInPixels';
+import type { EngravingRules } from '../rules/EngravingRules';
+import type { KitVoiceEntry } from './graphical/KitVoiceEntry';
+
+const shortNoteLength = new Fraction(1, 8);
+const lookAheadLimit = new Fraction(1, 4);
+
+/** Extra room right of a note whose lyrics are wider than the note needs, in pixels. */
+export class KitLyricsPadding {
+  constructor(private readonly rules: EngravingRules) {}
+
+  public paddingFor(voiceEntry: KitVoiceEntry, staffEntry: GraphicalStaffEntry): number {
+    const rules = this.rules;
+    const lyrics = staffEntry.LyricsEntries;
+    if (lyrics.length === 0 || !rules.RenderLyrics || !rules.LyricsUseXPaddingForLongLyrics) {
+      return 0;
+    }
+    let reduction = this.lookAheadReduction(voiceEntry, staffEntry);
+    if (reduction === undefined) {
+      return 0;
+    }
+    const entries = staffEntry.parentMeasure.staffEntries;
+    const isLast = entries[entries.length - 1] === staffEntry;
+    const hasShortNote = voiceEntry.notes.some((note) =>
+      note.sourceNote.Length.lte(shortNoteLength),
+    );
+    const threshold = rules.LyricsXPaddingWidthThreshold;
+    for (const entry of lyrics) {
+      const width = entry.PositionAndShape.Size.width;
+      if (width <= threshold) {
+        continue;
+      }
+      const overflow = width - threshold;
+      if (isLast) {
+        reduction += rules.LyricsXPaddingReductionForLastNoteInMeasure;
+      }
+      if (!hasShortNote) {
+        reduction += rules.LyricsXPaddingReductionForLongNotes;
+      }
+      const applies = rules.LyricsXPaddingForLastNoteInMeasure || !isLast;
+      if (applies && width > threshold + reduction) {
+        return unitInPixels * rules.LyricsXPaddingFactorForLongLyrics * (overflow - reduction);
+      }
+      return 0;
+    }
+    return 0;
+  }
+
+  /** The room the following lyric-less entries give; none when the next entry is far. */
+  private lookAheadReduction(
+    voiceEntry: KitVoiceEntry,
+    staffEntry: GraphicalStaffEntry,
+  ): number | undefined {
+    const entries = staffEntry.parentMeasure.staffEntries;
+    const own = voiceEntry.parentVoiceEntry.Timestamp;
+    let previous = staffEntry.relInMeasureTimestamp ?? own;
+    let reduction = 0;
+    for (const later of entries.slice(entries.indexOf(staffEntry) + 1)) {
+      if (later.graphicalVoiceEntries.length === 0) {
+        continue;
+      }
+      const time = later.relInMeasureTimestamp ?? previous;
+      if (Fraction.minus(time, own).gt(lookAheadLimit)) {
+        return undefined;
+      }
+      if (later.LyricsEntries.length > 0) {
+        break;
+      }
+      reduction += Fraction.minus(time, previous).RealValue * 32;
+      previous = time;
+    }
+    return reduction;
+  }
+}

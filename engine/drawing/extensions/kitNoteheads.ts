@@ -1,0 +1,17 @@
+import type { StaveNote } from '../kit';
+
+/**
+ * The kit's open (half) notehead. A quarter drawn with an open head takes it; the kit has no
+ * "v81" notehead code and fails on it.
+ */
+export const openNoteheadGlyph = 'noteheadHalf';
+/** The slash notehead of a chord note. */
+export const slashNoteheadGlyph = 'noteheadSlashHorizontalEnds';
+
+/** Draws the key at that index of the kit note with another notehead glyph. */
+export function setNoteheadGlyph(kitNote: StaveNote, index: number, glyph: string): void {
+  const head = kitNote.noteHeads[index];
+  if (head !== undefined) {
+    head.glyph_code = glyph;
+  }
+}

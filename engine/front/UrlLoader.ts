@@ -1,0 +1,37 @@
+/** Fetches a score by its address. */
+export class UrlLoader {
+  /**
+   * One GET request giving the response text. A ".mxl" address is read byte for byte (one
+   * character per byte); anything else as XML. Status 0 with a text counts as success, as local
+   * files and native shells answer so.
+   */
+  public static ajax(url: string, timeout = 9000): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const Request = globalThis.XMLHttpRequest as typeof XMLHttpRequest | undefined;
+      if (typeof Request !== 'function') {
+        reject(new Error('XMLHttp not supported.'));
+        return;
+      }
+      const request = new Request();
+      request.overrideMimeType(
+        url.includes('.mxl') ? 'text/plain; charset=x-user-defined' : 'application/xml',
+      );
+      request.timeout = timeout;
+      request.onload = () => {
+        if (request.status === 200 || (request.status === 0 && request.responseText !== '')) {
+          resolve(request.responseText);
+        } else {
+          reject(new Error('Could not retrieve requested URL ' + String(request.status)));
+        }
+      };
+      request.onerror = () => {
+        reject(new Error('Could not retrieve requested URL ' + String(request.status)));
+      };
+      request.ontimeout = () => {
+        reject(new Error('Server request Timeout'));
+      };
+      request.open('GET', url, true);
+      request.send();
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import samplePlayer from 'sample-player';
+import type { PlaybackAudioContext } from './AudioPlayer';
+
+/** A sounding note of a sampled instrument. */
+export interface PlayingNote {
+  stop(when?: number): void;
+}
+
+/** An instrument of one audio sample per key, connected to its context's output. */
+export interface SampledInstrument {
+  /** Starts the key at the time (a past time means at once); nothing when it has no sample. */
+  start(
+    key: number,
+    when: number,
+    options: { gain: number; duration: number },
+  ): PlayingNote | undefined;
+  /** Stops every note it is playing. */
+  stop(when?: number): void;
+}
+
+/** Makes a sampled instrument from decoded samples keyed by note name. */
+export type SampledInstrumentFactory = (
+  context: PlaybackAudioContext,
+  samples: Record<string, AudioBuffer>,
+) => SampledInstrument;
+
+/** The platform's sample player, fed with buffers that our loader decoded. */
+export const createSamplePlayerInstrument: SampledInstrumentFactory = (context, samples) =>
+  // The player is given a real AudioContext in the browser; the context type only narrows it.
+  samplePlayer(context as unknown as AudioContext, samples).connect(context.destination);

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IMMUTABLE } from './app';
+import { makeTestServer, type TestServer } from './test-server';
+
+let dir: string;
+let server: TestServer;
+
+beforeAll(() => {
+  // A stand-in for the built app: a page and one hashed asset, both big enough to compress.
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirevo-static-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  const filler = '<!-- lirevo -->\n'.repeat(200);
+  fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><div id="app"></div>${filler}`);
+  fs.writeFileSync(
+    path.join(dir, 'assets', 'index-AbC123.js'),
+    `export {};\n${'// x\n'.repeat(500)}`,
+  );
+  server = makeTestServer({ staticDir: dir });
+});
+
+afterAll(async () => {
+  await server.app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (url: string, encoding = 'gzip') =>
+  server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+
+describe('serving the app', () => {
+  it.each([
+    ['a hashed asset', '/assets/index-AbC123.js', IMMUTABLE],
+    ['the page', '/', 'no-cache'],
+    ['an app route', '/tabs/exam', 'no-cache'],
+  ])('sends %s compressed, cached as %s', async (_what, url, cacheControl) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('compresses an API answer for a client that takes it, and not for one that does not', async () => {
+    const compressed = await get('/api/student-institution/list', 'br');
+    expect(compressed.headers['content-encoding']).toBe('br');
+    const plain = await get('/api/student-institution/list', 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json().length).toBeGreaterThan(0);
+  });
+});
