@@ -51,7 +51,9 @@ function damagePage(file: string): void {
   const db = new Database(file);
   db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); CREATE INDEX tv ON t (v);');
   const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
-  for (let i = 0; i < 2000; i++) insert.run(`value ${i}`);
+  db.transaction(() => {
+    for (let i = 0; i < 2000; i++) insert.run(`value ${i}`);
+  })();
   db.close();
   const bytes = fs.readFileSync(file);
   bytes.fill(0x55, 3 * 4096, 3 * 4096 + 200);
