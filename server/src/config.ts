@@ -53,7 +53,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     smsCodeSecret: env.SMS_CODE_SECRET || randomBytes(32).toString('hex'),
     accountRequestsPerMinute: positiveNumber(
       env.ACCOUNT_REQUESTS_PER_MINUTE,
-      60,
+      120,
       'ACCOUNT_REQUESTS_PER_MINUTE',
     ),
   };
