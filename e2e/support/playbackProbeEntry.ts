@@ -2,6 +2,7 @@
 // shipped piano on an inline scale, a play and a pause button, and what the output did, measured
 // on the audio clock. Served from the app's origin, under the app's policy.
 import { BasicAudioPlayer, LinearTimingSource, PlaybackManager } from '../../engine/index';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 import type { PlaybackAudioContext } from '../../engine/index';
 import { DynamicsCalculator } from '../../engine/front/after-reading/DynamicsCalculator';
 import { PlaybackDataCalculator } from '../../engine/front/after-reading/PlaybackDataCalculator';

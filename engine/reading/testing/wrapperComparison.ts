@@ -1,6 +1,7 @@
 // Reads one score file twice, through the caching element wrapper and through the plain one,
 // and describes both sheets, so that a test can see that the cache changes nothing.
 import { log } from '../../common/Logger';
+import { EngravingRules } from '../../rules/EngravingRules';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { IXmlElement } from '../IXmlElement';
 import { MusicSheetReader } from '../MusicSheetReader';
