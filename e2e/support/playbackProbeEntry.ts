@@ -9,7 +9,6 @@ import { PlaybackDataCalculator } from '../../engine/front/after-reading/Playbac
 import { createSamplePlayerInstrument } from '../../engine/front/playback/SampledInstrument';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
 import { XmlParser } from '../../engine/reading/XmlParser';
-import { EngravingRules } from '../../engine/rules/EngravingRules';
 
 export interface PlaybackProbeState {
   outputState: string;

@@ -11,7 +11,6 @@ import { PlainXmlElement } from './PlainXmlElement';
 import { withElementSiblings } from './elementSiblings';
 import { notesOf } from './readScore';
 import { isZip } from './readingOutcome';
-import { EngravingRules } from '../../rules/EngravingRules';
 
 export interface SheetSummary {
   measures: number;
