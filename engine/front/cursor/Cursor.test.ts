@@ -15,7 +15,7 @@ import {
   sheetOfMeasures,
 } from '../../model/sheet/testing/repetitionBuilder';
 import type { CursorOptions } from '../EngineOptions';
-import { PendingStages } from '../PendingStages';
+import { KitEngineStages } from '../KitEngineStages';
 import { Cursor } from './Cursor';
 import type { CursorHost } from './CursorHost';
 import { CursorTypeEnum } from './CursorTypeEnum';
@@ -359,7 +359,7 @@ describe('Cursor made by the engine stages', () => {
       throw new Error('no page element');
     }
     const options = { type: CursorTypeEnum.ThinLeft, color: 'blue', alpha: 1, follow: false };
-    const cursor = new PendingStages().createCursor(page, host, options);
+    const cursor = new KitEngineStages().createCursor(page, host, options);
     expect(cursor).toBeInstanceOf(Cursor);
     cursor?.init(sheet.MusicPartManager, graphic);
     cursor?.show();
