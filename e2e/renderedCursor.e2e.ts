@@ -1,7 +1,7 @@
 // The cursor on scores rendered through the engine object in Chromium: its ids and stacking,
 // the kinds' geometry against the laid-out notes, the edges, a multi-measure rest, a second
 // page, scrolling in a clipped page and following the second pass of a repeat.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
@@ -257,5 +257,27 @@ describe('cursor on rendered scores in Chromium', () => {
       await page.close();
     },
     60_000,
+  );
+
+  const openscore = hasCorpus
+    ? readdirSync(`${corpus}/openscore`).filter((file) => file.endsWith('.mxl'))
+    : [];
+
+  it.skipIf(!hasCorpus).each(openscore)(
+    'steps through %s on A4 pages, at each note’s x on its page',
+    async (file) => {
+      const page = await open({
+        mxlBase64: mxl(file),
+        zoom: 0.5,
+        pageFormat: 'A4_P',
+        width: 600,
+      });
+      const { steps, pages, wrong } = await page.evaluate(() => window.renderedPage.walkAll());
+      expect(steps).toBeGreaterThan(50);
+      expect(pages, 'pages visited').toBeGreaterThan(1);
+      expect(wrong).toEqual([]);
+      await page.close();
+    },
+    120_000,
   );
 });

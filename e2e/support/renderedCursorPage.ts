@@ -204,6 +204,43 @@ function followPlayback(): { rebuilds: number; secondPass: [number, number][] } 
   return { rebuilds, secondPass };
 }
 
+/**
+ * Steps the first cursor with `next` through the whole piece; at every step its image must
+ * stand at the note's x (the leftmost drawn entry of the visible voice entries) on the page of
+ * that note's system. Gives the number of steps and the first few steps that did not.
+ */
+function walkAll(): { steps: number; pages: number; wrong: string[] } {
+  const cursor = cursorAt(0);
+  const zoom = current().Zoom;
+  const wrong: string[] = [];
+  let steps = 0;
+  const pages = new Set<string>();
+  while (cursor.Iterator !== undefined && !cursor.Iterator.EndReached && steps < 50_000) {
+    const at = layoutAt(0);
+    const seen = image(0);
+    if (at.noteX !== undefined) {
+      const left = seen.left / (10 * zoom) + 1.5;
+      const entries = cursor.VoicesUnderCursor();
+      const source = entries[0]?.ParentSourceStaffEntry;
+      const staff = source?.ParentStaff.idInMusicSheet ?? 0;
+      const measure = source?.VerticalContainerParent?.ParentMeasure.measureListIndex ?? 0;
+      const entry =
+        source === undefined
+          ? undefined
+          : graphic().findGraphicalStaffEntryFromMeasureList(staff, measure, source);
+      const pageNumber = entry?.parentMeasure.ParentMusicSystem?.Parent?.PageNumber;
+      const pageId = `ptvCanvasPage${pageNumber}`;
+      pages.add(seen.pageId ?? '');
+      if (Math.abs(left - at.noteX) > 0.05 || seen.pageId !== pageId) {
+        wrong.push(`${at.sheetTime}: x ${left} for ${at.noteX}, ${seen.pageId} for ${pageId}`);
+      }
+    }
+    cursor.next();
+    steps++;
+  }
+  return { steps, pages: pages.size, wrong: wrong.slice(0, 5) };
+}
+
 declare global {
   interface Window {
     renderedPage: {
@@ -211,6 +248,7 @@ declare global {
       image: typeof image;
       layoutAt: typeof layoutAt;
       followPlayback: typeof followPlayback;
+      walkAll: typeof walkAll;
       next: (steps: number, index?: number) => void;
       previous: (steps: number, index?: number) => void;
       show: (index?: number) => void;
@@ -231,6 +269,7 @@ window.renderedPage = {
   image,
   layoutAt,
   followPlayback,
+  walkAll,
   next: (steps, index = 0) => {
     for (let step = 0; step < steps; step++) {
       cursorAt(index).next();
