@@ -73,15 +73,23 @@ async function main(): Promise<void> {
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
       await page.goto(START, { waitUntil: 'commit' });
-      // The first screen: the tab bar and the home tab's search bar in the page.
+      // The first screen: the tab bar and the home tab's search bar (or, in builds before the
+      // library, the home tab's title) in the page.
       await page.waitForFunction(() => {
-        return !!document.querySelector('ion-tab-bar') && !!document.querySelector('.search-bar');
+        const title = document.querySelector('.ion-page:not(.ion-page-hidden) ion-title');
+        const home = !!document.querySelector('.search-bar') || !!title?.textContent?.trim();
+        return !!document.querySelector('ion-tab-bar') && home;
       });
       const shell = await page.evaluate(() => performance.now());
-      // Its content: the banners and the editors' picks from the server.
-      await page.waitForFunction(() => {
-        return !!document.querySelector('.home__banner') && !!document.querySelector('.news-item');
-      });
+      // Its content: the banners and the editors' picks from the server, where the build has them.
+      const library = await page.evaluate(() => !!document.querySelector('.search-bar'));
+      if (library) {
+        await page.waitForFunction(() => {
+          return (
+            !!document.querySelector('.home__banner') && !!document.querySelector('.news-item')
+          );
+        });
+      }
       const figures = await page.evaluate(() => {
         const transferred = performance
           .getEntriesByType('resource')
@@ -100,7 +108,7 @@ async function main(): Promise<void> {
         console.log(entries.join('\n'));
       }
       times.push(shell);
-      contents.push(figures.content);
+      contents.push(library ? figures.content : NaN);
       transfers.push(figures.transferred);
       await context.close();
     }

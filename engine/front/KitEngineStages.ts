@@ -18,6 +18,9 @@ import { Cursor } from './cursor/Cursor';
 import type { CursorHost } from './cursor/CursorHost';
 import type { CursorOptions } from './EngineOptions';
 import type { EngineStages } from './contracts/EngineStages';
+import { Cursor } from './cursor/Cursor';
+import type { CursorHost } from './cursor/CursorHost';
+import type { CursorOptions } from './EngineOptions';
 
 /** The engine's stages on the notation kit: kit layout, kit drawer, SVG or canvas pages. */
 export class KitEngineStages implements EngineStages {
