@@ -65,6 +65,13 @@ describe('PlaybackManager', () => {
     const info = vi.spyOn(log, 'info');
     await h.play();
     expect(info).toHaveBeenCalledWith('End reached, resetting');
+    await h.advance(3000);
+    expect(h.player.sounds.slice(4).map((sound) => [sound.time - 3000, sound.key])).toEqual([
+      [0, 60],
+      [500, 62],
+      [1000, 64],
+      [1500, 65],
+    ]);
   });
 
   it.each([
