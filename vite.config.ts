@@ -57,7 +57,25 @@ function vantStylesOnUse(): Plugin {
 export default defineConfig({
   plugins: [vue(), ionicComponentsWithoutSideEffects(), vantStylesOnUse(), contentSecurityPolicy()],
   publicDir: 'public',
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The framework every screen needs, in its own file beside the app's start code: both
+            // load side by side, and it stays cached across app releases.
+            {
+              name: 'framework',
+              test: /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|axios|axios-cache-interceptor)[\\/]/,
+            },
+            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': apiTarget, '/media': apiTarget },

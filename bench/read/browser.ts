@@ -1,11 +1,14 @@
 // The reading benchmark in headless Chromium, whose DOMParser is native:
 //   npx tsx bench/read/browser.ts
-// The page script is bundled from browserEntry.ts with Vite and run in a blank page.
+// The page script is bundled from browserEntry.ts with Vite. Every file's cold figure comes from
+// a fresh page of its own, where the heap its sheet keeps is weighed too; the warm figures from
+// one page that reads all files.
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser';
 import { benchInputs } from './inputs';
-import { formatReport, type BenchRow } from './readBench';
+import { formatReport, type BenchRow, type Steps } from './readBench';
 
 async function bundle(): Promise<string> {
   const result = await build({
@@ -29,18 +32,62 @@ async function bundle(): Promise<string> {
   return chunk.code;
 }
 
+interface PageInput {
+  name: string;
+  base64: string;
+}
+
+async function freshPage(browser: Browser, script: string) {
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ content: script });
+  return page;
+}
+
+/** The cold read of one file in a fresh page, then the script heap a second read's sheet keeps. */
+async function coldAndHeap(browser: Browser, script: string, input: PageInput) {
+  const page = await freshPage(browser, script);
+  try {
+    const { cold, measures } = await page.evaluate((file) => window.partivoColdRead(file), input);
+    const session = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      return (await session.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await heap();
+    await page.evaluate((file) => window.partivoKeepRead(file), input);
+    const kept = (await heap()) - before;
+    return { cold, measures, heapPerMeasureBytes: kept / (measures ?? 1) };
+  } finally {
+    await page.close();
+  }
+}
+
 const script = await bundle();
-const inputs = benchInputs().map((input) => ({
+const files = benchInputs();
+const inputs: PageInput[] = files.map((input) => ({
   name: input.name,
   base64: Buffer.from(input.bytes).toString('base64'),
 }));
 const browser = await launchBrowser();
 try {
-  const page = await browser.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: script });
-  const rows: BenchRow[] = await page.evaluate((files) => window.partivoReadBench(files), inputs);
+  const coldFigures: Awaited<ReturnType<typeof coldAndHeap>>[] = [];
+  for (const input of inputs) {
+    coldFigures.push(await coldAndHeap(browser, script, input));
+  }
+  const page = await freshPage(browser, script);
+  const warm = new Map<string, Steps>(
+    await page.evaluate((all) => window.partivoWarmRead(all), inputs),
+  );
+  const rows: BenchRow[] = files.map((file, index) => {
+    const cold = coldFigures[index];
+    const warmSteps = warm.get(file.name);
+    if (cold === undefined || warmSteps === undefined) {
+      throw new Error(`bench/read: no figures for ${file.name}`);
+    }
+    return { name: file.name, bytes: file.bytes.length, ...cold, warm: warmSteps };
+  });
   console.log(formatReport(`Reading in Chromium ${browser.version()} (native DOMParser)`, rows));
 } finally {
   await browser.close();

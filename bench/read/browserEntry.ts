@@ -1,6 +1,7 @@
 // The page side of the browser run: the runner hands the files over as base64 texts and gets the
-// rows back; the page's own DOMParser parses.
-import { benchFiles, type BenchRow } from './readBench';
+// figures back; the page's own DOMParser parses.
+import type { MusicSheet } from '../../engine/model/sheet/MusicSheet';
+import { benchWarm, readOnce, type BenchInput, type Steps } from './readBench';
 
 interface PageInput {
   name: string;
@@ -16,11 +17,34 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+const toInput = (input: PageInput): BenchInput => ({
+  name: input.name,
+  bytes: fromBase64(input.base64),
+});
+
 declare global {
   interface Window {
-    partivoReadBench: (inputs: PageInput[]) => Promise<BenchRow[]>;
+    /** The first read of a fresh page. */
+    partivoColdRead: (input: PageInput) => Promise<{ cold: Steps; measures?: number }>;
+    /** Reads again and keeps the sheet, so that the runner can weigh it. */
+    partivoKeepRead: (input: PageInput) => Promise<void>;
+    partivoKeptSheet: MusicSheet | undefined;
+    partivoWarmRead: (inputs: PageInput[]) => Promise<[string, Steps][]>;
   }
 }
 
-window.partivoReadBench = (inputs) =>
-  benchFiles(inputs.map((input) => ({ name: input.name, bytes: fromBase64(input.base64) })));
+let coldSheet: MusicSheet | undefined;
+
+window.partivoColdRead = async (input) => {
+  const [cold, sheet] = await readOnce(toInput(input));
+  // Kept, so that whatever the engine holds of the last sheet read does not free it while the
+  // runner weighs the next one.
+  coldSheet = sheet;
+  return { cold, measures: coldSheet?.SourceMeasures.length };
+};
+
+window.partivoKeepRead = async (input) => {
+  window.partivoKeptSheet = (await readOnce(toInput(input)))[1];
+};
+
+window.partivoWarmRead = async (inputs) => [...(await benchWarm(inputs.map(toInput))).entries()];

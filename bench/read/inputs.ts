@@ -1,22 +1,38 @@
-// The files the reading benchmark reads: every file of the MusicXML test suite beside the project
-// (when it is there) and generated four-part scores of growing length.
-import { readdirSync, readFileSync } from 'node:fs';
+// The files the reading benchmark reads: the openscore scores and three files of the MusicXML
+// test suite beside the project (when they are there) and generated four-part scores.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { corpusSuite, hasCorpusSuite } from '../../engine/reading/testing/corpusSuite';
+import {
+  corpusSuite,
+  hasCorpusSuite,
+  hasOpenscoreScores,
+  openscoreScores,
+} from '../../engine/reading/testing/corpusSuite';
 import { generateScore } from './generateScore';
 import type { BenchInput } from './readBench';
 
 /** Lengths of the generated scores: doubling, so that linear growth shows as doubling times. */
 export const GENERATED_MEASURES = [125, 250, 500, 1000, 2000];
 
+/** The suite's largest files: many notations, many parts, a tablature score. */
+export const SUITE_FILES = ['32a-Notations.xml', '41c-StaffGroups.xml', '71e-TabStaves.xml'];
+
 export function benchInputs(): BenchInput[] {
   const inputs: BenchInput[] = [];
+  const add = (folder: string, name: string) =>
+    inputs.push({ name, bytes: new Uint8Array(readFileSync(join(folder, name))) });
+  if (hasOpenscoreScores) {
+    readdirSync(openscoreScores)
+      .filter((file) => file.endsWith('.mxl'))
+      .forEach((name) => add(openscoreScores, name));
+  }
   if (hasCorpusSuite) {
-    for (const name of readdirSync(corpusSuite).filter((file) => /\.(xml|mxl)$/.test(file))) {
-      inputs.push({ name, bytes: new Uint8Array(readFileSync(join(corpusSuite, name))) });
-    }
-  } else {
-    console.warn(`The test suite is not at ${corpusSuite}: only the generated scores are read.`);
+    SUITE_FILES.filter((name) => existsSync(join(corpusSuite, name))).forEach((name) =>
+      add(corpusSuite, name),
+    );
+  }
+  if (!hasOpenscoreScores || !hasCorpusSuite) {
+    console.warn('../shared/corpus is not beside the project: only the generated scores are read.');
   }
   for (const measures of GENERATED_MEASURES) {
     inputs.push({

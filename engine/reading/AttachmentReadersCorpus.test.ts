@@ -58,7 +58,8 @@ describe.skipIf(!hasCorpusSuite)('attachment readers through the sheet reader', 
   );
 
   it.each([
-    ['24a-GraceNotes.xml', 0, 0], // the slurs start on grace notes, which carry a flag instead
+    ['24a-GraceNotes.xml', 3, 0], // slurs from and to grace notes
+    ['24f-GraceNote-Slur.xml', 1, 0],
     ['33a-Spanners.xml', 2, 2],
     ['33c-Spanners-Slurs.xml', 5, 0], // the cross-voice slur stops before it starts
     ['33f-Trill-EndingOnGraceNote.xml', 1, 0],

@@ -6,6 +6,8 @@ import type { Note } from '../model/voice-data/Note';
 import { SlurReader } from './SlurReader';
 import { corpusNotes, hasCorpusSuite } from './testing/corpusSuite';
 import { NoteReadingFixture, childAt, noteElements } from './testing/noteReading';
+import { partwiseScore } from './testing/partwiseScore';
+import { note, notesOf, readScore } from './testing/readScore';
 
 /**
  * Reads the line marks of each notations text onto its own note (C, D, E, ... or the given
@@ -200,5 +202,39 @@ describe.skipIf(!hasCorpusSuite)('SlurReader on the slur scores of the corpus', 
     expect(glissandi.size).toBe(10);
     expect([...glissandi].every((g) => g.Direction === DirectionEnum.Up)).toBe(true);
     expect(notes.every((note) => note.NoteSlurs.length === 0)).toBe(true);
+  });
+});
+
+describe('slurs of a score with grace notes', () => {
+  const slur = (type: string) => `<notations><slur number="1" type="${type}"/></notations>`;
+  const grace = (pitch: string, extra: string) =>
+    note(pitch, 1, 'eighth', extra)
+      .replace('<note>', '<note><grace/>')
+      .replace('<duration>1</duration>', '');
+
+  it.each<[string, string[], string[]]>([
+    [
+      'from a grace note',
+      [grace('D4', slur('start')), note('C4', 4, 'whole', slur('stop'))],
+      ['D1-C1'],
+    ],
+    [
+      'to a grace note, leaving the next slur its own start',
+      [
+        note('A4', 1, 'quarter', slur('start')),
+        grace('B4', slur('stop')),
+        note('C5', 1, 'quarter', slur('start')),
+        note('D5', 2, 'half', slur('stop')),
+      ],
+      ['A1-B1', 'C2-D2'],
+    ],
+  ])('reads a slur %s', (_case, notes, spans) => {
+    const slurs = new Set(notesOf(readScore(partwiseScore(notes))).flatMap((n) => n.NoteSlurs));
+    expect(
+      [...slurs].map(
+        (found) =>
+          `${found.StartNote?.Pitch?.ToStringShort()}-${found.EndNote?.Pitch?.ToStringShort()}`,
+      ),
+    ).toEqual(spans);
   });
 });

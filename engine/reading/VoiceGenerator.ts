@@ -278,7 +278,7 @@ export class VoiceGenerator {
     let hasTupletElement = false;
     if (notations !== undefined) {
       this.readArticulations(notations, voiceEntry, note);
-      this.readSlurs(notations, voiceEntry, note);
+      this.readSlurs(notations, note);
       const tupletElements = notations.elements('tuplet');
       if (tupletElements.length > 0) {
         this.tuplets.openTupletNumber = this.addTuplet(noteElement, tupletElements);
@@ -315,15 +315,15 @@ export class VoiceGenerator {
     }
   }
 
-  /** Grace notes keep only their `graceSlur` flag; their slurs are not read. */
-  private readSlurs(notations: IXmlElement, voiceEntry: VoiceEntry, note: Note): void {
+  /**
+   * Grace notes too: a slur from or to a grace note left unread would leave its partner to
+   * close on some later note. Their voice entry also keeps its `graceSlur` flag.
+   */
+  private readSlurs(notations: IXmlElement, note: Note): void {
     const slurs = notations.elements('slur');
     const slides = notations.elements('slide');
     const glissandi = notations.elements('glissando');
     const reader = this.slurReader;
-    if (voiceEntry.IsGrace) {
-      return;
-    }
     if (slurs.length > 0) {
       reader.addSlur(slurs, note);
     }

@@ -61,6 +61,10 @@ describe.skipIf(!hasCorpusSuite)(
         expect(outcome.measures).toBe(Math.max(...outcome.xmlMeasures));
         expect(outcome.notes).toBe(outcome.xmlNotes);
         expect(outcome.lengthMismatches).toEqual([]);
+        expect([outcome.ties, outcome.beams]).toEqual([
+          outcome.xmlTieStarts,
+          outcome.xmlBeamBegins,
+        ]);
       },
       READ_LIMIT_MS + 5_000,
     );

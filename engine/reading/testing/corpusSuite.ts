@@ -12,6 +12,13 @@ export const corpusSuite = fileURLToPath(
 
 export const hasCorpusSuite = existsSync(corpusSuite);
 
+/** The openscore scores of the shared corpus (MXL), beside the suite. */
+export const openscoreScores = fileURLToPath(
+  new URL('../../../../shared/corpus/openscore', import.meta.url),
+);
+
+export const hasOpenscoreScores = existsSync(openscoreScores);
+
 /** The text of a file of the suite. */
 export function corpusText(fileName: string): string {
   return readFileSync(join(corpusSuite, fileName), 'utf-8');

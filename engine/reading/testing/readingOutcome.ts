@@ -2,12 +2,14 @@
 // test can judge many files, in another thread when it must survive a hang.
 import { log } from '../../common/Logger';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
+import { TieKind } from '../../model/voice-data/TieKind';
 import { MusicSheetReader } from '../MusicSheetReader';
 import { MxlUnpacker } from '../MxlUnpacker';
 import { XmlParser } from '../XmlParser';
 import type { IXmlElement } from '../IXmlElement';
 import { notesOf } from './readScore';
 import { xmlMeasureLengths } from './xmlContent';
+import { EngravingRules } from '../../rules/EngravingRules';
 
 export interface ReadingOutcome {
   /** What the load would have ended with. */
@@ -31,6 +33,13 @@ export interface ReadingOutcome {
   tempoExpressions: number;
   /** "number: message" of every measure error. */
   measureErrors: string[];
+  /** Tie arcs, slurs and beams of the sheet, and the tie starts, slur starts and beam begins of the XML. */
+  ties: number;
+  slurs: number;
+  beams: number;
+  xmlTieStarts: number;
+  xmlSlurStarts: number;
+  xmlBeamBegins: number;
   /** "index: read / xml" of every measure whose length is not what its notes and forwards fill. */
   lengthMismatches: string[];
 }
@@ -47,6 +56,12 @@ const emptyOutcome = (kind: ReadingOutcome['kind']): ReadingOutcome => ({
   expressions: 0,
   tempoExpressions: 0,
   measureErrors: [],
+  ties: 0,
+  slurs: 0,
+  beams: 0,
+  xmlTieStarts: 0,
+  xmlSlurStarts: 0,
+  xmlBeamBegins: 0,
   lengthMismatches: [],
 });
 
@@ -74,7 +89,10 @@ export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome>
       text = new TextDecoder('utf-8').decode(bytes);
     }
     const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
-    const sheet = new MusicSheetReader().createMusicSheet(root, 'Untitled Score');
+    const sheet = new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
+      root,
+      'Untitled Score',
+    );
     const firstError = logged.find((item): item is Error => item instanceof Error);
     const outcome: ReadingOutcome = {
       ...emptyOutcome(sheet === undefined ? 'no-sheet' : 'sheet'),
@@ -87,8 +105,22 @@ export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome>
       const read = sheet?.SourceMeasures.length ?? 0;
       for (const part of parts) {
         for (const measure of part.elements('measure').slice(0, read)) {
-          outcome.xmlNotes += measure.elements('note').length;
+          const notes = measure.elements('note');
+          outcome.xmlNotes += notes.length;
           outcome.xmlDirections += measure.elements('direction').length;
+          for (const note of notes) {
+            const notations = note.elements('notations');
+            const started = (name: string) =>
+              notations
+                .flatMap((group) => group.elements(name))
+                .filter((element) => element.attribute('type')?.value === 'start').length;
+            outcome.xmlTieStarts += started('tied');
+            outcome.xmlSlurStarts += started('slur');
+            const beam = note.element('beam');
+            if (beam?.value === 'begin' && note.element('chord') === undefined) {
+              outcome.xmlBeamBegins++;
+            }
+          }
         }
       }
     }
@@ -113,10 +145,22 @@ function describeSheet(sheet: MusicSheet): Partial<ReadingOutcome> {
   const measureErrors = [...sheet.SheetErrors.measureErrors.entries()].flatMap(([number, list]) =>
     list.map((message) => `${number}: ${message}`),
   );
+  const notes = notesOf(sheet);
+  const distinct = (items: unknown[]) => new Set(items.filter((item) => item !== undefined)).size;
   return {
     instruments: sheet.Instruments.length,
     measures: sheet.SourceMeasures.length,
-    notes: notesOf(sheet).length,
+    notes: notes.length,
+    // Arcs: a tie over n notes starts n - 1 of them, an unfinished one still its first.
+    ties: [...new Set(notes.map((note) => note.NoteTie))].reduce(
+      (sum, tie) =>
+        tie === undefined || tie.Type !== TieKind.SIMPLE
+          ? sum
+          : sum + Math.max(1, tie.Notes.length - 1),
+      0,
+    ),
+    slurs: distinct(notes.flatMap((note) => note.NoteSlurs)),
+    beams: distinct(notes.map((note) => note.NoteBeam)),
     expressions,
     tempoExpressions,
     measureErrors,
