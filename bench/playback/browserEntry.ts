@@ -5,6 +5,7 @@ import type { PlaybackListener } from '../../engine/index';
 import { DynamicsCalculator } from '../../engine/front/after-reading/DynamicsCalculator';
 import { PlaybackDataCalculator } from '../../engine/front/after-reading/PlaybackDataCalculator';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { MxlUnpacker } from '../../engine/reading/MxlUnpacker';
 import { XmlParser } from '../../engine/reading/XmlParser';
 
@@ -33,7 +34,10 @@ window.setTimeout = ((callback: () => void, delay = 0) => {
 async function benchPlayback(url: string, seconds: number): Promise<PlaybackBenchResult> {
   const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
   const xml = await MxlUnpacker.MXLtoXMLstring(bytes);
-  const reader = new MusicSheetReader([new DynamicsCalculator(), new PlaybackDataCalculator()]);
+  const reader = new MusicSheetReader(
+    [new DynamicsCalculator(), new PlaybackDataCalculator()],
+    new EngravingRules(),
+  );
   const sheet = reader.createMusicSheet(XmlParser.scorePartwiseRoot(XmlParser.parse(xml)), url);
   if (sheet === undefined) throw new Error(`${url} gave no sheet`);
   // As after a render of the whole score, so that the cursor is told every step.

@@ -7,6 +7,7 @@ import { DynamicsCalculator } from '../../engine/front/after-reading/DynamicsCal
 import { PlaybackDataCalculator } from '../../engine/front/after-reading/PlaybackDataCalculator';
 import { createSamplePlayerInstrument } from '../../engine/front/playback/SampledInstrument';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { XmlParser } from '../../engine/reading/XmlParser';
 
 export interface PlaybackProbeState {
@@ -57,10 +58,8 @@ function tapped(context: AudioContext): PlaybackAudioContext {
 }
 
 const root = XmlParser.scorePartwiseRoot(XmlParser.parse(scaleXml));
-const sheet = new MusicSheetReader([
-  new DynamicsCalculator(),
-  new PlaybackDataCalculator(),
-]).createMusicSheet(root, 'scale');
+const passes = [new DynamicsCalculator(), new PlaybackDataCalculator()];
+const sheet = new MusicSheetReader(passes, new EngravingRules()).createMusicSheet(root, 'scale');
 if (sheet === undefined) throw new Error('the scale gave no sheet');
 
 let output: AudioContext | undefined;

@@ -2,6 +2,7 @@
 // and describes both sheets, so that a test can see that the cache changes nothing.
 import { log } from '../../common/Logger';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
+import { EngravingRules } from '../../rules/EngravingRules';
 import type { IXmlElement } from '../IXmlElement';
 import { MusicSheetReader } from '../MusicSheetReader';
 import { MxlUnpacker } from '../MxlUnpacker';
@@ -58,7 +59,9 @@ export async function compareWrappers(bytes: Uint8Array): Promise<(SheetSummary 
   log.setLevel('silent');
   try {
     const read = (root: IXmlElement | undefined) =>
-      summary(new MusicSheetReader().createMusicSheet(root, 'Untitled Score'));
+      summary(
+        new MusicSheetReader([], new EngravingRules()).createMusicSheet(root, 'Untitled Score'),
+      );
     const plain = read(plainRoot(XmlParser.parse(text)));
     const cached = read(XmlParser.scorePartwiseRoot(XmlParser.parse(text)));
     const browserPath = await withElementSiblings(() =>
