@@ -327,6 +327,22 @@ describe('faults mended', () => {
     ]);
   });
 
+  it('plays what it has after waiting 10 s for a sound, and names the channel still loading', async () => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const h = playbackHarness(scale, (_manager, player) => {
+      player.loadDelayMs = 60_000;
+    });
+    void h.manager.play();
+    await h.advance(10_000);
+    expect(warn).toHaveBeenCalledWith(
+      'PlaybackManager.play: sounds of channels 10, 9, 0 still loading; playing without them',
+    );
+    await h.advance(100);
+    expect(h.player.sounds).toEqual([]);
+    await h.advance(60_000);
+    expect(h.player.sounds).toEqual([]);
+  });
+
   it('wakes the output and plays the dummy sound before play first waits', () => {
     const h = playbackHarness(scale);
     h.player.ac.state = 'suspended';
