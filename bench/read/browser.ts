@@ -71,7 +71,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
 }
 
 async function main(): Promise<void> {
-  const script = await bundlePageScript();
+  const script =
+    (process.env.COMPILE_HINTS ? '//# allFunctionsCalledOnLoad\n' : '') +
+    (await bundlePageScript());
   const files = benchInputs();
   const inputs: PageInput[] = files.map((input) => ({
     name: input.name,

@@ -1,6 +1,7 @@
 // Where reading spends its time in headless Chromium: reads the named files warm once, then again
-// under the page's sampling profiler, and lists the functions by their own time.
-//   npx tsx bench/read/profile.ts haydn,generated-500
+// under the page's sampling profiler, and lists the functions by their own time. With "cold" the
+// first read of a fresh page is profiled instead.
+//   npx tsx bench/read/profile.ts haydn,generated-500 [cold]
 import { launchBrowser } from '../../e2e/support/browser';
 import { bundlePageScript, freshPage } from './browser';
 import { benchInputs } from './inputs';
@@ -11,13 +12,22 @@ const inputs = benchInputs()
   .map((input) => ({ name: input.name, base64: Buffer.from(input.bytes).toString('base64') }));
 const browser = await launchBrowser();
 try {
+  const cold = process.argv[3] === 'cold';
   const page = await freshPage(browser, await bundlePageScript());
-  await page.evaluate((all) => window.partivoWarmRead(all), inputs);
+  if (!cold) {
+    await page.evaluate((all) => window.partivoWarmRead(all), inputs);
+  }
   const session = await page.context().newCDPSession(page);
   await session.send('Profiler.enable');
   await session.send('Profiler.setSamplingInterval', { interval: 100 });
   await session.send('Profiler.start');
-  await page.evaluate((all) => window.partivoWarmRead(all), inputs);
+  if (cold) {
+    for (const input of inputs) {
+      await page.evaluate((file) => window.partivoColdRead(file), input);
+    }
+  } else {
+    await page.evaluate((all) => window.partivoWarmRead(all), inputs);
+  }
   const { profile } = await session.send('Profiler.stop');
   printSelfTimes(profile);
 } finally {
