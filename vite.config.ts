@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -54,9 +55,27 @@ function vantStylesOnUse(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponentsWithoutSideEffects(), vantStylesOnUse()],
+  plugins: [vue(), ionicComponentsWithoutSideEffects(), vantStylesOnUse(), contentSecurityPolicy()],
   publicDir: 'public',
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The framework every screen needs, in its own file beside the app's start code: both
+            // load side by side, and it stays cached across app releases.
+            {
+              name: 'framework',
+              test: /[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|axios|axios-cache-interceptor)[\\/]/,
+            },
+            { name: 'ionic', test: /[\\/]node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': apiTarget, '/media': apiTarget },

@@ -85,6 +85,8 @@ describe('mock exam', () => {
   it('keeps its answers, jumps at once and keeps each exam apart', async () => {
     const [first, second] = leadingItems(await Promise.all(EXAMS.map(examQuestions)), 2);
     expect(first.length).toBeGreaterThanOrEqual(5);
+    const [q1, , , , q5] = leadingItems(first, 5);
+    const [otherQ1] = leadingItems(second, 1);
     const firstIds = new Set(first.map((q) => q.id));
     expect(second.filter((q) => firstIds.has(q.id))).toEqual([]);
 
@@ -92,19 +94,15 @@ describe('mock exam', () => {
     await page.goto(`/exam-survey?${query({ school: SCHOOL, level: LEVEL, exam: EXAMS[0] })}`);
     await expect
       .poll(() => shown(page))
-      .toEqual({ head: `第1题|共${first.length}题`, stem: itemAt(first, 0).stem });
-    expect(await page.locator('.base-layout__title').innerText()).toBe(
-      itemAt(first, 0).institution,
-    );
+      .toEqual({ head: `第1题|共${first.length}题`, stem: q1.stem });
+    expect(await page.locator('.base-layout__title').innerText()).toBe(q1.institution);
     // No add icon: only the card button sits at the right of the bar.
     expect(await page.locator('.base-layout__right button').count()).toBe(1);
 
-    await tapOption(page, wrongIndex(itemAt(first, 0)));
+    await tapOption(page, wrongIndex(q1));
     await expect.poll(() => statuses(page)).toContain('2');
-    const q1Choice = itemAt(itemAt(first, 0).options, wrongIndex(itemAt(first, 0))).id;
-    await expect
-      .poll(() => readRecord(page, examKey(itemAt(EXAMS, 0))))
-      .toEqual({ [itemAt(first, 0).id]: q1Choice });
+    const q1Choice = itemAt(q1.options, wrongIndex(q1)).id;
+    await expect.poll(() => readRecord(page, examKey(EXAMS[0]))).toEqual({ [q1.id]: q1Choice });
     expect(await readRecord(page, BOOK_KEY)).toBeNull();
 
     await page.locator('button[aria-label="答题卡"]').click();
@@ -114,7 +112,7 @@ describe('mock exam', () => {
     expect(await card.locator('.answer-item').first().getAttribute('data-state')).toBe('wrong');
     expect(await jumpFromCard(page, 4)).toEqual({ question: '4', duration: '0ms', left: 0 });
     await expect.poll(() => card.isVisible()).toBe(false);
-    await tapOption(page, rightIndex(itemAt(first, 4)));
+    await tapOption(page, rightIndex(q5));
     await expect.poll(() => statuses(page)).toContain('1');
 
     // Back again: the answers come from the device and the reset dialog asks.
@@ -126,9 +124,9 @@ describe('mock exam', () => {
     expect(await statuses(page)).toContain('2');
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog(page).isVisible()).toBe(false);
-    expect(await readRecord(page, examKey(itemAt(EXAMS, 0)))).toEqual({
-      [itemAt(first, 0).id]: q1Choice,
-      [itemAt(first, 4).id]: itemAt(itemAt(first, 4).options, rightIndex(itemAt(first, 4))).id,
+    expect(await readRecord(page, examKey(EXAMS[0]))).toEqual({
+      [q1.id]: q1Choice,
+      [q5.id]: itemAt(q5.options, rightIndex(q5)).id,
     });
 
     // The second exam of the level has its own questions and no answers yet.
@@ -137,22 +135,20 @@ describe('mock exam', () => {
     await listed;
     await expect
       .poll(() => shown(page))
-      .toEqual({ head: `第1题|共${second.length}题`, stem: itemAt(second, 0).stem });
+      .toEqual({ head: `第1题|共${second.length}题`, stem: otherQ1.stem });
     await page.waitForTimeout(800);
     expect(await dialog(page).isVisible()).toBe(false);
     expect(await statuses(page)).not.toContain('1');
 
     // Resetting the second leaves the first's answers.
-    await tapOption(page, rightIndex(itemAt(second, 0)));
-    await expect.poll(() => readRecord(page, examKey(itemAt(EXAMS, 1)))).not.toEqual({});
+    await tapOption(page, rightIndex(otherQ1));
+    await expect.poll(() => readRecord(page, examKey(EXAMS[1]))).not.toEqual({});
     await page.reload();
     await expect.poll(() => dialog(page).isVisible()).toBe(true);
     await dialog(page).getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => readRecord(page, examKey(itemAt(EXAMS, 1)))).toEqual({});
-    await expect.poll(() => statuses(page)).toEqual(itemAt(second, 0).options.map(() => '0'));
-    expect(Object.keys((await readRecord(page, examKey(itemAt(EXAMS, 0)))) as object)).toHaveLength(
-      2,
-    );
+    await expect.poll(() => readRecord(page, examKey(EXAMS[1]))).toEqual({});
+    await expect.poll(() => statuses(page)).toEqual(otherQ1.options.map(() => '0'));
+    expect(Object.keys((await readRecord(page, examKey(EXAMS[0]))) as object)).toHaveLength(2);
     expect(await readRecord(page, BOOK_KEY)).toBeNull();
     expect(errors).toEqual([]);
   });
@@ -229,11 +225,14 @@ describe('wrong-answer book', () => {
     expect(await statuses(page)).toEqual(itemAt(order, 0).options.map(() => '0'));
     expect(await bookIds()).toEqual([itemAt(order, 0).id]);
 
-    // Deleting in an empty book changes nothing and says nothing.
+    // An empty book says so and turns its delete button off; a forced tap changes nothing.
     await deleteShown();
     await expect.poll(bookIds).toEqual([]);
     await expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
-    await deleteShown();
+    await page.locator('.page-empty', { hasText: '暂无错题' }).waitFor();
+    const deleteButton = page.locator('button[aria-label="删除该错题"]');
+    expect(await deleteButton.isDisabled()).toBe(true);
+    await deleteButton.click({ force: true });
     await page.waitForTimeout(600);
     expect(await toast(page).count()).toBe(0);
     expect(await bookIds()).toEqual([]);

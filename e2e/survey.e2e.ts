@@ -4,7 +4,7 @@ import { holdToken, loginToken, registerStudent } from './support/accounts';
 import type { PhonePage } from './support/browser';
 import { readRecord, writeRecord } from './support/records';
 import { useAppSession } from './support/session';
-import { itemAt, leadingItems } from '../server/src/listItems';
+import { leadingItems } from '../server/src/listItems';
 
 const SCHOOL = '中国音乐学院';
 const LEVEL = '一级';
@@ -98,8 +98,8 @@ const active = (page: Page) => page.locator('.survey__carousel .swiper-slide-act
 function slideAtRest(page: Page): Promise<number | 'result' | null> {
   return page.evaluate(() => {
     const slides = document.querySelectorAll('.survey__carousel .swiper-slide-active');
-    if (slides.length !== 1) return null;
-    const slide = itemAt(slides, 0);
+    const slide = slides[0];
+    if (slides.length !== 1 || slide === undefined) return null;
     if (Math.round(slide.getBoundingClientRect().left) !== 0) return null;
     const question = slide.querySelector<HTMLElement>('[data-question]');
     return question ? Number(question.dataset.question) : 'result';

@@ -4,6 +4,7 @@ import { showNotify } from 'vant';
 import TabsRoot from './tabs/tabs-root.vue';
 // The first screen comes with the app's own code, not one round trip after it.
 import HomePage from '../scores/home/home.vue';
+import { placeholderRoutes } from '../scores/stave-tab/categories';
 
 /** What the message bar says when a page's code could not be loaded. */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
@@ -17,8 +18,15 @@ const routes: RouteRecordRaw[] = [
       { path: '', redirect: '/tabs/home' },
       { path: 'home', component: HomePage },
       { path: 'exam', component: () => import('../question-bank/exam/exam.vue') },
-      { path: 'stave', redirect: '/tabs/stave/popular' },
-      { path: 'stave/:category', component: () => import('../scores/stave-tab/stave-tab.vue') },
+      {
+        path: 'stave',
+        component: () => import('../scores/stave-tab/stave-tab.vue'),
+        children: [
+          { path: '', redirect: '/tabs/stave/popular' },
+          { path: 'popular', component: () => import('../scores/stave-tab/popular/popular.vue') },
+          ...placeholderRoutes,
+        ],
+      },
       { path: 'mine', component: () => import('./mine/mine.vue') },
     ],
   },

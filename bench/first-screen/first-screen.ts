@@ -21,20 +21,29 @@ function kB(bytes: number): string {
 function chunkFigures(): void {
   const assets = path.join(distDir, 'assets');
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const main = /src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  const main = /<script[^>]*src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
   if (!main) throw new Error('dist/index.html names no main chunk: build the app first');
-  const files = fs.readdirSync(assets);
+  // What the page loads before anything runs: the entry, its preloaded imports and styles.
+  const start = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1] ?? '',
+  );
   const size = (name: string) => {
     const bytes = fs.readFileSync(path.join(assets, name));
     return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
   };
   const mainSize = size(main);
-  const largest = files
+  const startSizes = start.map(size);
+  const sum = (key: 'raw' | 'gzip') => startSizes.reduce((total, s) => total + s[key], 0);
+  const largest = fs
+    .readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .map((f) => ({ f, ...size(f) }))
     .sort((a, b) => b.gzip - a.gzip)
     .slice(0, 5);
   console.log(`main chunk ${main}: ${kB(mainSize.raw)} (${kB(mainSize.gzip)} gzip)`);
+  console.log(
+    `loaded at start (${start.length} files, JS and CSS): ${kB(sum('raw'))} (${kB(sum('gzip'))} gzip)`,
+  );
   console.log(`largest chunks: ${largest.map((c) => `${c.f} ${kB(c.gzip)} gzip`).join(', ')}`);
 }
 
@@ -48,6 +57,7 @@ async function main(): Promise<void> {
   const server = await startAppServer({ staticDir: distDir });
   const browser = await launchBrowser();
   const times: number[] = [];
+  const contents: number[] = [];
   const transfers: number[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
@@ -63,18 +73,29 @@ async function main(): Promise<void> {
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
       await page.goto(START, { waitUntil: 'commit' });
-      // The first screen: the home page shown with its title above the tab bar.
+      // The first screen: the tab bar and the home tab's search bar (or, in builds before the
+      // library, the home tab's title) in the page.
       await page.waitForFunction(() => {
-        const tabs = document.querySelector('ion-tab-bar');
         const title = document.querySelector('.ion-page:not(.ion-page-hidden) ion-title');
-        return !!tabs && !!title && (title.textContent ?? '').trim() !== '';
+        const home = !!document.querySelector('.search-bar') || !!title?.textContent?.trim();
+        return !!document.querySelector('ion-tab-bar') && home;
       });
+      const shell = await page.evaluate(() => performance.now());
+      // Its content: the banners and the editors' picks from the server, where the build has them.
+      const library = await page.evaluate(() => !!document.querySelector('.search-bar'));
+      if (library) {
+        await page.waitForFunction(() => {
+          return (
+            !!document.querySelector('.home__banner') && !!document.querySelector('.news-item')
+          );
+        });
+      }
       const figures = await page.evaluate(() => {
         const transferred = performance
           .getEntriesByType('resource')
           .reduce((sum, e) => sum + (e as PerformanceResourceTiming).transferSize, 0);
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-        return { shown: performance.now(), transferred: transferred + nav.transferSize };
+        return { content: performance.now(), transferred: transferred + nav.transferSize };
       });
       if (process.env.BENCH_WATERFALL && run === 0) {
         const entries = await page.evaluate(() =>
@@ -86,7 +107,8 @@ async function main(): Promise<void> {
         );
         console.log(entries.join('\n'));
       }
-      times.push(figures.shown);
+      times.push(shell);
+      contents.push(library ? figures.content : NaN);
       transfers.push(figures.transferred);
       await context.close();
     }
@@ -99,6 +121,7 @@ async function main(): Promise<void> {
     `profile: ${PROFILE.latency} ms RTT, ${PROFILE.bitsPerSecond / 1e6} Mbit/s, CPU x${PROFILE.cpuSlowdown}; ${RUNS} cold loads of ${START}`,
   );
   console.log(`first screen shown: median ${median(times).toFixed(0)} ms (${ms(times)})`);
+  console.log(`with banners and news: median ${median(contents).toFixed(0)} ms (${ms(contents)})`);
   console.log(`transferred: median ${kB(median(transfers))}`);
 }
 

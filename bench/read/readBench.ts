@@ -3,6 +3,7 @@
 import { log } from '../../engine/common/Logger';
 import type { MusicSheet } from '../../engine/model/sheet/MusicSheet';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { MxlUnpacker } from '../../engine/reading/MxlUnpacker';
 import { XmlParser } from '../../engine/reading/XmlParser';
 import { isZip } from '../../engine/reading/testing/readingOutcome';
@@ -57,7 +58,10 @@ export async function readOnce(input: BenchInput): Promise<[Steps, MusicSheet | 
     const unpacked = performance.now();
     const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
     const parsed = performance.now();
-    const sheet = new MusicSheetReader().createMusicSheet(root, input.name);
+    const sheet = new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
+      root,
+      input.name,
+    );
     const read = performance.now();
     const steps = {
       unpackMs: unpacked - start,

@@ -1,21 +1,24 @@
 import { TextTranslation, type ITextTranslation } from '../common/TextTranslation';
 import type { IGraphicalSymbolFactory } from '../graphical/contracts/IGraphicalSymbolFactory';
 import type { ITextMeasurer } from '../graphical/contracts/ITextMeasurer';
-import { MusicSheetCalculator } from '../graphical/MusicSheetCalculator';
+import { MusicSheetCalculator } from '../graphical/calculator/MusicSheetCalculator';
+import type { IStafflineNoteCalculator } from '../graphical/contracts/IStafflineNoteCalculator';
 import type { ITransposeCalculator } from '../model/chords/ITransposeCalculator';
 import { BrowserInfo, type BrowserTexts } from '../rules/BrowserInfo';
 
 /**
- * The engine's process-wide settings, installed only here: the layout's symbol factory and text
- * measurer, the transposer, the browser texts and the translation table.
+ * The engine's process-wide settings, installed only here: the layout's symbol factory, text
+ * measurer and percussion staff-line positioner, the transposer, the browser texts and the translation table.
  */
 export class EngineSettings {
   public static installLayoutServices(services: {
     symbolFactory: IGraphicalSymbolFactory;
     textMeasurer: ITextMeasurer;
+    stafflineNoteCalculator: IStafflineNoteCalculator;
   }): void {
     MusicSheetCalculator.symbolFactory = services.symbolFactory;
     MusicSheetCalculator.TextMeasurer = services.textMeasurer;
+    MusicSheetCalculator.stafflineNoteCalculator = services.stafflineNoteCalculator;
   }
 
   public static get transposer(): ITransposeCalculator | undefined {

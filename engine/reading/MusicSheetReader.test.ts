@@ -75,7 +75,9 @@ describe('MusicSheetReader failures', () => {
 
   it('gives no sheet without a root element', () => {
     const logged = errorLogged();
-    expect(new MusicSheetReader().createMusicSheet(undefined, 'x')).toBeUndefined();
+    expect(
+      new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(undefined, 'x'),
+    ).toBeUndefined();
     expect(String(logged.mock.calls[0]?.[1])).toContain('Undefined root element');
   });
 

@@ -1,5 +1,5 @@
 import { log } from '../common/Logger';
-import { EngravingRules } from '../rules/EngravingRules';
+import type { EngravingRules } from '../rules/EngravingRules';
 import { Fraction } from '../common/Fraction';
 import { SheetReadError } from '../common/SheetReadError';
 import type { Instrument } from '../model/instruments/Instrument';
@@ -38,9 +38,16 @@ export class MusicSheetReader {
   private pluginManager = new PluginManager();
   private rules: EngravingRules;
 
-  constructor(afterSheetReadingModules?: AfterSheetReadingModule[], rules?: EngravingRules) {
+  /** The rules are the engine's one record: the reader never makes its own. */
+  constructor(
+    afterSheetReadingModules: AfterSheetReadingModule[] | undefined,
+    rules: EngravingRules,
+  ) {
+    if (rules === undefined) {
+      throw new Error('MusicSheetReader: no EngravingRules were given to read with');
+    }
     this.afterSheetReadingModules = afterSheetReadingModules ?? [];
-    this.rules = rules ?? new EngravingRules();
+    this.rules = rules;
   }
 
   public get PluginManager(): PluginManager {

@@ -10,6 +10,7 @@ import { MusicSheetReader } from './MusicSheetReader';
 import { XmlParser } from './XmlParser';
 import { partwiseScore } from './testing/partwiseScore';
 import { note, notesOf, readScore, voiceEntriesOf } from './testing/readScore';
+import { EngravingRules } from '../rules/EngravingRules';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -201,7 +202,7 @@ describe('VoiceGenerator entries', () => {
 
   it('runs the plug-ins once per voice and measure with its normal entries', () => {
     const xml = partwiseScore([note('C4', 2, 'half'), grace, note('D4', 2, 'half')]);
-    const reader = new MusicSheetReader();
+    const reader = new MusicSheetReader(undefined, new EngravingRules());
     const seen: VoiceEntry[][] = [];
     reader.PluginManager.addVoiceMeasureReadPlugin({
       measureReadCalculations: (entries) => {

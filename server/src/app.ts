@@ -14,14 +14,16 @@ import { newsRoutes } from './news/routes';
 import { questionBankArea } from './question-bank/schema';
 import { questionBankRoutes } from './question-bank/routes';
 import { ensureSampleMedia, sampleBank } from './question-bank/sample';
+import { scoresArea } from './scores/schema';
+import { scoresRoutes } from './scores/routes';
 
 /** Cache-Control of hashed build assets: their content never changes under one name. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Every area's tables, in the order they are made. */
-const dataAreas: DataArea[] = [accountArea, newsArea, questionBankArea(sampleBank)];
+const dataAreas: DataArea[] = [accountArea, newsArea, questionBankArea(sampleBank), scoresArea];
 /** Every area's routes. */
-const routeAreas: RouteArea[] = [accountRoutes, newsRoutes, questionBankRoutes];
+const routeAreas: RouteArea[] = [accountRoutes, newsRoutes, questionBankRoutes, scoresRoutes];
 
 export interface ServerOptions {
   /** Replaces the SMS sender; the browser tests read codes through it. */

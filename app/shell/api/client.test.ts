@@ -160,4 +160,32 @@ describe('response cache', () => {
     });
     expect(sent).toHaveLength(3);
   });
+
+  it('keys a GET by its whole query: another page, limit or filter goes to the server', async () => {
+    const query = { page: 1, limit: 8, 'filter.title': '$ilike:Minuet' };
+    answer = { data: { n: 1 } };
+    await apiRequest('/api/page', { params: query });
+    for (const [key, value] of [
+      ['page', 2],
+      ['limit', 15],
+      ['filter.title', '$ilike:Prelude'],
+    ] as const) {
+      answer = { data: { key } };
+      expect(await apiRequest('/api/page', { params: { ...query, [key]: value } })).toEqual({
+        key,
+      });
+    }
+    expect(sent).toHaveLength(4);
+  });
+
+  it.each([
+    ['a 531', 531],
+    ['a 401', 401],
+  ])('keeps no answer without a body (%s): the next GET reaches the server', async (_n, status) => {
+    answer = { status, data: { message: '稍后再试' } };
+    expect(await apiRequest('/api/page', { params: { page: 1 } })).toBeUndefined();
+    answer = { data: { n: 1 } };
+    expect(await apiRequest('/api/page', { params: { page: 1 } })).toEqual({ n: 1 });
+    expect(sent).toHaveLength(2);
+  });
 });

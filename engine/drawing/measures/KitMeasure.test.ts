@@ -9,8 +9,9 @@ import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnu
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import { Fraction } from '../../common/Fraction';
 import { log } from '../../common/Logger';
-import { TestMusicSystem } from '../../graphical/testing/TestMusicSystem';
-import { TestStaffLine } from '../../graphical/testing/TestStaffLine';
+import { StaffLine } from '../../graphical/systems/StaffLine';
+import { installTestServices } from '../../graphical/testing/buildGraphicalSheet';
+import { RecordingMusicSystem } from '../../graphical/testing/RecordingMusicSystem';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
@@ -199,16 +200,18 @@ describe('KitMeasure stave', () => {
   it('takes its rules from the staff line of an extra measure', () => {
     const { staff } = kitMeasure();
     const rules = new EngravingRules();
-    const staffLine = new TestStaffLine(new TestMusicSystem(0, rules), staff);
+    installTestServices();
+    const staffLine = new StaffLine(new RecordingMusicSystem(0, rules), staff);
     const extra = new KitMeasure(undefined, undefined, staffLine);
     expect(extra.rules).toBe(rules);
   });
 });
 
 describe('KitMeasure repetitions', () => {
-  function onStaffLine(measure: KitMeasure, samples = 400): TestStaffLine {
-    const system = new TestMusicSystem(0, measure.rules);
-    const staffLine = new TestStaffLine(system, measure.ParentStaff);
+  function onStaffLine(measure: KitMeasure, samples = 400): StaffLine {
+    installTestServices();
+    const system = new RecordingMusicSystem(0, measure.rules);
+    const staffLine = new StaffLine(system, measure.ParentStaff);
     staffLine.SkyBottomLineCalculator.SkyLine.push(...new Array<number>(samples).fill(0));
     staffLine.Measures.push(measure);
     measure.ParentStaffLine = staffLine;
@@ -241,10 +244,10 @@ describe('KitMeasure repetitions', () => {
       const { measure } = kitMeasure();
       measure.setWidth(20);
       const staffLine = onStaffLine(measure);
-      staffLine.SkyBottomLineCalculator.SkyLine.fill(skyValue);
+      staffLine.SkyLine.fill(skyValue);
       measure.addVolta(ending(RepetitionAlignmentEnum.Begin));
       expect(voltaShift(measure)).toBeCloseTo(shift);
-      const middle = staffLine.SkyBottomLineCalculator.SkyLine[30];
+      const middle = staffLine.SkyLine[30];
       expect(middle).toBeCloseTo(sky);
     },
   );
@@ -271,5 +274,95 @@ describe('KitMeasure repetitions', () => {
     );
     const x = Number(text?.getAttribute('x'));
     expect(x - Number(unshifted?.getAttribute('x'))).toBeCloseTo(0.4 * 400);
+  });
+});
+
+describe('KitMeasure draws whatever the score holds', () => {
+  const clefsOf12a: [ClefEnum, number, number][] = [
+    [ClefEnum.G, 2, 0],
+    [ClefEnum.G, 1, 0],
+    [ClefEnum.G, 2, -1],
+    [ClefEnum.G, 2, 1],
+    [ClefEnum.F, 4, 0],
+    [ClefEnum.F, 3, 0],
+    [ClefEnum.F, 4, -1],
+    [ClefEnum.F, 4, 1],
+    [ClefEnum.C, 1, 0],
+    [ClefEnum.C, 2, 0],
+    [ClefEnum.C, 3, 0],
+    [ClefEnum.C, 4, 0],
+    [ClefEnum.C, 5, 0],
+    [ClefEnum.percussion, 3, 0],
+    [ClefEnum.TAB, 5, 0],
+  ];
+  const barlines = Object.values(SystemLinesEnum).filter(
+    (value): value is SystemLinesEnum => typeof value === 'number',
+  );
+
+  it('draws a measure for every key from -11 to 11 fifths, every clef and every barline', () => {
+    vi.spyOn(log, 'error').mockImplementation(() => {});
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const page = kitPage();
+    const draw = (prepare: (measure: KitMeasure) => void): void => {
+      const { measure } = kitMeasure();
+      prepare(measure);
+      drawStave(page, measure);
+    };
+    for (let fifths = -11; fifths <= 11; fifths++) {
+      for (const mode of [KeyModeEnum.major, KeyModeEnum.minor]) {
+        draw((measure) => {
+          measure.addClefAtBegin(new ClefInstruction());
+          measure.addKeyAtBegin(key(fifths, mode), key(-fifths, mode), new ClefInstruction());
+        });
+      }
+    }
+    for (const [kind, line, offset] of clefsOf12a) {
+      draw((measure) => {
+        const clef = new ClefInstruction(kind, offset, line);
+        measure.addClefAtBegin(clef);
+        measure.addKeyAtBegin(key(-4), undefined, clef);
+        measure.addClefAtEnd(clef, true);
+      });
+    }
+    for (const line of barlines) {
+      for (const position of [
+        SystemLinePositionEnum.MeasureBegin,
+        SystemLinePositionEnum.MeasureEnd,
+      ]) {
+        draw((measure) => measure.addMeasureLine(line, position, line % 2 === 0));
+      }
+    }
+    expectKitPrefixOnly(page.svg);
+    expect(page.svg.querySelectorAll('g.kit-stave').length).toBeGreaterThan(60);
+  });
+
+  it('draws voltas and repetition signs with kit classes', () => {
+    const { measure } = kitMeasure();
+    measure.setWidth(20);
+    installTestServices();
+    const staffLine = new StaffLine(
+      new RecordingMusicSystem(0, measure.rules),
+      measure.ParentStaff,
+    );
+    staffLine.SkyLine.push(...new Array<number>(100).fill(0));
+    measure.ParentStaffLine = staffLine;
+    const begin = new RepetitionInstruction(
+      0,
+      RepetitionInstructionEnum.Ending,
+      RepetitionAlignmentEnum.Begin,
+      undefined,
+      [2],
+    );
+    measure.addWordRepetition(begin);
+    const segno = new RepetitionInstruction(
+      0,
+      RepetitionInstructionEnum.Segno,
+      RepetitionAlignmentEnum.Begin,
+    );
+    measure.addWordRepetition(segno);
+    const page = kitPage();
+    const svg = drawStave(page, measure);
+    expect([...svg.querySelectorAll('text')].some((text) => text.textContent === '2')).toBe(true);
+    expectKitPrefixOnly(svg);
   });
 });

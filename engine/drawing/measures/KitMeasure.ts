@@ -1,7 +1,7 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { IStaffLine } from '../../graphical/contracts/IStaffLine';
+import type { StaffLine } from '../../graphical/systems/StaffLine';
 import { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
@@ -17,6 +17,10 @@ import { KitConverter, type KitConnectorKind } from '../KitConverter';
 import { KitStave } from '../extensions/KitStave';
 import { hideKitElement } from '../extensions/kitHiddenElements';
 import { setKitKeySignature } from '../extensions/kitKeySignature';
+import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
+import type { Voice as ModelVoice } from '../../model/voice-data/Voice';
+import type { Fraction } from '../../common/Fraction';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import {
   BarlineType,
@@ -27,19 +31,31 @@ import {
   StaveConnector,
   StaveModifierPosition,
   StaveTie,
+  TabSlide,
   Tuplet,
   Voice,
+  type RenderContext,
   type StaveModifier,
-  type TabSlide,
+  type StemmableNote,
   type TabTie,
 } from '../kit';
+import { KitMeasureBeams } from './KitMeasureBeams';
+import { KitMeasureDrawer } from './KitMeasureDrawer';
+import { KitMeasureNotes } from './KitMeasureNotes';
 import { KitMeasureRepetitions } from './KitMeasureRepetitions';
+import { KitNoteModifiers } from './KitNoteModifiers';
 
 /** Fill and stroke of an end clef that only keeps its space. */
 const invisibleEndClefColor = '#12345600';
 
 /** A kit tie of the measure: a stave tie, a tab tie or a tab slide. */
 export type KitTie = StaveTie | TabTie | TabSlide;
+
+/** The graphical tie a kit tie draws: it keeps its kit tie; its tie gives the direction. */
+export interface KitTieOwner {
+  kitTie: KitTie | undefined;
+  readonly TieDirection: PlacementEnum;
+}
 
 /** Formats the measure's voices into a width in pixels. */
 export type KitVoiceFormatter = (width: number, measure: KitMeasure) => void;
@@ -73,7 +89,7 @@ export class KitMeasure extends GraphicalMeasure {
   /** Styles of stave modifiers saved while an end clef is invisible. */
   private readonly savedStyles = new WeakMap<Element, SavedStyle>();
 
-  constructor(staff?: Staff, sourceMeasure?: SourceMeasure, staffLine?: IStaffLine) {
+  constructor(staff?: Staff, sourceMeasure?: SourceMeasure, staffLine?: StaffLine) {
     super(staff, sourceMeasure, staffLine);
     this.minimumStaffEntriesWidth = -1;
     this.rules = staffLine?.ParentMusicSystem.rules ?? sourceMeasure?.Rules ?? new EngravingRules();
@@ -302,6 +318,103 @@ export class KitMeasure extends GraphicalMeasure {
     this.endInstructionsWidth = modifiersWidth(this.stave, StaveModifierPosition.END);
   }
 
+  // Notes, beams, tuplets and drawing.
+
+  /** Registers the note's voice entry under the beam. */
+  public handleBeam(graphicalNote: GraphicalNote, beam: ModelBeam): void {
+    register(this.beams, graphicalNote, beam);
+  }
+
+  /** Registers the note's voice entry under the note's own tuplet. */
+  public handleTuplet(graphicalNote: GraphicalNote, _tuplet?: ModelTuplet): void {
+    const tuplet = graphicalNote.sourceNote.NoteTuplet;
+    if (tuplet !== undefined) {
+      register(this.tuplets, graphicalNote, tuplet);
+    }
+  }
+
+  public layoutStaffEntry(_staffEntry: unknown): void {}
+
+  /** Builds every kit note, grace group, beam, tuplet and voice of the measure. */
+  public graphicalMeasureCreatedCalculations(): void {
+    new KitMeasureNotes(this).graphicalMeasureCreatedCalculations();
+  }
+
+  public finalizeBeams(): void {
+    new KitMeasureBeams(this).finalizeBeams();
+  }
+
+  public autoBeamNotes(beamedNotes: StemmableNote[]): void {
+    new KitMeasureBeams(this).autoBeamNotes(beamedNotes);
+  }
+
+  public finalizeTuplets(): void {
+    new KitMeasureBeams(this).finalizeTuplets();
+  }
+
+  public getVoicesWithinMeasure(): ModelVoice[] {
+    return new KitMeasureNotes(this).getVoicesWithinMeasure();
+  }
+
+  public getGraphicalVoiceEntriesPerVoice(voice: ModelVoice): KitVoiceEntry[] {
+    return new KitMeasureNotes(this).getGraphicalVoiceEntriesPerVoice(voice);
+  }
+
+  public getRestFilledKitStaveNotesPerVoice(voice: ModelVoice): KitVoiceEntry[] {
+    return new KitMeasureNotes(this).getRestFilledKitStaveNotesPerVoice(voice);
+  }
+
+  public createGhostGves(length: Fraction): KitVoiceEntry[] {
+    return new KitMeasureNotes(this).createGhostGves(length);
+  }
+
+  public createArpeggio(voiceEntry: KitVoiceEntry): void {
+    new KitNoteModifiers(this).createArpeggio(voiceEntry);
+  }
+
+  public setStemDirectionFromKit(): void {
+    new KitNoteModifiers(this).setStemDirectionFromKit();
+  }
+
+  public createArticulations(): void {
+    new KitNoteModifiers(this).createArticulations();
+  }
+
+  public createOrnaments(): void {
+    new KitNoteModifiers(this).createOrnaments();
+  }
+
+  public createFingerings(voiceEntry: KitVoiceEntry): void {
+    new KitNoteModifiers(this).createFingerings(voiceEntry);
+  }
+
+  public createStringNumber(voiceEntry: KitVoiceEntry): void {
+    new KitNoteModifiers(this).createStringNumber(voiceEntry);
+  }
+
+  /** Keeps the tie for drawing; a tie placed below turns down. */
+  public addStaveTie(tie: KitTie, graphicalTie: KitTieOwner): void {
+    this.kitTies.push(tie);
+    graphicalTie.kitTie = tie;
+    if (graphicalTie.TieDirection === PlacementEnum.Below && tie instanceof StaveTie) {
+      tie.setDirection(1);
+    }
+  }
+
+  /**
+   * Draws the measure: "kit-measure" (id the measure number) holding "kit-stave", "kit-voices"
+   * and "kit-beams", then "kit-ties" beside it and the connectors. The measure's group, or none
+   * on a canvas.
+   */
+  public draw(ctx: RenderContext): SVGGElement | undefined {
+    return new KitMeasureDrawer(this).draw(ctx);
+  }
+
+  /** Graphical notes' relative y from the kit noteheads, for the measure's own entries. */
+  public correctNotePositions(): void {
+    new KitMeasureDrawer(this).correctNotePositions();
+  }
+
   /** The last measure number this measure covers (a multi-measure rest covers several). */
   public get lastMeasureNumberCovered(): number {
     return this.MeasureNumber;
@@ -351,6 +464,26 @@ const endBarlines: Partial<Record<SystemLinesEnum, BarlineType>> = {
   [SystemLinesEnum.ThinBold]: BarlineType.END,
   [SystemLinesEnum.None]: BarlineType.NONE,
 };
+
+/** Appends the note's voice entry once under the object, in the list of the note's voice. */
+function register<T>(
+  registry: Map<number, [T, KitVoiceEntry[]][]>,
+  graphicalNote: GraphicalNote,
+  object: T,
+): void {
+  const voiceId = graphicalNote.sourceNote.ParentVoiceEntry.ParentVoice.VoiceId;
+  const list = registry.get(voiceId) ?? [];
+  registry.set(voiceId, list);
+  let pair = list.find(([known]) => known === object);
+  if (pair === undefined) {
+    pair = [object, []];
+    list.push(pair);
+  }
+  const entry = graphicalNote.parentVoiceEntry as KitVoiceEntry;
+  if (!pair[1].includes(entry)) {
+    pair[1].push(entry);
+  }
+}
 
 function modifiersWidth(stave: Stave, position: StaveModifierPosition): number {
   let width = 0;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Fraction } from '../../common/Fraction';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import { note, tryReadScore } from '../../reading/testing/readScore';
 import { partwiseScore } from '../../reading/testing/partwiseScore';
@@ -21,7 +22,7 @@ function piano(marks: [string, 'above' | 'below', number][]): MusicSheet {
     '<line>2</line></clef><clef number="2"><sign>F</sign><line>4</line></clef></attributes>' +
     upper +
     '<backup><duration>4</duration></backup>' +
-    note('C3', 4, 'whole', '<voice>2</voice><staff>2</staff>') +
+    note('C3', 1, 'quarter', '<voice>2</voice><staff>2</staff>').repeat(4) +
     '</measure>';
   const sheet = tryReadScore(partwiseScore(measure), undefined, [new DynamicsCalculator()]);
   if (sheet === undefined) {
@@ -58,5 +59,28 @@ describe('DynamicsCalculator', () => {
         (e) => e.instantaneousDynamicExpression?.Volume,
       ),
     ).toEqual([108 / 127]);
+  });
+
+  it('feeds the iterator the dynamic in force, reported as changing by a fresh iterator', () => {
+    const sheet = piano([
+      ['f', 'above', 1],
+      ['p', 'above', 1],
+    ]);
+    const walk = sheet.MusicPartManager.getIterator();
+    const changing = (): string[] =>
+      walk
+        .getCurrentDynamicChangingExpressions()
+        .map((e) => `${e.staffNumber}:${e.instantaneousDynamicExpression?.Volume.toFixed(2)}`);
+    // Met at the first step, and in force there.
+    expect(changing()).toEqual(['0:0.85', '0:0.85']);
+    walk.moveToNext();
+    expect(changing()).toEqual([]);
+    walk.moveToNext();
+    expect(changing()).toEqual(['0:0.22']);
+    walk.moveToNext();
+    expect(changing()).toEqual([]);
+    const late = sheet.MusicPartManager.getIterator(new Fraction(3, 4));
+    expect(late.CurrentSourceTimestamp.RealValue).toBe(0.75);
+    expect(late.getCurrentDynamicChangingExpressions().map((e) => e.staffNumber)).toEqual([0]);
   });
 });

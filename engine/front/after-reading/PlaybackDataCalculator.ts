@@ -1,4 +1,4 @@
-import type { Fraction } from '../../common/Fraction';
+import { Fraction } from '../../common/Fraction';
 import { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
 import type { MusicSheet, PlaybackDataRecord } from '../../model/sheet/MusicSheet';
 import { WalkLimit } from '../../model/sheet/WalkLimit';
@@ -47,11 +47,9 @@ export class PlaybackDataCalculator implements AfterSheetReadingModule {
       for (const note of playbackEntry.Notes) {
         note.setLength();
       }
-      PlaybackDataCalculator.addEntrySorted(
-        list,
-        playbackEntry,
-        enrolled.clone().Add(playbackEntry.TimestampShift),
-      );
+      const shift = playbackEntry.TimestampShift;
+      const time = shift.RealValue === 0 ? enrolled.clone() : Fraction.plus(enrolled, shift);
+      PlaybackDataCalculator.addEntrySorted(list, playbackEntry, time);
     }
   }
 

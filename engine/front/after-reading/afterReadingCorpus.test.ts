@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { EngravingRules } from '../../rules/EngravingRules';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +14,9 @@ import { notesOf } from '../../reading/testing/readScore';
 import { DynamicsCalculator } from './DynamicsCalculator';
 import { PlaybackDataCalculator } from './PlaybackDataCalculator';
 
+// Reading a quartet takes seconds while the whole suite runs beside it.
+const LOAD_LIMIT_MS = 60_000;
+
 const openscore = fileURLToPath(new URL('../../../../shared/corpus/openscore', import.meta.url));
 const hasOpenscore = existsSync(openscore);
 
@@ -25,7 +29,10 @@ async function load(folder: string, file: string): Promise<MusicSheet | undefine
   const text = isZip(bytes) ? await MxlUnpacker.MXLtoXMLstring(bytes) : bytes.toString('utf-8');
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
   const passes = [new DynamicsCalculator(), new PlaybackDataCalculator()];
-  return new MusicSheetReader(passes).createMusicSheet(root, 'Untitled Score');
+  return new MusicSheetReader(passes, new EngravingRules()).createMusicSheet(
+    root,
+    'Untitled Score',
+  );
 }
 
 /** Loads with every walk capped, then walks the whole piece once more. */
@@ -39,10 +46,9 @@ async function loadAndWalk(folder: string, file: string): Promise<MusicSheet | u
   while (!iterator.EndReached) {
     iterator.moveToNext();
   }
-  // Past the last measure, or on grace notes after the last note, which stand at the end itself.
-  expect(iterator.CurrentSourceTimestamp.RealValue).toBeGreaterThanOrEqual(
-    sheet.SheetEndTimestamp.RealValue,
-  );
+  // Past the last measure, or on a column at the selection end (a grace note closing the piece).
+  const end = sheet.SelectionEnd?.RealValue ?? 99999;
+  expect(iterator.CurrentSourceTimestamp.RealValue, file).toBeGreaterThanOrEqual(end);
   expect(sheet.MusicPartManager.timestamps?.length).toBeGreaterThan(0);
   for (const records of sheet.PlaybackDataDict.values()) {
     const times = records.map((record) => record.enrolledTimestamp.RealValue);
@@ -64,20 +70,24 @@ describe.skipIf(!hasCorpusSuite)(
       expect(sheet?.PlaybackDataDict.size).toBeGreaterThan(0);
     });
 
-    it('loads every other readable file of the suite with its mapping', async () => {
-      const failed: string[] = [];
-      for (const file of list(corpusSuite, hasCorpusSuite)) {
-        vi.restoreAllMocks();
-        const sheet = await loadAndWalk(corpusSuite, file);
-        if (sheet === undefined) {
-          failed.push(file);
+    it(
+      'loads every other readable file of the suite with its mapping',
+      async () => {
+        const failed: string[] = [];
+        for (const file of list(corpusSuite, hasCorpusSuite)) {
+          vi.restoreAllMocks();
+          const sheet = await loadAndWalk(corpusSuite, file);
+          if (sheet === undefined) {
+            failed.push(file);
+          }
         }
-      }
-      // The files the reader refuses on its own.
-      expect(
-        failed.filter((file) => !file.startsWith('99') && file !== '41h-TooManyParts.xml'),
-      ).toEqual([]);
-    });
+        // The files the reader refuses on its own.
+        expect(
+          failed.filter((file) => !file.startsWith('99') && file !== '41h-TooManyParts.xml'),
+        ).toEqual([]);
+      },
+      LOAD_LIMIT_MS,
+    );
   },
 );
 
@@ -97,6 +107,7 @@ describe.skipIf(!hasOpenscore)(
           expect(played).toBeGreaterThan(notesOf(sheet).length);
         }
       },
+      LOAD_LIMIT_MS,
     );
   },
 );

@@ -1,7 +1,8 @@
 import type { BackendType } from '../../common/enums/BackendType';
 import type { DrawingParameters } from '../../drawing/DrawingParameters';
 import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
-import type { IMusicSheetCalculator } from '../../graphical/contracts/IMusicSheetCalculator';
+import type { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
+import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
 import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
 import type { GraphicalMusicPage } from '../../graphical/sheet/GraphicalMusicPage';
 import type { AfterSheetReadingModule } from '../../reading/AfterSheetReadingModule';
@@ -12,7 +13,7 @@ import type { EnginePageBackend } from './EnginePageBackend';
 import type { EngineSheetDrawer } from './EngineSheetDrawer';
 
 /** A layout calculator; a kit calculator redoes its beams at the next layout when asked. */
-export interface EngineCalculator extends IMusicSheetCalculator {
+export interface EngineCalculator extends MusicSheetCalculator {
   beamsNeedUpdate?: boolean;
 }
 
@@ -23,10 +24,11 @@ export interface EngineCalculator extends IMusicSheetCalculator {
 export interface EngineStages {
   /** The passes run on each freshly read sheet, in order. */
   afterReadingModules(): AfterSheetReadingModule[];
-  /** The symbol factory and text measurer the layout uses process-wide. */
+  /** The symbol factory, text measurer and percussion staff-line positioner the layout uses process-wide. */
   layoutServices(rules: EngravingRules): {
     symbolFactory: IGraphicalSymbolFactory;
     textMeasurer: ITextMeasurer;
+    stafflineNoteCalculator: IStafflineNoteCalculator;
   };
   createCalculator(rules: EngravingRules): EngineCalculator;
   createDrawer(parameters: DrawingParameters): EngineSheetDrawer;

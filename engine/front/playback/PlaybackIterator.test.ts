@@ -9,8 +9,11 @@ import {
   appendMeasure,
 } from '../../model/sheet/testing/sheetBuilder';
 import { xmlPitch } from '../../model/voice-data/testing/looseNote';
+import { note, tryReadScore } from '../../reading/testing/readScore';
+import { partwiseScore } from '../../reading/testing/partwiseScore';
+import { PlaybackDataCalculator } from '../after-reading/PlaybackDataCalculator';
 import { PlaybackIterator } from './PlaybackIterator';
-import { fillWrittenPlaybackData } from './testing/playbackSheet';
+import { fillPlaybackData } from './testing/playbackSheet';
 
 const f = (numerator: number, denominator = 1) => new Fraction(numerator, denominator);
 const text = (fraction: Fraction | undefined) => fraction?.toString();
@@ -21,7 +24,7 @@ function threeQuarters() {
   for (const [index, note] of [NoteEnum.C, NoteEnum.D, NoteEnum.E].entries()) {
     addNote(measure, staff, f(index, 4), f(1, 4), xmlPitch(note, 4));
   }
-  fillWrittenPlaybackData(sheet);
+  fillPlaybackData(sheet);
   return sheet;
 }
 
@@ -105,10 +108,26 @@ describe('PlaybackIterator', () => {
     addNote(measure, staffOf(sheet, 0), f(1, 2), f(1, 2), xmlPitch(NoteEnum.D, 4));
     addNote(measure, staffOf(sheet, 1), f(0), f(1, 4), xmlPitch(NoteEnum.E, 4));
     addNote(measure, staffOf(sheet, 1), f(1, 4), f(3, 4), xmlPitch(NoteEnum.F, 4));
-    fillWrittenPlaybackData(sheet);
+    fillPlaybackData(sheet);
     const iterator = new PlaybackIterator(sheet);
     const keys = iterator.Update(f(0)).map((item) => item.playbackEntry.Notes[0]?.MidiKey);
     expect(keys).toEqual([60, 64]);
     expect(text(iterator.NextEntryTimestamp)).toBe(text(f(1, 4)));
+  });
+
+  it('lands in the first pass of a repeat', () => {
+    const measure =
+      '<measure number="1"><attributes><divisions>1</divisions><time><beats>4</beats>' +
+      '<beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>' +
+      '<barline location="left"><repeat direction="forward"/></barline>' +
+      ['C4', 'D4', 'E4', 'F4'].map((pitch) => note(pitch, 1, 'quarter')).join('') +
+      '<barline location="right"><repeat direction="backward"/></barline></measure>';
+    const sheet = tryReadScore(partwiseScore(measure), undefined, [new PlaybackDataCalculator()]);
+    if (sheet === undefined) throw new Error('no sheet');
+    sheet.SelectionStart = f(1, 4);
+    const iterator = new PlaybackIterator(sheet);
+    expect(text(iterator.NextEntryTimestamp)).toBe(text(f(1, 2)));
+    iterator.Update(f(5, 4));
+    expect(due(iterator)).toEqual([text(f(5, 4))]);
   });
 });

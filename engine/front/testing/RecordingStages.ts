@@ -4,6 +4,10 @@ import type { GraphicalMusicPage } from '../../graphical/sheet/GraphicalMusicPag
 import { FixedWidthTextMeasurer } from '../../graphical/primitives/testing/FixedWidthTextMeasurer';
 import { TestMusicSheetCalculator } from '../../graphical/testing/TestMusicSheetCalculator';
 import { TestSymbolFactory } from '../../graphical/testing/TestSymbolFactory';
+import { CountingStafflineNoteCalculator } from '../../graphical/testing/CountingStafflineNoteCalculator';
+import type { AfterSheetReadingModule } from '../../reading/AfterSheetReadingModule';
+import { DynamicsCalculator } from '../after-reading/DynamicsCalculator';
+import { PlaybackDataCalculator } from '../after-reading/PlaybackDataCalculator';
 import type { EngineCursor } from '../contracts/EngineCursor';
 import type { EngineStages } from '../contracts/EngineStages';
 import { RecordingPageBackend } from './RecordingPageBackend';
@@ -11,7 +15,8 @@ import { RecordingSheetDrawer } from './RecordingSheetDrawer';
 
 /**
  * Stages for testing the engine object without the drawing kit: the test calculator (one
- * endless page, a plain grid), recording drawers and backends, no cursors.
+ * endless page, a plain grid), recording drawers and backends, no cursors; the real
+ * after-reading passes.
  */
 export class RecordingStages implements EngineStages {
   public readonly factory = new TestSymbolFactory();
@@ -20,15 +25,20 @@ export class RecordingStages implements EngineStages {
   public cursorFactory:
     ((element: HTMLElement, options: unknown) => EngineCursor | undefined) | undefined;
 
-  public afterReadingModules(): [] {
-    return [];
+  public afterReadingModules(): AfterSheetReadingModule[] {
+    return [new DynamicsCalculator(), new PlaybackDataCalculator()];
   }
 
   public layoutServices(): {
     symbolFactory: TestSymbolFactory;
     textMeasurer: FixedWidthTextMeasurer;
+    stafflineNoteCalculator: CountingStafflineNoteCalculator;
   } {
-    return { symbolFactory: this.factory, textMeasurer: new FixedWidthTextMeasurer() };
+    return {
+      symbolFactory: this.factory,
+      textMeasurer: new FixedWidthTextMeasurer(),
+      stafflineNoteCalculator: new CountingStafflineNoteCalculator(),
+    };
   }
 
   public createCalculator(): TestMusicSheetCalculator {

@@ -6,7 +6,7 @@ import { ContinuousDynamicExpression } from '../../model/expressions/ContinuousD
 import { Label } from '../../model/labels/Label';
 import { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { FixedWidthTextMeasurer } from '../primitives/testing/FixedWidthTextMeasurer';
 import { GraphicalMeasure } from '../sheet/GraphicalMeasure';
@@ -40,7 +40,7 @@ function make(
 ): { expression: VerbalExpression; staffLine: RecordingStaffLine } {
   const staffLine = new RecordingStaffLine();
   const source = new ContinuousDynamicExpression(type, placement, 0, undefined, undefined, 1, word);
-  const expression = new VerbalExpression(source, staffLine.asStaffLine(), undefined);
+  const expression = new VerbalExpression(source, staffLine, undefined);
   return { expression, staffLine };
 }
 
@@ -132,7 +132,7 @@ describe('GraphicalContinuousDynamicExpression construction', () => {
 
   it('gives the end staff line of its end measure', () => {
     const { expression, staffLine } = make(crescendo);
-    const measure = new GraphicalMeasure(undefined, undefined, staffLine.asStaffLine());
+    const measure = new GraphicalMeasure(undefined, undefined, staffLine);
     expression.EndMeasure = measure;
     expect(expression.EndStaffLine).toBe(staffLine);
   });

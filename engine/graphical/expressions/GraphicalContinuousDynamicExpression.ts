@@ -5,7 +5,7 @@ import { ContinuousDynamicEnum } from '../../model/expressions/ContinuousDynamic
 import type { ContinuousDynamicExpression } from '../../model/expressions/ContinuousDynamicExpression';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { ISkyBottomLineCalculator } from '../contracts/ISkyBottomLineCalculator';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { StaffLine } from '../systems/StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalExpression } from './GraphicalExpression';
@@ -41,7 +41,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
 
   constructor(
     continuousDynamic: ContinuousDynamicExpression,
-    staffLine: IStaffLine,
+    staffLine: StaffLine,
     measure: SourceMeasure | undefined,
   ) {
     super(staffLine, continuousDynamic, measure);
@@ -87,7 +87,7 @@ export class GraphicalContinuousDynamicExpression extends GraphicalExpression {
   }
 
   /** The end measure's staff line; none without an end measure. */
-  public get EndStaffLine(): IStaffLine | undefined {
+  public get EndStaffLine(): StaffLine | undefined {
     return this.endMeasure?.ParentStaffLine;
   }
 

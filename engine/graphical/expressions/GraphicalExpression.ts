@@ -1,7 +1,7 @@
 import type { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { ExpressionBase } from '../../model/expressions/ExpressionBase';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { StaffLine } from '../systems/StaffLine';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
@@ -17,14 +17,14 @@ export abstract class GraphicalExpression extends GraphicalObject {
 
   /** The label of a text expression; absent for a hairpin. */
   protected label: GraphicalLabel | undefined;
-  protected parentStaffLine: IStaffLine;
+  protected parentStaffLine: StaffLine;
   protected expression: ExpressionBase;
   /** The rules of the staff line's music system. */
   protected rules: EngravingRules;
   protected parentMeasure: SourceMeasure | undefined;
 
   constructor(
-    staffLine: IStaffLine,
+    staffLine: StaffLine,
     expression: ExpressionBase,
     measure: SourceMeasure | undefined,
   ) {
@@ -41,7 +41,7 @@ export abstract class GraphicalExpression extends GraphicalObject {
     return this.label;
   }
 
-  public get ParentStaffLine(): IStaffLine {
+  public get ParentStaffLine(): StaffLine {
     return this.parentStaffLine;
   }
 

@@ -1,5 +1,5 @@
 import type { TempoExpressionBase } from '../../model/expressions/TempoExpressionBase';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { StaffLine } from '../systems/StaffLine';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalExpression } from './GraphicalExpression';
 
@@ -28,11 +28,11 @@ export class GraphicalTempoExpression extends GraphicalExpression {
   }
 
   /** The staff line that owns the label's parent box. */
-  private static staffLineOf(label: GraphicalLabel): IStaffLine {
+  private static staffLineOf(label: GraphicalLabel): StaffLine {
     const owner = label.PositionAndShape.Parent?.DataObject;
     if (owner === undefined || !owner.isInstanceOfClass('StaffLine')) {
       throw new Error('GraphicalTempoExpression: the label does not hang under a staff line');
     }
-    return owner as IStaffLine;
+    return owner as StaffLine;
   }
 }

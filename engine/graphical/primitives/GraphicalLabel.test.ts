@@ -6,7 +6,7 @@ import { Point2D } from '../../common/Point2D';
 import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { Label } from '../../model/labels/Label';
 import { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { BoundingBox } from './BoundingBox';
 import { GraphicalLabel } from './GraphicalLabel';
 import { GraphicalLine } from './GraphicalLine';

@@ -1,7 +1,7 @@
 import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import type { Label } from '../../model/labels/Label';
 import type { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { BoundingBox } from './BoundingBox';
 import { Clickable } from './Clickable';
 

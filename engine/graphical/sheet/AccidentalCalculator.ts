@@ -1,6 +1,6 @@
 import { AccidentalEnum, Pitch } from '../../common/Pitch';
 import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import type { GraphicalNote } from './GraphicalNote';
 
 /**

@@ -7,8 +7,8 @@ import type { RhythmInstruction } from '../../model/instructions/RhythmInstructi
 import type { Staff } from '../../model/instruments/Staff';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { Voice } from '../../model/voice-data/Voice';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { MusicSystem } from '../systems/MusicSystem';
+import type { StaffLine } from '../systems/StaffLine';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
@@ -42,9 +42,9 @@ export class GraphicalMeasure extends GraphicalObject {
   public hasError = false;
   public hasOnlyRests = false;
   private parentStaff: Staff | undefined;
-  private parentMusicSystem: IMusicSystem | undefined;
+  private parentMusicSystem: MusicSystem | undefined;
   private measureNumber = -1;
-  private parentStaffLine: IStaffLine | undefined;
+  private parentStaffLine: StaffLine | undefined;
   /** The measure only carries a courtesy key or time signature at a system's end. */
   public IsExtraGraphicalMeasure = false;
   /** For an extra measure: the last measure of its staff line before it. */
@@ -55,7 +55,7 @@ export class GraphicalMeasure extends GraphicalObject {
   public ShowKeySignature = true;
   public isTabMeasure = false;
 
-  constructor(staff?: Staff, parentSourceMeasure?: SourceMeasure, staffLine?: IStaffLine) {
+  constructor(staff?: Staff, parentSourceMeasure?: SourceMeasure, staffLine?: StaffLine) {
     super();
     this.parentSourceMeasure = parentSourceMeasure;
     if (staffLine !== undefined) {
@@ -97,11 +97,11 @@ export class GraphicalMeasure extends GraphicalObject {
     );
   }
 
-  public get ParentMusicSystem(): IMusicSystem | undefined {
+  public get ParentMusicSystem(): MusicSystem | undefined {
     return this.parentMusicSystem;
   }
 
-  public set ParentMusicSystem(value: IMusicSystem | undefined) {
+  public set ParentMusicSystem(value: MusicSystem | undefined) {
     this.parentMusicSystem = value;
   }
 
@@ -109,12 +109,12 @@ export class GraphicalMeasure extends GraphicalObject {
     return this.measureNumber;
   }
 
-  public get ParentStaffLine(): IStaffLine | undefined {
+  public get ParentStaffLine(): StaffLine | undefined {
     return this.parentStaffLine;
   }
 
   /** Also hangs the measure's box under the staff line's box. */
-  public set ParentStaffLine(value: IStaffLine | undefined) {
+  public set ParentStaffLine(value: StaffLine | undefined) {
     this.parentStaffLine = value;
     if (value !== undefined) {
       this.PositionAndShape.Parent = value.PositionAndShape;

@@ -1,6 +1,6 @@
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { Point2D } from '../../common/Point2D';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
+import type { MusicSystem } from '../systems/MusicSystem';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalObject } from '../primitives/GraphicalObject';
@@ -11,7 +11,7 @@ import { mustBeSet } from '../../common/mustBeSet';
 export class GraphicalMusicPage extends GraphicalObject {
   public static override readonly className: string = 'GraphicalMusicPage';
 
-  private musicSystems: IMusicSystem[] = [];
+  private musicSystems: MusicSystem[] = [];
   private labels: GraphicalLabel[] = [];
   private parent: GraphicalMusicSheet;
   private pageNumber: number | undefined;
@@ -22,11 +22,11 @@ export class GraphicalMusicPage extends GraphicalObject {
     this.PositionAndShape = new BoundingBox(this);
   }
 
-  public get MusicSystems(): IMusicSystem[] {
+  public get MusicSystems(): MusicSystem[] {
     return this.musicSystems;
   }
 
-  public set MusicSystems(value: IMusicSystem[]) {
+  public set MusicSystems(value: MusicSystem[]) {
     this.musicSystems = value;
   }
 

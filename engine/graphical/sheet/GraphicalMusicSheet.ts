@@ -9,9 +9,9 @@ import { CollectionHelpers } from '../../model/labels/CollectionHelpers';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
-import type { IMusicSheetCalculator } from '../contracts/IMusicSheetCalculator';
+import type { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import type { IMusicSheetDrawer } from '../contracts/IMusicSheetDrawer';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
+import type { MusicSystem } from '../systems/MusicSystem';
 import type { ClassAwareObject } from '../primitives/ClassAwareObject';
 import { Clickable } from '../primitives/Clickable';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
@@ -63,7 +63,7 @@ export type { CursorPosition } from './cursorPosition';
  */
 export class GraphicalMusicSheet {
   private musicSheet: MusicSheet;
-  private calculator: IMusicSheetCalculator;
+  private calculator: MusicSheetCalculator;
   /** The sheet drawer, set by the main object each time it makes the page backends. */
   public drawer: IMusicSheetDrawer | undefined;
   private musicPages: GraphicalMusicPage[] = [];
@@ -82,7 +82,7 @@ export class GraphicalMusicSheet {
   private numberOfStaves: number;
   private leadSheet = false;
 
-  constructor(musicSheet: MusicSheet, calculator: IMusicSheetCalculator) {
+  constructor(musicSheet: MusicSheet, calculator: MusicSheetCalculator) {
     this.musicSheet = musicSheet;
     this.calculator = calculator;
     this.numberOfStaves = musicSheet.getCompleteNumberOfStaves();
@@ -95,7 +95,7 @@ export class GraphicalMusicSheet {
     return this.musicSheet;
   }
 
-  public get GetCalculator(): IMusicSheetCalculator {
+  public get GetCalculator(): MusicSheetCalculator {
     return this.calculator;
   }
 
@@ -353,7 +353,7 @@ export class GraphicalMusicSheet {
   }
 
   /** Top and bottom of a cursor at x over the whole system; (0, 0) twice without staff lines. */
-  public calculateCursorPoints(x: number, system: IMusicSystem | undefined): [Point2D, Point2D] {
+  public calculateCursorPoints(x: number, system: MusicSystem | undefined): [Point2D, Point2D] {
     return cursorPoints(x, system);
   }
 

@@ -10,7 +10,7 @@ import {
   staffOf,
 } from '../../model/sheet/testing/sheetBuilder';
 import { Tuplet } from '../../model/voice-data/Tuplet';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { buildGraphicalSheet } from '../testing/buildGraphicalSheet';
 import { GraphicalNote } from './GraphicalNote';
 

@@ -5,7 +5,7 @@ import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import type { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
 import type { Note } from '../../model/voice-data/Note';
 import type { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMusicPage } from './GraphicalMusicPage';

@@ -5,7 +5,7 @@ import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
 import type { Tie } from '../../model/voice-data/Tie';
 import type { Voice } from '../../model/voice-data/Voice';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalObject } from '../primitives/GraphicalObject';

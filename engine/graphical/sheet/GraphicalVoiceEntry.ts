@@ -1,6 +1,6 @@
 import type { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import { EngravingRules } from '../../rules/EngravingRules';
+import type { EngravingRules } from '../../rules/EngravingRules';
 import { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalNote } from './GraphicalNote';
@@ -28,8 +28,14 @@ export class GraphicalVoiceEntry extends GraphicalObject {
     this.parentVoiceEntry = parentVoiceEntry;
     this.parentStaffEntry = parentStaffEntry;
     this.PositionAndShape = new BoundingBox(this, parentStaffEntry?.PositionAndShape, true);
-    this.rules =
-      rules ?? parentStaffEntry?.parentMeasure.parentSourceMeasure?.Rules ?? new EngravingRules();
+    // The rules given, else the sheet's own record through the staff entry; never a fresh one.
+    const given = rules ?? parentStaffEntry?.parentMeasure.parentSourceMeasure?.Rules;
+    if (given === undefined) {
+      throw new Error(
+        'GraphicalVoiceEntry: no EngravingRules were given and the staff entry reaches no sheet',
+      );
+    }
+    this.rules = given;
   }
 
   /** Highest note first; a note without pitch counts as half tone 0. In place. */

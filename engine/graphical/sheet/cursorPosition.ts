@@ -3,8 +3,8 @@ import type { DrawingStyleEnum } from '../../common/enums/DrawingStyleEnum';
 import type { Fraction } from '../../common/Fraction';
 import { Point2D } from '../../common/Point2D';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { MusicSystem } from '../systems/MusicSystem';
+import type { StaffLine } from '../systems/StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMusicSheet } from './GraphicalMusicSheet';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
@@ -13,7 +13,7 @@ import { mustBeSet } from '../../common/mustBeSet';
 /** x on a system for a timestamp, with the system and the staff entry left of it. */
 export type CursorPosition = [
   x: number,
-  system: IMusicSystem | undefined,
+  system: MusicSystem | undefined,
   leftStaffEntry: GraphicalStaffEntry | undefined,
 ];
 
@@ -102,7 +102,7 @@ export function cursorPositionAt(sheet: GraphicalMusicSheet, timestamp: Fraction
 }
 
 /** See `GraphicalMusicSheet.calculateCursorPoints`. */
-export function cursorPoints(x: number, system: IMusicSystem | undefined): [Point2D, Point2D] {
+export function cursorPoints(x: number, system: MusicSystem | undefined): [Point2D, Point2D] {
   const lastLine = lastStaffLineOf(system);
   if (system === undefined || lastLine === undefined) {
     return [new Point2D(0, 0), new Point2D(0, 0)];
@@ -133,7 +133,7 @@ function laidOut(entry: GraphicalStaffEntry | undefined): GraphicalStaffEntry | 
   return entry?.parentMeasure.ParentStaffLine?.ParentMusicSystem !== undefined ? entry : undefined;
 }
 
-function systemOf(entry: GraphicalStaffEntry): IMusicSystem {
+function systemOf(entry: GraphicalStaffEntry): MusicSystem {
   return mustBeSet(
     entry.parentMeasure.ParentStaffLine?.ParentMusicSystem,
     'GraphicalMeasure',
@@ -177,7 +177,7 @@ function between(from: number, to: number, fraction: number): number {
   return from + Math.min(1, Math.max(0, fraction)) * (to - from);
 }
 
-function lastStaffLineOf(system: IMusicSystem | undefined): IStaffLine | undefined {
+function lastStaffLineOf(system: MusicSystem | undefined): StaffLine | undefined {
   const lines = system?.StaffLines ?? [];
   return lines[lines.length - 1];
 }

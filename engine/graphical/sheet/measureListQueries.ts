@@ -1,6 +1,6 @@
 // Lookups over the graphical sheet's measure list: row i for source measure i, slot k for staff k.
 import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { StaffLine } from '../systems/StaffLine';
 import type { GraphicalMeasure } from './GraphicalMeasure';
 import type { GraphicalStaffEntry } from './GraphicalStaffEntry';
 
@@ -82,7 +82,7 @@ export function firstVisibleMeasures(
 export function runsByStaffLine(measures: readonly GraphicalMeasure[]): GraphicalMeasure[][] {
   const runs: GraphicalMeasure[][] = [];
   let run: GraphicalMeasure[] = [];
-  let staffLine: IStaffLine | undefined;
+  let staffLine: StaffLine | undefined;
   for (const measure of measures) {
     if (run.length > 0 && measure.ParentStaffLine !== staffLine) {
       runs.push(run);

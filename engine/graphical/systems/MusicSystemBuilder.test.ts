@@ -9,11 +9,14 @@ import { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruc
 import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
 import { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
-import type { TestMusicSystem } from '../testing/TestMusicSystem';
+import { StaffEntryLink } from '../../model/voice-data/StaffEntryLink';
+import { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
+import type { RecordingMusicSystem } from '../testing/RecordingMusicSystem';
 import {
   buildSystems,
   contentEnd,
   fixtureSheet,
+  lineRecords,
   measureNumbersBySystem,
   rhythm,
   setFirstInstructions,
@@ -31,14 +34,14 @@ function range(from: number, to: number): number[] {
 }
 
 /** Where each measure of a staff line starts and how wide it is. */
-function placements(system: TestMusicSystem, staffLine = 0): { x: number; width: number }[] {
+function placements(system: RecordingMusicSystem, staffLine = 0): { x: number; width: number }[] {
   return staffLineOf(system, staffLine).Measures.map((m) => ({
     x: m.PositionAndShape.RelativePosition.x,
     width: m.PositionAndShape.BorderRight,
   }));
 }
 
-function expectContiguous(system: TestMusicSystem, staffLine = 0): void {
+function expectContiguous(system: RecordingMusicSystem, staffLine = 0): void {
   let x = 0;
   for (const placement of placements(system, staffLine)) {
     expect(placement.x).toBeCloseTo(x, 9);
@@ -244,7 +247,7 @@ describe('MusicSystemBuilder: courtesy instructions at a system end', () => {
     expect(symbolsOf(first, 1)[7]).toEqual(['key 3']);
     expect(symbolsOf(second, 1)[0]).toEqual(['clef G', 'key 3']);
     // The key change ends the measure before it with a double line.
-    const ends = first.systemLines.filter(
+    const ends = lineRecords(first).filter(
       (line) =>
         line.position === MeasureEnd && line.measure.ParentStaffLine === first.StaffLines[0],
     );
@@ -289,7 +292,7 @@ describe('MusicSystemBuilder: bar lines', () => {
     );
     itemAt(sheet.SourceMeasures, 5).endingBarStyleEnum = ThinBold;
     const [system] = leadingItems(buildSystems(sheet).systems, 1);
-    expect(system.systemLines.map((l) => [l.kind, l.position, l.measureIndex])).toEqual([
+    expect(lineRecords(system).map((l) => [l.kind, l.position, l.measureIndex])).toEqual([
       [SingleThin, MeasureEnd, 0],
       [DotsThinBold, MeasureEnd, 1],
       // The start repeat of measure 4 takes the place of the end line of measure 3.
@@ -299,7 +302,7 @@ describe('MusicSystemBuilder: bar lines', () => {
       [ThinBold, MeasureEnd, 5],
     ]);
     const [start, double] = leadingItems(
-      system.systemLines.filter((l) => l.measureIndex === 3),
+      lineRecords(system).filter((l) => l.measureIndex === 3),
       2,
     );
     const measure = start.measure.PositionAndShape;
@@ -316,7 +319,7 @@ describe('MusicSystemBuilder: bar lines', () => {
     sheet.Rules.RepetitionAllowFirstMeasureBeginningRepeatBarline = allowed;
     startRepeat(sheet, 0);
     const [system] = leadingItems(buildSystems(sheet).systems, 1);
-    const lines = system.systemLines.filter((l) => l.position === MeasureBegin);
+    const lines = lineRecords(system).filter((l) => l.position === MeasureBegin);
     expect(lines.map((l) => [l.kind, l.position, l.measureIndex])).toEqual(begins);
   });
 
@@ -331,10 +334,10 @@ describe('MusicSystemBuilder: bar lines', () => {
       buildSystems(sheet, { widthsOf: () => ({ lines }) }).systems,
       2,
     );
-    expect(first.systemLines.map((l) => l.kind)).toEqual([SingleThin, DotsThinBold]);
+    expect(lineRecords(first).map((l) => l.kind)).toEqual([SingleThin, DotsThinBold]);
     expectContiguous(first);
     expect(contentEnd(first)).toBeCloseTo(100, 9);
-    const [start] = leadingItems(second.systemLines, 1);
+    const [start] = leadingItems(lineRecords(second), 1);
     expect([start.kind, start.position]).toEqual([BoldThinDots, MeasureBegin]);
     // After the clef: 1 + clef 2 + the line 1 with its distance 1 to the instructions.
     const opening = itemAt(staffLineOf(second, 0).Measures, 0);
@@ -351,7 +354,7 @@ describe('MusicSystemBuilder: vertical layout and pages', () => {
     return sheet;
   }
 
-  function systemYs(systems: TestMusicSystem[]): number[] {
+  function systemYs(systems: RecordingMusicSystem[]): number[] {
     return systems.map((system) => system.PositionAndShape.RelativePosition.y);
   }
 
@@ -422,7 +425,13 @@ describe('MusicSystemBuilder: vertical layout and pages', () => {
   it('keeps the staff distances of a system whose staff entries are linked across staves', () => {
     const { builder, systems } = buildSystems(fixtureSheet(1, [2]));
     const [system] = leadingItems(systems, 1);
-    system.hasStaffEntryLinks = true;
+    // One chord shared by both staves: a linked staff entry on each staff line.
+    for (const staffLine of system.StaffLines) {
+      const measure = itemAt(staffLine.Measures, 0);
+      const source = new SourceStaffEntry(undefined, staffLine.ParentStaff);
+      source.Link = new StaffEntryLink(undefined as never);
+      measure.addGraphicalStaffEntry(new GraphicalStaffEntry(measure, source));
+    }
     builder.calculateSystemYLayout();
     expect(system.StaffLines.map((line) => line.PositionAndShape.RelativePosition.y)).toEqual([
       0, 9,

@@ -4,9 +4,9 @@ import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import type { Staff } from '../../model/instruments/Staff';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import { getInstalledSymbolFactory } from '../calculator/installedSymbolFactory';
+import type { MusicSystem } from './MusicSystem';
+import type { StaffLine } from './StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
@@ -41,7 +41,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     this.initializeActiveInstructions(measureList[0] ?? []);
   }
 
-  public buildMusicSystems(): IMusicSystem[] {
+  public buildMusicSystems(): MusicSystem[] {
     const rules = this.Rules;
     const systemWidth = this.getFullPageSystemWidth();
     let previousMeasureEndsPart = false;
@@ -220,12 +220,9 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     return false;
   }
 
-  protected initMusicSystem(): IMusicSystem {
+  protected initMusicSystem(): MusicSystem {
     const rules = this.Rules;
-    const system = MusicSheetCalculator.symbolFactory.createMusicSystem(
-      this.globalSystemIndex++,
-      rules,
-    );
+    const system = getInstalledSymbolFactory().createMusicSystem(this.globalSystemIndex++, rules);
     this.musicSystems.push(system);
     this.layoutSystemStaves(system);
     system.createMusicSystemLabel(
@@ -238,7 +235,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
   }
 
   /** One staff line per staff of the visible instruments that have voices, top to bottom. */
-  protected layoutSystemStaves(system: IMusicSystem): void {
+  protected layoutSystemStaves(system: MusicSystem): void {
     const rules = this.Rules;
     const box = system.PositionAndShape;
     box.BorderLeft = 0;
@@ -272,8 +269,8 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     box.BorderBottom = y;
   }
 
-  protected addStaffLineToMusicSystem(system: IMusicSystem, y: number, staff: Staff): IStaffLine {
-    const staffLine = MusicSheetCalculator.symbolFactory.createStaffLine(system, staff);
+  protected addStaffLineToMusicSystem(system: MusicSystem, y: number, staff: Staff): StaffLine {
+    const staffLine = getInstalledSymbolFactory().createStaffLine(system, staff);
     system.StaffLines.push(staffLine);
     const box = staffLine.PositionAndShape;
     const systemBox = system.PositionAndShape;
@@ -438,7 +435,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
         `MusicSystemBuilder: no staff line ${visibleStaffIdx} for a courtesy measure`,
       );
     }
-    const measure = MusicSheetCalculator.symbolFactory.createExtraGraphicalMeasure(staffLine);
+    const measure = getInstalledSymbolFactory().createExtraGraphicalMeasure(staffLine);
     if (keyInstruction !== undefined) {
       const clef = this.activeClefs[visibleStaffIdx];
       if (clef === undefined) {

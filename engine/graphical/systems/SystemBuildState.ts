@@ -1,5 +1,5 @@
 import type { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
+import type { MusicSystem } from './MusicSystem';
 
 /** The bar lines that open and close one placed column of a system. */
 export interface MeasureBuildLines {
@@ -9,7 +9,7 @@ export interface MeasureBuildLines {
 
 /** State of the system being filled; widths in layout units. */
 export class SystemBuildState {
-  public currentSystem: IMusicSystem | undefined;
+  public currentSystem: MusicSystem | undefined;
   /** One record per placed column, plus one for a closing extra instruction measure. */
   public systemMeasures: MeasureBuildLines[] = [];
   /** Number of columns placed in the system. */

@@ -1,8 +1,8 @@
 import { Point2D } from '../../common/Point2D';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { IMusicSystem } from '../contracts/IMusicSystem';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { MusicSystem } from './MusicSystem';
+import type { StaffLine } from './StaffLine';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { SystemInstructionsBuilder } from './SystemInstructionsBuilder';
@@ -21,7 +21,7 @@ const OVERFLOW_WARNINGS = 4;
  * pages.
  */
 export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
-  protected get currentSystem(): IMusicSystem {
+  protected get currentSystem(): MusicSystem {
     return mustBeSet(
       this.currentSystemParams.currentSystem,
       'MusicSystemBuilder',
@@ -150,7 +150,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
   }
 
   /** Moves each staff line up under the one above as far as their contents allow. */
-  protected optimizeDistanceBetweenStaffLines(system: IMusicSystem): void {
+  protected optimizeDistanceBetweenStaffLines(system: MusicSystem): void {
     const staffLines = system.StaffLines;
     if (!system.checkStaffEntriesForStaffEntryLink()) {
       const rules = this.Rules;
@@ -202,7 +202,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
   }
 
   protected updateStaffLinesRelativePosition(
-    system: IMusicSystem,
+    system: MusicSystem,
     firstStaffLineIndex: number,
     y: number,
   ): void {
@@ -215,8 +215,8 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
 
   /** Distance from the top line of the upper system's last staff line to the lower's first. */
   protected findRequiredDistanceWithSkyBottomLine(
-    upperSystem: IMusicSystem,
-    lowerSystem: IMusicSystem,
+    upperSystem: MusicSystem,
+    lowerSystem: MusicSystem,
   ): number {
     const upper = SystemSpacingBuilder.lastStaffLineOf(upperSystem);
     const lower = lowerSystem.StaffLines[0];
@@ -235,7 +235,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     return distance;
   }
 
-  private static lastStaffLineOf(system: IMusicSystem): IStaffLine {
+  private static lastStaffLineOf(system: MusicSystem): StaffLine {
     const last = system.StaffLines[system.StaffLines.length - 1];
     if (last === undefined) {
       throw new Error('MusicSystemBuilder: a system has no staff lines');
@@ -294,7 +294,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     }
   }
 
-  private static warnSystemDoesNotFit(page: GraphicalMusicPage, system: IMusicSystem): void {
+  private static warnSystemDoesNotFit(page: GraphicalMusicPage, system: MusicSystem): void {
     const measureNumber = system.GraphicalMeasures[0]?.[0]?.MeasureNumber;
     console.log(
       `warning: could not fit a single system on page ${page.PageNumber}` +
@@ -318,7 +318,7 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     return page;
   }
 
-  protected addSystemToPage(page: GraphicalMusicPage, system: IMusicSystem): void {
+  protected addSystemToPage(page: GraphicalMusicPage, system: MusicSystem): void {
     page.MusicSystems.push(system);
     system.Parent = page;
   }

@@ -5,7 +5,7 @@ import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import type { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import type { Staff } from '../../model/instruments/Staff';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import type { IStaffLine } from '../contracts/IStaffLine';
+import type { StaffLine } from '../systems/StaffLine';
 import { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 
 /** Widths in units that the test measure gives its symbols. */
@@ -49,11 +49,13 @@ export class TestGraphicalMeasure extends GraphicalMeasure {
   public readonly symbols: string[] = [];
   /** How often `layoutSymbols` ran. */
   public layoutCount = 0;
+  /** Which factory operation made it. */
+  public kind: 'plain' | 'multiRest' | 'tab' = 'plain';
 
   constructor(
     staff?: Staff,
     sourceMeasure?: SourceMeasure,
-    staffLine?: IStaffLine,
+    staffLine?: StaffLine,
     widths: Partial<TestMeasureWidths> = {},
   ) {
     super(staff, sourceMeasure, staffLine);

@@ -1,23 +1,15 @@
-import { ClefInstruction } from '../../model/instructions/ClefInstruction';
-import { KeyInstruction } from '../../model/instructions/KeyInstruction';
-import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
 import { Point2D } from '../../common/Point2D';
 import type { Pitch } from '../../common/Pitch';
-import type { Staff } from '../../model/instruments/Staff';
-import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
-import type { IMusicSheetCalculator } from '../contracts/IMusicSheetCalculator';
-import type { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../MusicSheetCalculator';
+import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { GraphicalLine } from '../primitives/GraphicalLine';
-import { AccidentalCalculator } from '../sheet/AccidentalCalculator';
+import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
-import { GraphicalNote } from '../sheet/GraphicalNote';
-import { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
-import type { TestGraphicalMeasure } from './TestGraphicalMeasure';
+import type { MusicSystem } from '../systems/MusicSystem';
+import { TestGraphicalMeasure } from './TestGraphicalMeasure';
 import type { TestSymbolFactory } from './TestSymbolFactory';
-import { mustBeSet } from '../../common/mustBeSet';
+import type { StaffLine } from '../systems/StaffLine';
 
 /** How the test calculator lays the measures out. */
 export interface TestLayoutOptions {
@@ -36,44 +28,101 @@ const defaultLayout: TestLayoutOptions = {
 };
 
 /**
- * Stands in for the sheet calculator in tests. Its load pass does what the real one does for
- * plain scores (measures, staff entries, voice entries, notes with their accidentals, timestamp
- * columns), without multi-measure rests, whole-measure rests or chord symbols. Its layout pass
- * is a plain grid: every measure as wide as its begin, staff-entry and end widths, staff entries
- * at x proportional to their time in the measure, one endless page.
+ * The real calculator without the drawing kit: the kit's hooks do nothing, except that measure
+ * widths come from the test measures, staff entries are spread over their measures and the sky
+ * and bottom lines lie flat on the staff.
  */
-export class TestMusicSheetCalculator implements IMusicSheetCalculator {
+export class TestMusicSheetCalculator extends MusicSheetCalculator {
   public readonly layout: TestLayoutOptions;
-  private sheet: GraphicalMusicSheet | undefined;
 
   constructor(
-    private readonly factory: TestSymbolFactory,
+    protected readonly factory: TestSymbolFactory,
     layout: Partial<TestLayoutOptions> = {},
   ) {
+    super();
     this.layout = { ...defaultLayout, ...layout };
   }
 
-  private get graphicalSheet(): GraphicalMusicSheet {
-    return mustBeSet(
-      this.sheet,
-      'TestMusicSheetCalculator',
-      'graphicalSheet',
-      'initialize has not run',
-    );
+  // Kit hooks that the base leaves abstract do nothing here.
+
+  public override calculateMeasureWidthFromStaffEntries(
+    _measures: (GraphicalMeasure | undefined)[],
+    width: number,
+  ): number {
+    return width;
   }
 
-  private get rules(): EngravingRules {
-    return this.graphicalSheet.ParentMusicSheet.Rules;
+  public override initGraphicalMeasuresCreation(): void {}
+  public override handleBeam(): void {}
+  public override handleTiedGraphicalNote(): void {}
+  public override handleVoiceEntryLyrics(): void {}
+  public override handleVoiceEntryOrnaments(): void {}
+  public override handleVoiceEntryArticulations(): void {}
+  public override handleVoiceEntryTechnicalInstructions(): void {}
+  public override handleTuplet(): void {}
+  public override layoutVoiceEntry(): void {}
+  public override layoutStaffEntry(): void {}
+
+  public override createGraphicalTie(): GraphicalObject {
+    throw new Error('TestMusicSheetCalculator: ties are not drawn in tests');
   }
 
-  public initialize(graphicalMusicSheet: GraphicalMusicSheet): void {
-    this.sheet = graphicalMusicSheet;
-    this.rules.clearMusicSheetObjects();
-    this.prepareGraphicalMusicSheet();
+  public override layoutGraphicalTie(): void {}
+  public override calculateSingleOctaveShift(): void {}
+  public override calculateWordRepetitionInstruction(): void {}
+  public override createMetronomeMark(): void {}
+  public override calculateRehearsalMark(): void {}
+  public override calculateSinglePedal(): void {}
+  public override calculateSingleWavyLine(): void {}
+
+  /** The widest test width of the row's staff entries. */
+  public override calculateMeasureXLayout(measures: (GraphicalMeasure | undefined)[]): number {
+    return Math.max(0, ...measures.map((measure) => baseStaffEntriesWidth(measure)));
   }
 
-  public calculate(): void {
-    const sheet = this.graphicalSheet;
+  /** Staff entries spread over each measure's stretched width, notes at their treble step. */
+  public override formatMeasures(): void {
+    for (const system of this.musicSystems) {
+      for (const staffLine of system.StaffLines) {
+        for (const measure of staffLine.Measures) {
+          const box = measure.PositionAndShape;
+          const width =
+            box.BorderRight - measure.beginInstructionsWidth - measure.endInstructionsWidth;
+          placeStaffEntries(measure, width);
+        }
+      }
+    }
+  }
+
+  /** Flat lines at the top and bottom staff line over each staff line's width. */
+  public override calculateSkyBottomLines(): void {
+    const samplingUnit = this.rules.SamplingUnit;
+    for (const system of this.musicSystems) {
+      for (const staffLine of system.StaffLines) {
+        const samples = Math.ceil(staffLine.PositionAndShape.BorderRight * samplingUnit);
+        staffLine.SkyLine.length = 0;
+        staffLine.BottomLine.length = 0;
+        staffLine.SkyLine.push(...new Array<number>(samples).fill(0));
+        staffLine.BottomLine.push(...new Array<number>(samples).fill(staffLine.StaffHeight));
+      }
+    }
+  }
+
+  public override updateStaffLineBorders(staffLine: StaffLine): void {
+    const box = staffLine.PositionAndShape;
+    box.BorderTop = Math.min(0, ...staffLine.SkyLine);
+    box.BorderBottom = Math.max(staffLine.StaffHeight, ...staffLine.BottomLine);
+  }
+}
+
+/**
+ * The test calculator with the plain grid layout of the cursor tests: every measure as wide as
+ * its begin, staff-entry and end widths, staff entries at x proportional to their time in the
+ * measure, one endless page.
+ */
+export class GridLayoutCalculator extends TestMusicSheetCalculator {
+  public override calculate(): void {
+    const sheet = this.GraphicalSheet;
     const page = new GraphicalMusicPage(sheet);
     page.PageNumber = 1;
     sheet.MusicPages = [page];
@@ -93,119 +142,8 @@ export class TestMusicSheetCalculator implements IMusicSheetCalculator {
     GraphicalMusicSheet.transformRelativeToAbsolutePosition(sheet);
   }
 
-  /** The measure of one staff of a source measure, with its begin key made active. */
-  public createGraphicalMeasure(sourceMeasure: SourceMeasure, staff: Staff): TestGraphicalMeasure {
-    const measure = this.factory.createGraphicalMeasure(staff, sourceMeasure);
-    const staffIndex = staff.idInMusicSheet ?? 0;
-    measure.hasError = sourceMeasure.getErrorInMeasure(staffIndex);
-    return measure;
-  }
-
-  private prepareGraphicalMusicSheet(): void {
-    const sheet = this.graphicalSheet;
-    const musicSheet = sheet.ParentMusicSheet;
-    sheet.Initialize();
-    const first = musicSheet.getFirstSourceMeasure();
-    const accidentals: AccidentalCalculator[] = [];
-    const keys: (KeyInstruction | undefined)[] = [];
-    for (let staff = 0; staff < (first?.CompleteNumberOfStaves ?? 0); staff++) {
-      accidentals.push(new AccidentalCalculator());
-    }
-    const clefs = sheet.initializeActiveClefs();
-
-    for (const sourceMeasure of musicSheet.SourceMeasures) {
-      const row: (GraphicalMeasure | undefined)[] = [];
-      musicSheet.Staves.forEach((staff, staffIndex) => {
-        const accidentalCalculator = accidentals[staffIndex] ?? new AccidentalCalculator();
-        accidentals[staffIndex] = accidentalCalculator;
-        const measure = this.createGraphicalMeasure(sourceMeasure, staff);
-        for (const instruction of sourceMeasure.FirstInstructionsStaffEntries[staffIndex]
-          ?.Instructions ?? []) {
-          if (instruction instanceof KeyInstruction) {
-            const key = this.transposedKey(instruction, measure);
-            keys[staffIndex] = key;
-            accidentalCalculator.ActiveKeyInstruction = key;
-          } else if (instruction instanceof ClefInstruction) {
-            clefs[staffIndex] = instruction;
-          }
-        }
-        measure.InitiallyActiveClef = clefs[staffIndex];
-        this.addStaffEntries(measure, staffIndex, accidentalCalculator, keys[staffIndex]);
-        accidentalCalculator.doCalculationsAtEndOfMeasure();
-        row.push(measure);
-      });
-      sourceMeasure.VerticalMeasureList = row;
-      sheet.MeasureList.push(row);
-    }
-
-    for (const row of sheet.MeasureList) {
-      row.forEach((measure, staffIndex) => {
-        for (const entry of measure?.staffEntries ?? []) {
-          const container = sheet.getOrCreateVerticalContainer(entry.getAbsoluteTimestamp());
-          container.StaffEntries[staffIndex] = entry;
-          entry.parentVerticalContainer = container;
-        }
-      });
-    }
-    sheet.VerticalGraphicalStaffEntryContainers.forEach((container, index) => {
-      container.Index = index;
-    });
-  }
-
-  private addStaffEntries(
-    measure: GraphicalMeasure,
-    staffIndex: number,
-    accidentalCalculator: AccidentalCalculator,
-    key: KeyInstruction | undefined,
-  ): void {
-    const sourceMeasure = measure.parentSourceMeasure;
-    if (sourceMeasure === undefined) {
-      return;
-    }
-    const halfTones = measure.getTransposedHalftones();
-    const transposes =
-      halfTones !== 0 &&
-      measure.ParentStaff.ParentInstrument.MidiInstrumentId !== MidiInstrumentEnum.Percussion &&
-      MusicSheetCalculator.transposeCalculator !== undefined;
-    for (const sourceEntry of sourceMeasure.getEntriesPerStaff(staffIndex)) {
-      const entry = new GraphicalStaffEntry(measure, sourceEntry);
-      measure.addGraphicalStaffEntry(entry);
-      for (const voiceEntry of sourceEntry.VoiceEntries) {
-        const graphicalVoiceEntry = entry.findOrCreateGraphicalVoiceEntry(voiceEntry);
-        for (const note of voiceEntry.Notes) {
-          const graphicalNote = new GraphicalNote(note, graphicalVoiceEntry, this.rules);
-          graphicalVoiceEntry.notes.push(graphicalNote);
-          let pitch: Pitch | undefined = note.Pitch;
-          if (transposes && pitch !== undefined && key !== undefined) {
-            pitch = graphicalNote.Transpose(key, measure.InitiallyActiveClef, halfTones, undefined);
-            note.TransposedPitch = pitch;
-          }
-          if (pitch !== undefined) {
-            note.halfTone = pitch.getHalfTone();
-          }
-          accidentalCalculator.checkAccidental(graphicalNote, pitch);
-        }
-      }
-    }
-  }
-
-  private transposedKey(key: KeyInstruction, measure: GraphicalMeasure): KeyInstruction {
-    const copy = KeyInstruction.copy(key);
-    const halfTones = measure.getTransposedHalftones();
-    const transposer = MusicSheetCalculator.transposeCalculator;
-    const percussion =
-      measure.ParentStaff.ParentInstrument.MidiInstrumentId === MidiInstrumentEnum.Percussion;
-    if (halfTones !== 0 && !percussion && transposer !== undefined) {
-      transposer.transposeKey(copy, halfTones);
-    }
-    return copy;
-  }
-
   /** Lays the columns out on the system's staff lines; gives the system's height. */
-  private layOutSystem(
-    system: ReturnType<TestSymbolFactory['createMusicSystem']>,
-    columns: GraphicalMeasure[][],
-  ): number {
+  private layOutSystem(system: MusicSystem, columns: GraphicalMeasure[][]): number {
     const firstColumn = columns[0] ?? [];
     let y = 0;
     const staffLines = firstColumn.map((measure, index) => {
@@ -234,7 +172,7 @@ export class TestMusicSheetCalculator implements IMusicSheetCalculator {
         width = measure.beginInstructionsWidth + measure.minimumStaffEntriesWidth;
         width += measure.endInstructionsWidth;
         measure.setWidth(width);
-        placeStaffEntries(measure);
+        placeStaffEntries(measure, measure.minimumStaffEntriesWidth);
       });
       x += width;
     }
@@ -258,11 +196,11 @@ export class TestMusicSheetCalculator implements IMusicSheetCalculator {
  * Staff entries at begin width + time / duration × staff-entry width; voice entries on their
  * entry; notes one unit wide at the y of their step on a treble staff (E4 on the bottom line).
  */
-function placeStaffEntries(measure: GraphicalMeasure): void {
+function placeStaffEntries(measure: GraphicalMeasure, staffEntriesWidth: number): void {
   const duration = measure.parentSourceMeasure?.Duration.RealValue ?? 1;
   for (const entry of measure.staffEntries) {
     const time = entry.relInMeasureTimestamp?.RealValue ?? 0;
-    const x = measure.beginInstructionsWidth + (time / duration) * measure.minimumStaffEntriesWidth;
+    const x = measure.beginInstructionsWidth + (time / duration) * staffEntriesWidth;
     entry.PositionAndShape.RelativePosition = new Point2D(x, 0);
     for (const voiceEntry of entry.graphicalVoiceEntries) {
       for (const note of voiceEntry.notes) {
@@ -288,4 +226,12 @@ function trebleY(pitch: Pitch | undefined): number {
   const diatonic = pitch.Octave * 7 + (stepIndex[pitch.FundamentalNote] ?? 0);
   const bottomLine = 1 * 7 + 2; // E of MusicXML octave 4
   return 4 - (diatonic - bottomLine) / 2;
+}
+
+/** The staff-entry width a test measure was made with. */
+function baseStaffEntriesWidth(measure: GraphicalMeasure | undefined): number {
+  if (measure instanceof TestGraphicalMeasure) {
+    return measure.widths.staffEntries;
+  }
+  return measure?.minimumStaffEntriesWidth ?? 0;
 }

@@ -20,6 +20,8 @@ export class ExpressionsInForce {
   private currentTempoEntryIndex = 0;
   /** Per staff of the sheet (by its index in the sheet), the dynamic last met there. */
   public readonly activeDynamicExpressions: (ActiveDynamic | undefined)[];
+  /** Per staff, the sheet times over which its active dynamic is changing, both ends included. */
+  private readonly activeDynamicSpans: ([Fraction, Fraction] | undefined)[];
   public activeTempoExpression: MultiTempoExpression | undefined;
   /** The dynamics that start or are under way at the current step. */
   public readonly currentDynamicChangingExpressions: DynamicExpressionEntry[] = [];
@@ -30,6 +32,7 @@ export class ExpressionsInForce {
     this.musicSheet = musicSheet;
     const staves = musicSheet.getCompleteNumberOfStaves();
     this.activeDynamicExpressions = new Array<ActiveDynamic | undefined>(staves).fill(undefined);
+    this.activeDynamicSpans = new Array<[Fraction, Fraction] | undefined>(staves).fill(undefined);
   }
 
   /** Reports every dynamic and the tempo in force as changing, for a player starting here. */
@@ -53,22 +56,17 @@ export class ExpressionsInForce {
 
   private activateDynamics(now: Fraction): void {
     const list = this.musicSheet.TimestampSortedDynamicExpressionsList;
-    const timeAt = (index: number): Fraction | undefined =>
-      list[index]?.parMultiExpression().AbsoluteTimestamp;
-    this.currentDynamicEntryIndex = ExpressionsInForce.seek(
-      this.currentDynamicEntryIndex,
-      list.length,
-      timeAt,
-      now,
-    );
+    this.currentDynamicEntryIndex = seek(list, this.currentDynamicEntryIndex, dynamicTime, now);
     for (;;) {
       const entry = list[this.currentDynamicEntryIndex];
       if (entry === undefined || !entry.parMultiExpression().AbsoluteTimestamp.Equals(now)) {
         return;
       }
       // A continuous dynamic starting with a mark is the one in force.
-      this.activeDynamicExpressions[entry.staffNumber] =
-        entry.continuousDynamicExpression ?? entry.instantaneousDynamicExpression;
+      const expression = entry.continuousDynamicExpression ?? entry.instantaneousDynamicExpression;
+      this.activeDynamicExpressions[entry.staffNumber] = expression;
+      this.activeDynamicSpans[entry.staffNumber] =
+        expression && ExpressionsInForce.spanOf(expression);
       this.currentDynamicEntryIndex++;
     }
   }
@@ -77,32 +75,30 @@ export class ExpressionsInForce {
     const changing = this.currentDynamicChangingExpressions;
     changing.splice(0);
     this.activeDynamicExpressions.forEach((expression, staffIndex) => {
-      if (expression === undefined) {
-        return;
-      }
-      let under: boolean;
-      if (expression instanceof ContinuousDynamicExpression) {
-        const start = expression.StartMultiExpression?.AbsoluteTimestamp;
-        const end = expression.EndMultiExpression?.AbsoluteTimestamp ?? start;
-        under = start !== undefined && end !== undefined && now.gte(start) && now.lte(end);
-      } else {
-        under = expression.ParentMultiExpression?.AbsoluteTimestamp.Equals(now) === true;
-      }
-      if (under) {
+      const span = this.activeDynamicSpans[staffIndex];
+      if (expression !== undefined && span !== undefined && now.gte(span[0]) && now.lte(span[1])) {
         changing.push(new DynamicExpressionEntry(expression, staffIndex));
       }
     });
   }
 
+  /**
+   * A continuous dynamic changes from its start to its end (only at its start when it has no
+   * end); a mark only at its own time.
+   */
+  private static spanOf(expression: ActiveDynamic): [Fraction, Fraction] | undefined {
+    if (expression instanceof ContinuousDynamicExpression) {
+      const start = expression.StartMultiExpression?.AbsoluteTimestamp;
+      const end = expression.EndMultiExpression?.AbsoluteTimestamp ?? start;
+      return start === undefined || end === undefined ? undefined : [start, end];
+    }
+    const time = expression.ParentMultiExpression?.AbsoluteTimestamp;
+    return time === undefined ? undefined : [time, time];
+  }
+
   private activateTempo(now: Fraction): void {
     const list = this.musicSheet.TimestampSortedTempoExpressionsList;
-    const timeAt = (index: number): Fraction | undefined => list[index]?.AbsoluteTimestamp;
-    this.currentTempoEntryIndex = ExpressionsInForce.seek(
-      this.currentTempoEntryIndex,
-      list.length,
-      timeAt,
-      now,
-    );
+    this.currentTempoEntryIndex = seek(list, this.currentTempoEntryIndex, tempoTime, now);
     for (;;) {
       const entry = list[this.currentTempoEntryIndex];
       if (entry === undefined || !entry.AbsoluteTimestamp.Equals(now)) {
@@ -122,25 +118,36 @@ export class ExpressionsInForce {
       this.currentTempoChangingExpression = active;
     }
   }
+}
 
-  /**
-   * Moves a persistent index over a time-sorted list to the first entry not before `now`:
-   * back while it stands past the end or at an entry not before `now`, then forward over the
-   * entries before it. A forward walk costs about two comparisons a step.
-   */
-  private static seek(
-    index: number,
-    length: number,
-    timeAt: (index: number) => Fraction | undefined,
-    now: Fraction,
-  ): number {
-    let result = index;
-    while (result > 0 && (result >= length || timeAt(result)?.lt(now) === false)) {
-      result--;
+function dynamicTime(entry: DynamicExpressionEntry): Fraction {
+  return entry.parMultiExpression().AbsoluteTimestamp;
+}
+
+function tempoTime(entry: MultiTempoExpression): Fraction {
+  return entry.AbsoluteTimestamp;
+}
+
+/**
+ * Moves a persistent index over a time-sorted list to the first entry not before `now`: back
+ * while it stands past the end or at an entry not before `now`, then forward over the entries
+ * before it. A forward walk costs about two comparisons a step.
+ */
+function seek<T>(list: T[], index: number, timeOf: (entry: T) => Fraction, now: Fraction): number {
+  let result = index;
+  for (;;) {
+    const entry = list[result];
+    if (result <= 0 || (entry !== undefined && timeOf(entry).lt(now))) {
+      break;
     }
-    for (let time = timeAt(result); time !== undefined && time.lt(now); time = timeAt(result)) {
-      result++;
-    }
-    return result;
+    result--;
   }
+  for (
+    let entry = list[result];
+    entry !== undefined && timeOf(entry).lt(now);
+    entry = list[result]
+  ) {
+    result++;
+  }
+  return result;
 }

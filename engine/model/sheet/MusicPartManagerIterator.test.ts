@@ -3,6 +3,8 @@ import { Fraction } from '../../common/Fraction';
 import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentEnum';
 import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import { RepetitionInstruction } from '../repetitions/RepetitionInstruction';
+import { Note } from '../voice-data/Note';
+import { Voice } from '../voice-data/Voice';
 import type { MusicSheet } from './MusicSheet';
 import { RepetitionLoopError } from './RepetitionLoopError';
 import {
@@ -233,5 +235,31 @@ describe('MusicPartManagerIterator steps', () => {
     measureAt(sheet, 0).LastRepetitionInstructions.push(repetition.forwardJumpInstruction);
     sheet.MusicPartManager.init();
     expect(visitedMeasures(sheet.MusicPartManager.getIterator())).toEqual([0, 1, 0, 1, 2]);
+  });
+
+  it('gives at most the first entry of an instrument, and only visible or sounding ones', () => {
+    const sheet = sheetOfMeasures(1);
+    const instrument = sheet.Instruments[0];
+    const staff = instrument?.Staves[0];
+    if (instrument === undefined || staff === undefined) {
+      throw new Error('no staff');
+    }
+    const second = new Voice(instrument, 2);
+    instrument.Voices.push(second);
+    const measure = measureAt(sheet, 0);
+    const { staffEntry } = measure.findOrCreateStaffEntry(new Fraction(), 0, staff);
+    const { voiceEntry } = measure.findOrCreateVoiceEntry(staffEntry, second);
+    voiceEntry.addNote(
+      new Note(voiceEntry, staffEntry, new Fraction(1, 4), undefined, measure, true),
+    );
+    sheet.MusicPartManager.init();
+    const iterator = sheet.MusicPartManager.getIterator();
+    expect(iterator.CurrentVoiceEntries).toHaveLength(2);
+    expect(iterator.CurrentVisibleVoiceEntries(instrument)).toHaveLength(1);
+    instrument.Voices[0]!.Audible = false;
+    expect(iterator.CurrentAudibleVoiceEntries()).toEqual([voiceEntry]);
+    instrument.Voices[0]!.Visible = false;
+    expect(iterator.CurrentVisibleVoiceEntries(instrument)).toEqual([]);
+    expect([iterator.checkEntries(false), iterator.checkEntries(true)]).toEqual([true, false]);
   });
 });

@@ -13,7 +13,13 @@ import { RepetitionLoopError } from './RepetitionLoopError';
 import type { SourceMeasure } from './SourceMeasure';
 import { type ActiveDynamic, ExpressionsInForce } from './ExpressionsInForce';
 import { WalkLimit } from './WalkLimit';
-import { entriesPassing, isAudible, isFollowing, isVisible } from './voiceEntryTests';
+import {
+  getVoiceEntries,
+  entriesPassing,
+  isAudible,
+  isFollowing,
+  isVisible,
+} from './voiceEntryTests';
 
 /** Sheet timestamp given to the walk once it has left the last measure. */
 const endTimestamp = 99999;
@@ -360,7 +366,7 @@ export class MusicPartManagerIterator {
     measure: SourceMeasure,
     container: VerticalSourceStaffEntryContainer,
   ): void {
-    this.currentVoiceEntries = MusicPartManagerIterator.getVoiceEntries(container);
+    this.currentVoiceEntries = getVoiceEntries(container);
     this.currentRelativeInMeasureTimestamp = container.Timestamp;
     this.currentVerticalContainerInMeasureTimestamp = container.Timestamp;
     this.currentTimeStamp = Fraction.plus(measure.AbsoluteTimestamp, container.Timestamp);
@@ -521,16 +527,5 @@ export class MusicPartManagerIterator {
         this.musicSheet.SheetPlaybackSetting.Rhythm = instruction.Rhythm;
       }
     }
-  }
-
-  /** Every voice entry of the column's staff entries, staff by staff. */
-  public static getVoiceEntries(container: VerticalSourceStaffEntryContainer): VoiceEntry[] {
-    const entries: VoiceEntry[] = [];
-    for (const staffEntry of container.StaffEntries) {
-      if (staffEntry !== undefined) {
-        entries.push(...staffEntry.VoiceEntries);
-      }
-    }
-    return entries;
   }
 }

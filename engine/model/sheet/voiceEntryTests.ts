@@ -1,5 +1,6 @@
-// The tests that sort a column's voice entries into visible, audible and followed ones.
+// A column's voice entries, and the tests that sort them into visible, audible and followed ones.
 import type { Instrument } from '../instruments/Instrument';
+import type { VerticalSourceStaffEntryContainer } from '../voice-data/VerticalSourceStaffEntryContainer';
 import type { VoiceEntry } from '../voice-data/VoiceEntry';
 
 /** The entry's voice is shown and, unless invisible notes count, one of its notes is printed. */
@@ -12,12 +13,11 @@ export function isVisible(entry: VoiceEntry, skipInvisibleNotes: boolean): boole
 
 /** The entry's voice sounds and the entry does not continue a tie (the tie's start sounds). */
 export function isAudible(entry: VoiceEntry): boolean {
-  if (entry.hasTie()) {
-    const first = entry.Notes[0];
-    const start = first?.NoteTie?.StartNote;
-    if (first !== undefined && start !== undefined && start !== first) {
-      return false;
-    }
+  // Only the first note's tie counts, so looking at it alone is enough.
+  const first = entry.Notes[0];
+  const start = first?.NoteTie?.StartNote;
+  if (first !== undefined && start !== undefined && start !== first) {
+    return false;
   }
   return entry.ParentVoice.Audible;
 }
@@ -44,4 +44,15 @@ export function entriesPassing(
   }
   const first = entries.find((entry) => entry.ParentVoice.Parent.IdString === instrument.IdString);
   return first !== undefined && test(first) ? [first] : [];
+}
+
+/** Every voice entry of the column's staff entries, staff by staff, empty slots skipped. */
+export function getVoiceEntries(container: VerticalSourceStaffEntryContainer): VoiceEntry[] {
+  const entries: VoiceEntry[] = [];
+  for (const staffEntry of container.StaffEntries) {
+    if (staffEntry !== undefined) {
+      entries.push(...staffEntry.VoiceEntries);
+    }
+  }
+  return entries;
 }

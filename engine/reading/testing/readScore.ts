@@ -1,4 +1,4 @@
-import type { EngravingRules } from '../../rules/EngravingRules';
+import { EngravingRules } from '../../rules/EngravingRules';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { Note } from '../../model/voice-data/Note';
@@ -14,7 +14,11 @@ export function tryReadScore(
   modules?: AfterSheetReadingModule[],
 ): MusicSheet | undefined {
   const root = XmlParser.scorePartwiseRoot(XmlParser.parse(xml));
-  return new MusicSheetReader(modules, rules).createMusicSheet(root, 'Untitled Score');
+  // Tests stand in for the engine, which owns the one rules record.
+  return new MusicSheetReader(modules, rules ?? new EngravingRules()).createMusicSheet(
+    root,
+    'Untitled Score',
+  );
 }
 
 /** Reads a MusicXML text that must give a sheet. */

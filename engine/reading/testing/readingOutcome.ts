@@ -9,6 +9,7 @@ import { XmlParser } from '../XmlParser';
 import type { IXmlElement } from '../IXmlElement';
 import { notesOf } from './readScore';
 import { xmlMeasureLengths } from './xmlContent';
+import { EngravingRules } from '../../rules/EngravingRules';
 
 export interface ReadingOutcome {
   /** What the load would have ended with. */
@@ -88,7 +89,10 @@ export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome>
       text = new TextDecoder('utf-8').decode(bytes);
     }
     const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
-    const sheet = new MusicSheetReader().createMusicSheet(root, 'Untitled Score');
+    const sheet = new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
+      root,
+      'Untitled Score',
+    );
     const firstError = logged.find((item): item is Error => item instanceof Error);
     const outcome: ReadingOutcome = {
       ...emptyOutcome(sheet === undefined ? 'no-sheet' : 'sheet'),

@@ -1,29 +1,24 @@
-import type { IStaffLine } from '../../contracts/IStaffLine';
+import { sheetWithInstruments, staffOf } from '../../../model/sheet/testing/sheetBuilder';
 import { EngravingRules } from '../../../rules/EngravingRules';
-import type { GraphicalExpression } from '../GraphicalExpression';
-import { BoundingBox } from '../../primitives/BoundingBox';
-import { GraphicalObject } from '../../primitives/GraphicalObject';
+import { installTestServices } from '../../testing/buildGraphicalSheet';
+import { MusicSystem } from '../../systems/MusicSystem';
+import { StaffLine } from '../../systems/StaffLine';
 import { RecordingSkyBottomLineCalculator } from './RecordingSkyBottomLineCalculator';
 
 /**
- * A staff line for the expression tests, holding only what the expressions read: its box, its
- * system's rules, its expression list and a recording sky and bottom line calculator.
+ * A staff line of one staff in a system of the given rules, whose sky and bottom line calculator
+ * records the writes of the expressions instead of sampling them.
  */
-export class RecordingStaffLine extends GraphicalObject {
-  public static override readonly className: string = 'StaffLine';
-
-  public AbstractExpressions: GraphicalExpression[] = [];
-  public readonly SkyBottomLineCalculator = new RecordingSkyBottomLineCalculator();
-  public readonly ParentMusicSystem: { rules: EngravingRules };
+export class RecordingStaffLine extends StaffLine {
+  private readonly recorder = new RecordingSkyBottomLineCalculator();
 
   constructor(rules = new EngravingRules()) {
-    super();
-    this.ParentMusicSystem = { rules };
-    this.PositionAndShape = new BoundingBox(this);
+    installTestServices();
+    super(new MusicSystem(0, rules), staffOf(sheetWithInstruments([1]), 0));
+    this.skyBottomLine = this.recorder;
   }
 
-  /** The double in the staff line's type; the expressions read none of the members it lacks. */
-  public asStaffLine(): IStaffLine {
-    return this as unknown as IStaffLine;
+  public override get SkyBottomLineCalculator(): RecordingSkyBottomLineCalculator {
+    return this.recorder;
   }
 }

@@ -15,12 +15,16 @@ import {
 } from '../../../model/sheet/testing/sheetBuilder';
 import { SourceStaffEntry } from '../../../model/voice-data/SourceStaffEntry';
 import type { EngravingRules } from '../../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../../MusicSheetCalculator';
+import type { SystemLinePositionEnum } from '../../../common/enums/SystemLinePositionEnum';
+import type { SystemLinesEnum } from '../../../common/enums/SystemLinesEnum';
+import { MusicSheetCalculator } from '../../calculator/MusicSheetCalculator';
+import type { GraphicalMeasure } from '../../sheet/GraphicalMeasure';
+import { installTestServices } from '../../testing/buildGraphicalSheet';
 import { GraphicalMusicSheet } from '../../sheet/GraphicalMusicSheet';
 import type { TestGraphicalMeasure, TestMeasureWidths } from '../../testing/TestGraphicalMeasure';
-import type { TestMusicSystem } from '../../testing/TestMusicSystem';
-import type { TestStaffLine } from '../../testing/TestStaffLine';
-import { TestSymbolFactory } from '../../testing/TestSymbolFactory';
+import type { RecordingMusicSystem } from '../../testing/RecordingMusicSystem';
+import type { StaffLine } from '../StaffLine';
+import { JustifiedMusicSystemBuilder } from '../JustifiedMusicSystemBuilder';
 import { MusicSystemBuilder } from '../MusicSystemBuilder';
 import { itemAt } from '../../../common/listItems';
 
@@ -38,6 +42,7 @@ export function fixtureRules(rules: EngravingRules): void {
   rules.RhythmRightMargin = 1;
   rules.RenderTitle = false;
   rules.NewPartAndSystemAfterFinalBarline = false;
+  rules.RenderPartNames = false;
 }
 
 /**
@@ -91,12 +96,49 @@ export function setFirstInstructions(
   return entry;
 }
 
+/** A calculator whose preparation makes nothing: the fixture hands the builder its own rows. */
+class WithoutPreparation extends MusicSheetCalculator {
+  public override initialize(): void {}
+}
+
+/** A system line as the tests compare it. */
+export interface LineRecord {
+  /** Relative to the system. */
+  x: number;
+  width: number;
+  kind: SystemLinesEnum;
+  position: SystemLinePositionEnum;
+  /** Index of the top measure in its staff line. */
+  measureIndex: number;
+  measure: GraphicalMeasure;
+  bottom: GraphicalMeasure | undefined;
+}
+
+/** The system's lines, left line and bar lines, in the order they were made. */
+export function lineRecords(system: RecordingMusicSystem): LineRecord[] {
+  return system.SystemLines.map((line) => {
+    const measure = line.topMeasure;
+    if (measure === undefined) {
+      throw new Error('a system line without top measure');
+    }
+    return {
+      x: line.PositionAndShape.RelativePosition.x,
+      width: line.PositionAndShape.BorderRight,
+      kind: line.lineType,
+      position: line.linePosition,
+      measureIndex: measure.ParentStaffLine?.Measures.indexOf(measure) ?? -1,
+      measure,
+      bottom: line.bottomMeasure,
+    };
+  });
+}
+
 /** What a laid-out fixture gives the tests. */
 export interface LaidOutSheet {
   sheet: MusicSheet;
   graphicalSheet: GraphicalMusicSheet;
   builder: MusicSystemBuilder;
-  systems: TestMusicSystem[];
+  systems: RecordingMusicSystem[];
   /** Measures of each row, by global staff index. */
   rows: TestGraphicalMeasure[][];
 }
@@ -107,6 +149,8 @@ export type WidthsOf = (measureIndex: number, staffIndex: number) => Partial<Tes
 export interface BuildOptions {
   widthsOf?: WidthsOf;
   leadSheet?: boolean;
+  /** The greedy builder by default. */
+  justified?: boolean;
 }
 
 /**
@@ -115,51 +159,47 @@ export interface BuildOptions {
  */
 export function buildSystems(
   sheet: MusicSheet,
-  { widthsOf = () => ({}), leadSheet = false }: BuildOptions = {},
+  { widthsOf = () => ({}), leadSheet = false, justified = false }: BuildOptions = {},
 ): LaidOutSheet {
-  const factory = new TestSymbolFactory();
-  MusicSheetCalculator.symbolFactory = factory;
-  const graphicalSheet = new GraphicalMusicSheet(sheet, {
-    initialize: () => undefined,
-    calculate: () => undefined,
-  });
+  const { factory } = installTestServices();
+  const graphicalSheet = new GraphicalMusicSheet(sheet, new WithoutPreparation());
   const rows = sheet.SourceMeasures.map((measure, m) =>
     sheet.Staves.map((staff, s) =>
-      factory.createGraphicalMeasure(staff, measure, undefined, widthsOf(m, s)),
+      factory.createTestMeasure(staff, measure, undefined, widthsOf(m, s)),
     ),
   );
   graphicalSheet.MeasureList = rows;
   graphicalSheet.LeadSheet = leadSheet;
   const first = sheet.Rules.MinMeasureToDrawIndex;
   const columns = rows.slice(first, Math.min(rows.length, sheet.Rules.MaxMeasureToDrawIndex + 1));
-  const builder = new MusicSystemBuilder();
+  const builder = justified ? new JustifiedMusicSystemBuilder() : new MusicSystemBuilder();
   builder.initialize(graphicalSheet, columns, columns[0]?.length ?? 0);
-  const systems = builder.buildMusicSystems() as TestMusicSystem[];
+  const systems = builder.buildMusicSystems() as RecordingMusicSystem[];
   return { sheet, graphicalSheet, builder, systems, rows };
 }
 
 /** The measure numbers of each system, from its first staff line. */
-export function measureNumbersBySystem(systems: TestMusicSystem[]): number[][] {
+export function measureNumbersBySystem(systems: RecordingMusicSystem[]): number[][] {
   return systems.map((system) => staffLineOf(system, 0).Measures.map((m) => m.MeasureNumber));
 }
 
-export function staffLineOf(system: TestMusicSystem, index: number): TestStaffLine {
+export function staffLineOf(system: RecordingMusicSystem, index: number): StaffLine {
   const staffLine = system.StaffLines[index];
   if (staffLine === undefined) {
     throw new Error(`no staff line ${index}`);
   }
-  return staffLine as TestStaffLine;
+  return staffLine;
 }
 
 /** The symbols that each measure of a staff line begins or ends with. */
-export function symbolsOf(system: TestMusicSystem, staffLine = 0): string[][] {
+export function symbolsOf(system: RecordingMusicSystem, staffLine = 0): string[][] {
   return staffLineOf(system, staffLine).Measures.map((m) => [
     ...(m as TestGraphicalMeasure).symbols,
   ]);
 }
 
 /** Right edge of the last measure of a staff line. */
-export function contentEnd(system: TestMusicSystem, staffLine = 0): number {
+export function contentEnd(system: RecordingMusicSystem, staffLine = 0): number {
   const measures = staffLineOf(system, staffLine).Measures;
   const last = measures[measures.length - 1];
   if (last === undefined) {

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FontEnum } from '../../common/enums/FontEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { EngravingRules } from '../../rules/EngravingRules';
+import { installNodeCanvas } from '../testing/nodeCanvas';
+import { CanvasSource } from './CanvasSource';
+import { TextMeasurer } from './TextMeasurer';
+
+beforeAll(() => {
+  installNodeCanvas();
+});
+
+afterAll(() => {
+  CanvasSource.reset();
+});
+
+describe('TextMeasurer', () => {
+  const measurer = new TextMeasurer(new EngravingRules());
+  const ratio = (text: string, style = FontStyleEnum.Regular) =>
+    measurer.computeTextWidthToHeightRatio(text, FontEnum.TimesNewRoman, style);
+
+  it('measures nothing for the empty text and more for wider glyphs', () => {
+    expect(ratio('')).toBe(0);
+    expect(ratio('WWW')).toBeGreaterThan(ratio('iii'));
+    expect(ratio('Allegro', FontStyleEnum.Bold)).toBeGreaterThan(ratio('Allegro'));
+    expect(ratio('Allegro')).toBe(ratio('Allegro'));
+  });
+
+  it('forms the CSS font from style, size and family', () => {
+    const rules = new EngravingRules();
+    expect(
+      TextMeasurer.cssFont(20.7, FontStyleEnum.BoldItalic, FontEnum.TimesNewRoman, rules),
+    ).toBe("italic bold 20px 'Times New Roman'");
+    expect(
+      TextMeasurer.cssFont(12, FontStyleEnum.Underlined, FontEnum.TimesNewRoman, rules, 'Arial'),
+    ).toBe("normal normal 12px 'Arial'");
+  });
+
+  it('keeps its font size until set again', () => {
+    const own = new TextMeasurer(new EngravingRules());
+    expect(own.setFontSize(10)).toBe(10);
+    expect(own.setFontSize()).toBe(20);
+  });
+});

@@ -1,0 +1,130 @@
+import { StemDirectionEnum } from '../../common/enums/StemDirectionEnum';
+import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
+import { KitTuplet } from '../extensions/KitTuplet';
+import { setStemId } from '../extensions/kitStemIds';
+import type { KitGraphicalNote } from '../graphical/KitGraphicalNote';
+import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
+import { TabSlide, type Beam, type RenderContext } from '../kit';
+import type { KitMeasure } from './KitMeasure';
+import { byVoiceId } from './KitMeasureBeams';
+
+/** Draws a kit measure into the page's render context and reads note positions back. */
+export class KitMeasureDrawer {
+  constructor(private readonly measure: KitMeasure) {}
+
+  /**
+   * Draws the measure: "kit-measure" (id the measure number) holding "kit-stave", "kit-voices"
+   * and "kit-beams", then "kit-ties" beside it and the connectors. The measure's group, or none
+   * on a canvas.
+   */
+  public draw(ctx: RenderContext): SVGGElement | undefined {
+    const stave = this.measure.stave;
+    stave.setContext(ctx);
+    const group = ctx.openGroup('measure', `${this.measure.MeasureNumber}`) as
+      SVGGElement | undefined;
+    ctx.openGroup('stave');
+    stave.draw();
+    ctx.closeGroup();
+    this.setStemIds();
+    ctx.openGroup('voices');
+    for (const [, voice] of byVoiceId(this.measure.kitVoices)) {
+      ctx.save();
+      voice.draw(ctx, stave);
+      ctx.restore();
+    }
+    ctx.closeGroup();
+    ctx.openGroup('beams');
+    this.drawBeamsAndTuplets(ctx);
+    ctx.closeGroup();
+    ctx.closeGroup();
+    ctx.openGroup('ties');
+    for (const tie of this.measure.kitTies) {
+      if (!(tie instanceof TabSlide)) {
+        tie.setContext(ctx).draw();
+      }
+    }
+    ctx.closeGroup();
+    for (const connector of this.measure.connectors) {
+      ctx.openGroup('connector');
+      connector.setContext(ctx).draw();
+      ctx.closeGroup();
+    }
+    this.correctNotePositions();
+    return group;
+  }
+
+  /** Every kit note of the measure, grace notes included, gets its stem id before drawing. */
+  private setStemIds(): void {
+    for (const staffEntry of this.measure.staffEntries) {
+      for (const entry of staffEntry.graphicalVoiceEntries) {
+        const kitNote = (entry as KitVoiceEntry).kitStaveNote;
+        if (kitNote !== undefined) {
+          setStemId(kitNote);
+        }
+      }
+    }
+  }
+
+  /** Graphical notes' relative y from the kit noteheads, for the measure's own entries. */
+  public correctNotePositions(): void {
+    if (this.measure.isTabMeasure) {
+      return;
+    }
+    for (const staffEntry of this.measure.staffEntries) {
+      for (const entry of staffEntry.graphicalVoiceEntries) {
+        const voiceEntry = entry.parentVoiceEntry;
+        if (voiceEntry.IsGrace) {
+          continue;
+        }
+        for (const note of voiceEntry.Notes) {
+          const graphicalNote = GraphicalNote.FromNote(note, this.measure.rules) as
+            KitGraphicalNote | undefined;
+          const kitNote = graphicalNote?.kitnote?.[0];
+          if (graphicalNote === undefined || kitNote === undefined) {
+            continue;
+          }
+          const stemUp = voiceEntry.StemDirection === StemDirectionEnum.Up;
+          const base = stemUp && kitNote.getDuration() !== 'w' ? 3.5 : 0.5;
+          const notes = graphicalNote.parentVoiceEntry.notes as KitGraphicalNote[];
+          const highest = notes[notes.length - 1]?.notehead().getLine() ?? 0;
+          graphicalNote.PositionAndShape.RelativePosition.y =
+            base + highest - graphicalNote.notehead().getLine();
+        }
+      }
+    }
+  }
+
+  private drawBeamsAndTuplets(ctx: RenderContext): void {
+    const drawBeam = (beam: Beam): void => {
+      beam.setContext(ctx).draw();
+    };
+    for (const [, beams] of byVoiceId(this.measure.kitbeams)) {
+      beams.forEach(drawBeam);
+    }
+    this.measure.autoKitBeams.forEach(drawBeam);
+    if (this.measure.isTabMeasure && !this.measure.rules.TupletNumbersInTabs) {
+      return;
+    }
+    this.measure.autoTupletKitBeams.forEach(drawBeam);
+    for (const [, tuplets] of byVoiceId(this.measure.kittuplets)) {
+      for (const tuplet of tuplets) {
+        if (tuplet instanceof KitTuplet) {
+          tuplet.numberHidden = this.tupletNumberHidden(tuplet);
+        }
+        tuplet.setContext(ctx).draw();
+      }
+    }
+  }
+
+  private tupletNumberHidden(tuplet: KitTuplet): boolean {
+    const engine = tuplet.engineTuplet;
+    if (engine === undefined) {
+      return false;
+    }
+    return (
+      !engine.RenderTupletNumber ||
+      (engine.ShowNumberNoneGivenInXml === true &&
+        this.measure.rules.TupletNumberUseShowNoneXMLValue)
+    );
+  }
+}

@@ -1,0 +1,527 @@
+import type { Fraction } from '../../common/Fraction';
+import { log } from '../../common/Logger';
+import { mustBeSet } from '../../common/mustBeSet';
+import { Point2D } from '../../common/Point2D';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import type { ITransposeCalculator } from '../../model/chords/ITransposeCalculator';
+import { getInstalledTransposer, installTransposer } from '../../model/chords/installedTransposer';
+import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
+import type { MultiExpression } from '../../model/expressions/MultiExpression';
+import type { Repetition } from '../../model/repetitions/Repetition';
+import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
+import type { Articulation } from '../../model/voice-data/Articulation';
+import type { Beam } from '../../model/voice-data/Beam';
+import type { OrnamentContainer } from '../../model/voice-data/OrnamentContainer';
+import type { StaffEntryLink } from '../../model/voice-data/StaffEntryLink';
+import type { TechnicalInstruction } from '../../model/voice-data/TechnicalInstruction';
+import type { Tie } from '../../model/voice-data/Tie';
+import type { Tuplet } from '../../model/voice-data/Tuplet';
+import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import type { IGraphicalSymbolFactory } from '../contracts/IGraphicalSymbolFactory';
+import type { IStafflineNoteCalculator } from '../contracts/IStafflineNoteCalculator';
+import type { ITextMeasurer } from '../contracts/ITextMeasurer';
+import type { BoundingBox } from '../primitives/BoundingBox';
+import { GraphicalLine } from '../primitives/GraphicalLine';
+import type { GraphicalObject } from '../primitives/GraphicalObject';
+import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
+import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
+import type { GraphicalNote } from '../sheet/GraphicalNote';
+import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
+import type { MusicSystem } from '../systems/MusicSystem';
+import type { StaffLine } from '../systems/StaffLine';
+import { calculateLabel } from '../labels/staffLineLabel';
+import { calculatePageLabels, calculateSheetLabelBoundingBoxes } from '../labels/sheetLabels';
+import type { GraphicalLabel } from '../primitives/GraphicalLabel';
+import type { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
+import type { MusicSystemBuilder } from '../systems/MusicSystemBuilder';
+import { clearSystemsAndMeasures } from './clearSystemsAndMeasures';
+import { buildSystemsOfDrawRange } from './drawRange';
+import { getInstalledSymbolFactory, installSymbolFactory } from './installedSymbolFactory';
+import { layoutSequence, musicSystemPasses, type LayoutPass } from './layoutPasses';
+import { relativePositionFromTimestamp } from './timestampPosition';
+import { calculateXLayout } from './xLayout';
+import { nearestFilledSlot } from './containerSearch';
+import { SheetPreparation } from './SheetPreparation';
+
+/**
+ * The layout calculator: turns the music model into the graphical sheet and lays it out. It
+ * knows no drawing kit; everything kit-bound is reached through the static symbol factory and
+ * through the hooks below, which the kit calculator fills. A hook it must fill throws
+ * "abstract, not implemented" here; one that may stay empty does nothing.
+ */
+export class MusicSheetCalculator {
+  private static installedTextMeasurer: ITextMeasurer | undefined;
+  private static installedStafflineNoteCalculator: IStafflineNoteCalculator | undefined;
+
+  /** Staff entries whose graphical ties the next layout empties (recorded by the tie pass). */
+  public staffEntriesWithGraphicalTies: GraphicalStaffEntry[] = [];
+  public staffEntriesWithOrnaments: GraphicalStaffEntry[] = [];
+  public staffLinesWithLyricWords: StaffLine[] = [];
+  /** Lyric words still being filled syllable by syllable (by the kit's lyrics hook). */
+  public graphicalLyricWords: unknown[] = [];
+  protected graphicalMusicSheet: GraphicalMusicSheet | undefined;
+  protected rulesObject: EngravingRules | undefined;
+  /** The systems of the last layout. */
+  public musicSystems: MusicSystem[] = [];
+  protected systemBuilder: MusicSystemBuilder | undefined;
+  protected readonly abstractNotImplementedErrorMessage = 'abstract, not implemented';
+  /** Box of the dynamic marking placed at a timestamp's real value, per source measure. */
+  public dynamicExpressionMap = new Map<number, BoundingBox>();
+
+  constructor(rules?: EngravingRules) {
+    this.rulesObject = rules;
+  }
+
+  // Statics shared by every calculator
+
+  /**
+   * The engine's one transposer, or none; the main object installs it. Chord texts, drawn notes
+   * and key signatures are transposed only while one is installed.
+   */
+  public static get transposeCalculator(): ITransposeCalculator | undefined {
+    return getInstalledTransposer();
+  }
+
+  public static set transposeCalculator(value: ITransposeCalculator | undefined) {
+    installTransposer(value);
+  }
+
+  /** The kit symbol factory through which every graphical object is made. */
+  public static get symbolFactory(): IGraphicalSymbolFactory {
+    return getInstalledSymbolFactory();
+  }
+
+  public static set symbolFactory(value: IGraphicalSymbolFactory) {
+    installSymbolFactory(value);
+  }
+
+  /** The engine's one text measurer, installed by the drawing backend before any label is measured. */
+  public static get TextMeasurer(): ITextMeasurer {
+    return mustBeSet(
+      MusicSheetCalculator.installedTextMeasurer,
+      'MusicSheetCalculator',
+      'TextMeasurer',
+      'no text measurer is installed',
+    );
+  }
+
+  public static set TextMeasurer(value: ITextMeasurer) {
+    MusicSheetCalculator.installedTextMeasurer = value;
+  }
+
+  /** Counts the pitches of percussion staves and places their notes on one line. */
+  public static get stafflineNoteCalculator(): IStafflineNoteCalculator {
+    return mustBeSet(
+      MusicSheetCalculator.installedStafflineNoteCalculator,
+      'MusicSheetCalculator',
+      'stafflineNoteCalculator',
+      'no staff line note calculator is installed',
+    );
+  }
+
+  public static set stafflineNoteCalculator(value: IStafflineNoteCalculator) {
+    MusicSheetCalculator.installedStafflineNoteCalculator = value;
+  }
+
+  /** Sets the staff-entry width of every present measure of one row. */
+  public static setMeasuresMinStaffEntriesWidth(
+    measures: (GraphicalMeasure | undefined)[],
+    minimumStaffEntriesWidth: number,
+  ): void {
+    for (const measure of measures) {
+      if (measure !== undefined) {
+        measure.minimumStaffEntriesWidth = minimumStaffEntriesWidth;
+      }
+    }
+  }
+
+  // Fields with a guard
+
+  public get GraphicalSheet(): GraphicalMusicSheet {
+    return mustBeSet(this.graphicalMusicSheet, 'MusicSheetCalculator', 'graphicalMusicSheet');
+  }
+
+  public get rules(): EngravingRules {
+    return mustBeSet(this.rulesObject, 'MusicSheetCalculator', 'rules');
+  }
+
+  /** The builder of the last layout; its y layout runs after the placement passes. */
+  public get SystemBuilder(): MusicSystemBuilder {
+    return mustBeSet(this.systemBuilder, 'MusicSheetCalculator', 'systemBuilder');
+  }
+
+  public set rules(value: EngravingRules) {
+    this.rulesObject = value;
+  }
+
+  public get leadSheet(): boolean {
+    return this.GraphicalSheet.LeadSheet;
+  }
+
+  // Entry points
+
+  /** Keeps the sheet and its rules, empties the note map and prepares the graphical sheet. */
+  public initialize(graphicalMusicSheet: GraphicalMusicSheet): void {
+    this.graphicalMusicSheet = graphicalMusicSheet;
+    this.rulesObject = graphicalMusicSheet.ParentMusicSheet.Rules;
+    this.rulesObject.clearMusicSheetObjects();
+    this.prepareGraphicalMusicSheet();
+  }
+
+  /** Builds the measure list, the staff entries and notes, and the vertical containers. */
+  public prepareGraphicalMusicSheet(): void {
+    new SheetPreparation(this).run();
+  }
+
+  // Layout
+
+  /** The layout of every render: the steps of `layoutSequence` in order. */
+  public calculate(): void {
+    for (const pass of layoutSequence) {
+      this.runLayoutPass(pass);
+    }
+  }
+
+  /** Runs a step unless its rule is off or a lead sheet leaves it out. */
+  protected runLayoutPass(pass: LayoutPass): void {
+    if (this.passApplies(pass)) {
+      pass.run(this);
+    }
+  }
+
+  protected passApplies(pass: LayoutPass): boolean {
+    if (pass.skippedInLeadSheet === true && this.leadSheet) {
+      return false;
+    }
+    return pass.enabled === undefined || pass.enabled(this.rules);
+  }
+
+  public calculateXLayout(): void {
+    calculateXLayout(this);
+  }
+
+  /** System building, the placement passes, the y layout and the finishing of the systems. */
+  public calculateMusicSystems(): void {
+    for (const pass of musicSystemPasses) {
+      this.runLayoutPass(pass);
+      if (this.musicSystems.length === 0) {
+        return;
+      }
+    }
+  }
+
+  /** The systems of the draw range, by the justified builder unless a plain one is asked for. */
+  public buildMusicSystemsOfDrawRange(): void {
+    this.systemBuilder = buildSystemsOfDrawRange(this);
+    this.musicSystems = this.systemBuilder?.MusicSystems ?? [];
+  }
+
+  public calculateRehearsalMarks(): void {
+    if (!this.rules.RenderRehearsalMarks) {
+      return;
+    }
+    for (const measure of this.GraphicalSheet.ParentMusicSheet.SourceMeasures) {
+      this.calculateRehearsalMark(measure);
+    }
+  }
+
+  /** The x of an absolute timestamp within the staff line, between the staff's entries; y 0. */
+  public getRelativePositionInStaffLineFromTimestamp(
+    timestamp: Fraction,
+    staffIndex: number,
+    staffLine: StaffLine,
+    multiStaffInstrument: boolean,
+    measureX = 0,
+    snapToLeftEntry = false,
+  ): Point2D {
+    return relativePositionFromTimestamp(this, timestamp, {
+      staffIndex,
+      staffLine,
+      multiStaffInstrument,
+      measureX,
+      snapToLeftEntry,
+    });
+  }
+
+  // Labels
+
+  public calculateSheetLabelBoundingBoxes(): void {
+    calculateSheetLabelBoundingBoxes(this.GraphicalSheet, this.rules);
+  }
+
+  public calculatePageLabels(page: GraphicalMusicPage): void {
+    calculatePageLabels(this.GraphicalSheet, this.rules, page);
+  }
+
+  /**
+   * A text label above (or below) the staff line on its sky (or bottom) line, pulled back inside
+   * the line's right end; the line is raised (or lowered) under it.
+   */
+  public calculateLabel(...args: Parameters<typeof calculateLabel>): GraphicalLabel {
+    return calculateLabel(...args);
+  }
+
+  /** Empties pages, systems and staff lines before a new layout; the measures stay. */
+  public clearSystemsAndMeasures(): void {
+    clearSystemsAndMeasures(this.GraphicalSheet);
+  }
+
+  // Services of the placement passes
+
+  /** The staff's entry in the container at the index, else the nearest one before it. */
+  public getFirstLeftNotNullStaffEntryFromContainer(
+    horizontalIndex: number,
+    verticalIndex: number,
+    _multiStaffInstrument: boolean,
+  ): GraphicalStaffEntry | undefined {
+    const containers = this.GraphicalSheet.VerticalGraphicalStaffEntryContainers;
+    return nearestFilledSlot(containers, horizontalIndex, verticalIndex, -1);
+  }
+
+  /** The staff's entry in the container at the index, else the nearest one after it. */
+  public getFirstRightNotNullStaffEntryFromContainer(
+    horizontalIndex: number,
+    verticalIndex: number,
+    _multiStaffInstrument: boolean,
+  ): GraphicalStaffEntry | undefined {
+    const containers = this.GraphicalSheet.VerticalGraphicalStaffEntryContainers;
+    return nearestFilledSlot(containers, horizontalIndex, verticalIndex, 1);
+  }
+
+  /** The rules' position, or above on an instrument's upper staff and below elsewhere. */
+  public getFingeringPlacement(measure: GraphicalMeasure): PlacementEnum {
+    const placement = this.rules.FingeringPosition;
+    if (placement !== PlacementEnum.NotYetDefined && placement !== PlacementEnum.AboveOrBelow) {
+      return placement;
+    }
+    return measure.isUpperStaffOfInstrument() ? PlacementEnum.Above : PlacementEnum.Below;
+  }
+
+  public calculateSingleLyricWordWithUnderscore(
+    staffLine: StaffLine,
+    startX: number,
+    endX: number,
+    y: number,
+  ): void {
+    const rules = this.rules;
+    const line = new GraphicalLine(
+      new Point2D(startX, y),
+      new Point2D(endX, y),
+      rules.LyricUnderscoreLineWidth,
+    );
+    line.colorHex = rules.DefaultColorLyrics;
+    staffLine.LyricLines.push(line);
+    if (!this.staffLinesWithLyricWords.includes(staffLine)) {
+      this.staffLinesWithLyricWords.push(staffLine);
+    }
+  }
+
+  // Hooks, in declaration order
+
+  /** The row's final width from the width its staff entries need. */
+  public calculateMeasureWidthFromStaffEntries(
+    _measuresVertical: (GraphicalMeasure | undefined)[],
+    _oldMinimumStaffEntriesWidth: number,
+  ): number {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public formatMeasures(): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  /** The minimum width the row's staff entries need. */
+  public calculateMeasureXLayout(_measures: (GraphicalMeasure | undefined)[]): number {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public initGraphicalMeasuresCreation(): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public handleBeam(_graphicalNote: GraphicalNote, _beam: Beam, _openBeams: Beam[]): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public handleTiedGraphicalNote(
+    _tiedGraphicalNote: GraphicalNote,
+    _tie: Tie,
+    _graphicalStaffEntry: GraphicalStaffEntry,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public handleVoiceEntryLyrics(
+    _voiceEntry: VoiceEntry,
+    _graphicalStaffEntry: GraphicalStaffEntry,
+    _openLyricWords: unknown[],
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public handleVoiceEntryOrnaments(
+    _ornamentContainer: OrnamentContainer,
+    _voiceEntry: VoiceEntry,
+    _graphicalStaffEntry: GraphicalStaffEntry,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public handleVoiceEntryArticulations(
+    _articulations: Articulation[],
+    _voiceEntry: VoiceEntry,
+    _graphicalStaffEntry: GraphicalStaffEntry,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public handleVoiceEntryTechnicalInstructions(
+    _technicalInstructions: TechnicalInstruction[],
+    _voiceEntry: VoiceEntry,
+    _graphicalStaffEntry: GraphicalStaffEntry,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public handleTuplet(
+    _graphicalNote: GraphicalNote,
+    _tuplet: Tuplet,
+    _openTuplets: Tuplet[],
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public layoutVoiceEntry(
+    _voiceEntry: VoiceEntry,
+    _graphicalNotes: GraphicalNote[],
+    _graphicalStaffEntry: GraphicalStaffEntry,
+    _hasPitchedNote: boolean,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public layoutStaffEntry(_graphicalStaffEntry: GraphicalStaffEntry): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public createGraphicalTie(
+    _tie: Tie,
+    _startGse: GraphicalStaffEntry | undefined,
+    _endGse: GraphicalStaffEntry | undefined,
+    _startNote: GraphicalNote | undefined,
+    _endNote: GraphicalNote | undefined,
+  ): GraphicalObject {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public updateStaffLineBorders(_staffLine: StaffLine): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public layoutGraphicalTie(
+    _tie: GraphicalObject,
+    _tieIsAtSystemBreak: boolean,
+    _isTab: boolean,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public calculateSingleOctaveShift(
+    _sourceMeasure: SourceMeasure,
+    _multiExpression: MultiExpression,
+    _measureIndex: number,
+    _staffIndex: number,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public calculateWordRepetitionInstruction(
+    _repetitionInstruction: RepetitionInstruction,
+    _measureIndex: number,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  /** Empties the graphical ties recorded by the last layout. */
+  public clearRecreatedObjects(): void {
+    for (const staffEntry of this.staffEntriesWithGraphicalTies) {
+      staffEntry.GraphicalTies.length = 0;
+    }
+    this.staffEntriesWithGraphicalTies = [];
+  }
+
+  public handleStaffEntryLink(
+    _graphicalStaffEntry: GraphicalStaffEntry,
+    _staffEntryLinks: StaffEntryLink[],
+  ): void {
+    log.debug('handleStaffEntryLink not implemented');
+  }
+
+  public layoutArticulationMarks(
+    _articulations: Articulation[],
+    _voiceEntry: VoiceEntry,
+    _graphicalStaffEntry: GraphicalStaffEntry,
+  ): void {}
+
+  public layoutOrnament(
+    _ornaments: OrnamentContainer,
+    _voiceEntry: VoiceEntry,
+    _graphicalStaffEntry: GraphicalStaffEntry,
+  ): void {}
+
+  public calculateRestNotePlacementWithinGraphicalBeam(
+    _graphicalStaffEntry: GraphicalStaffEntry,
+    _restNote: GraphicalNote,
+    _previousNote: GraphicalNote | undefined,
+    _nextStaffEntry: GraphicalStaffEntry | undefined,
+    _nextNote: GraphicalNote | undefined,
+  ): void {}
+
+  public calculateSlurs(): void {}
+
+  public calculateGlissandi(): void {}
+
+  public calculateDynamicExpressionsForMultiExpression(
+    _multiExpression: MultiExpression,
+    _measureIndex: number,
+    _staffIndex: number,
+  ): void {}
+
+  public calcGraphicalRepetitionEndingsRecursively(_repetition: Repetition): void {}
+
+  public createMetronomeMark(_metronomeExpression: InstantaneousTempoExpression): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  public graphicalMeasureCreatedCalculations(_measure: GraphicalMeasure): void {}
+
+  public calculateSkyBottomLines(): void {}
+
+  public calculateExpressionAlignements(): void {}
+
+  public calculateRehearsalMark(_measure: SourceMeasure): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  /** Only the kit calculator draws pedals. */
+  public calculateSinglePedal(
+    _sourceMeasure: SourceMeasure,
+    _multiExpression: MultiExpression,
+    _measureIndex: number,
+    _staffIndex: number,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+
+  /** Only the kit calculator draws wavy lines. */
+  public calculateSingleWavyLine(
+    _sourceMeasure: SourceMeasure,
+    _multiExpression: MultiExpression,
+    _measureIndex: number,
+    _staffIndex: number,
+  ): void {
+    throw new Error(this.abstractNotImplementedErrorMessage);
+  }
+}

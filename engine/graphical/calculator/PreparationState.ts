@@ -1,0 +1,13 @@
+import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
+import type { AccidentalCalculator } from '../sheet/AccidentalCalculator';
+import type { OpenOctaveShiftInfo } from './OpenOctaveShiftInfo';
+
+/** The working records of one preparation, one slot per staff of the sheet. */
+export interface PreparationState {
+  accidentalCalculators: AccidentalCalculator[];
+  /** The clef in force on each staff; at the end, the one of the piece's end. */
+  activeClefs: ClefInstruction[];
+  /** Lyric words still open across measures, for the kit's lyrics hook. */
+  openLyricWords: unknown[];
+  openOctaveShifts: (OpenOctaveShiftInfo | undefined)[];
+}

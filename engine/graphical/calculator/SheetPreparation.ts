@@ -1,0 +1,136 @@
+import { ClefEnum } from '../../common/enums/ClefEnum';
+import { KeyInstruction } from '../../model/instructions/KeyInstruction';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
+import { AccidentalCalculator } from '../sheet/AccidentalCalculator';
+import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
+import type { MusicSheetCalculator } from './MusicSheetCalculator';
+import { MeasureCreation } from './MeasureCreation';
+import type { PreparationState } from './PreparationState';
+import { StaffEntryLayout } from './StaffEntryLayout';
+
+/**
+ * The preparation of a graphical sheet, run once when it is made: one row of graphical measures
+ * per source measure (multi-measure rests from the score and generated ones), the staff entries
+ * laid out, and the vertical containers in time order.
+ */
+export class SheetPreparation {
+  private readonly sheet: GraphicalMusicSheet;
+
+  constructor(private readonly calculator: MusicSheetCalculator) {
+    this.sheet = calculator.GraphicalSheet;
+  }
+
+  public run(): void {
+    const calculator = this.calculator;
+    calculator.staffEntriesWithGraphicalTies = [];
+    calculator.staffEntriesWithOrnaments = [];
+    calculator.staffLinesWithLyricWords = [];
+    this.sheet.Initialize();
+    const staffCount = this.sheet.ParentMusicSheet.getCompleteNumberOfStaves();
+    const state: PreparationState = {
+      accidentalCalculators: this.createAccidentalCalculators(),
+      activeClefs: this.sheet.initializeActiveClefs(),
+      openLyricWords: [],
+      openOctaveShifts: new Array<undefined>(staffCount).fill(undefined),
+    };
+    const creation = new MeasureCreation(calculator, state);
+    this.createRows(creation);
+    if (
+      calculator.rules.AutoGenerateMultipleRestMeasuresFromRestMeasures &&
+      calculator.rules.RenderMultipleRestMeasures
+    ) {
+      this.generateMultipleRestMeasures(creation);
+    }
+    const percussion = state.activeClefs.map((clef) => clef.ClefType === ClefEnum.percussion);
+    const layout = new StaffEntryLayout(calculator);
+    layout.handleStaffEntries(percussion);
+    layout.calculateVerticalContainersList();
+    layout.setIndicesToVerticalGraphicalContainers();
+  }
+
+  /** One per staff of the first measure, with that staff's last begin key (untransposed). */
+  private createAccidentalCalculators(): AccidentalCalculator[] {
+    const first = this.sheet.ParentMusicSheet.getFirstSourceMeasure();
+    if (first === undefined) {
+      return [];
+    }
+    const calculators: AccidentalCalculator[] = [];
+    for (let staff = 0; staff < first.CompleteNumberOfStaves; staff++) {
+      const calculator = new AccidentalCalculator();
+      const instructions = first.FirstInstructionsStaffEntries[staff]?.Instructions ?? [];
+      for (const instruction of instructions) {
+        if (instruction instanceof KeyInstruction) {
+          calculator.ActiveKeyInstruction = instruction;
+        }
+      }
+      calculators.push(calculator);
+    }
+    return calculators;
+  }
+
+  /** A row per source measure; the measures a score's multi-measure rest covers get one empty slot. */
+  private createRows(creation: MeasureCreation): void {
+    const measures = this.sheet.ParentMusicSheet.SourceMeasures;
+    const rules = this.calculator.rules;
+    for (let index = 0; index < measures.length; index++) {
+      const measure = measures[index];
+      if (measure === undefined) {
+        continue;
+      }
+      this.sheet.MeasureList.push(creation.createGraphicalMeasuresForSourceMeasure(measure));
+      const count = measure.multipleRestMeasures ?? 0;
+      if (count <= 0 || !rules.RenderMultipleRestMeasures) {
+        continue;
+      }
+      measure.isReducedToMultiRest = true;
+      measure.multipleRestMeasureNumber = 1;
+      for (let covered = 1; covered < count && index + 1 < measures.length; covered++) {
+        index++;
+        const next = measures[index];
+        if (next !== undefined) {
+          next.multipleRestMeasureNumber = covered + 1;
+          next.isReducedToMultiRest = true;
+        }
+        this.sheet.MeasureList.push([undefined]);
+      }
+    }
+  }
+
+  /** Runs of two or more reducible rest measures become one multi-measure rest. */
+  private generateMultipleRestMeasures(creation: MeasureCreation): void {
+    const measures = this.sheet.ParentMusicSheet.SourceMeasures;
+    let runStart: SourceMeasure | undefined;
+    let runStartIndex = 0;
+    let length = 0;
+    const closeRun = (): void => {
+      if (runStart !== undefined && length >= 2) {
+        runStart.isReducedToMultiRest = true;
+        runStart.multipleRestMeasures = length;
+        this.sheet.MeasureList[runStartIndex] =
+          creation.createGraphicalMeasuresForSourceMeasure(runStart);
+      }
+      runStart = undefined;
+      length = 0;
+    };
+    measures.forEach((measure, index) => {
+      if (measure.isReducedToMultiRest || !measure.canBeReducedToMultiRest()) {
+        closeRun();
+        return;
+      }
+      if (runStart === undefined) {
+        runStart = measure;
+        runStartIndex = index;
+        length = 1;
+        return;
+      }
+      runStart.isReducedToMultiRest = true;
+      runStart.multipleRestMeasureNumber = 1;
+      length++;
+      measure.multipleRestMeasureNumber = length;
+      measure.isReducedToMultiRest = true;
+      const row = this.sheet.MeasureList[index];
+      row?.fill(undefined);
+    });
+    closeRun();
+  }
+}

@@ -1,0 +1,88 @@
+import type { DataArea, Db } from '../db';
+import { sampleBanners, sampleCollections, samplePlaces, sampleStaves } from './sample';
+
+function seedLibrary(db: Db): void {
+  const addStave = db.prepare(
+    'INSERT INTO stave (id, title, level, author, uploader, cover) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  sampleStaves.forEach((s, i) =>
+    addStave.run(i + 1, s.title, s.level, s.author, s.uploader, s.cover),
+  );
+
+  const addCollection = db.prepare(
+    'INSERT INTO stave_collection (id, title, description, cover) VALUES (?, ?, ?, ?)',
+  );
+  const addMember = db.prepare(
+    'INSERT INTO collection_stave (collection_id, position, stave_id) VALUES (?, ?, ?)',
+  );
+  sampleCollections.forEach((c, i) => {
+    addCollection.run(i + 1, c.title, c.description, c.cover);
+    c.staves.forEach((stave, position) => addMember.run(i + 1, position, stave));
+  });
+
+  const addPlace = db.prepare('INSERT INTO library_place (position, view, type) VALUES (?, ?, ?)');
+  const addItem = db.prepare(
+    'INSERT INTO library_place_item (position, view, sort, item_id) VALUES (?, ?, ?, ?)',
+  );
+  for (const place of samplePlaces) {
+    addPlace.run(place.position, place.view, place.type);
+    place.items.forEach((item, sort) => addItem.run(place.position, place.view, sort, item));
+  }
+
+  const addBanner = db.prepare('INSERT INTO banner (position, sort, image) VALUES (?, ?, ?)');
+  sampleBanners.forEach((b, sort) => addBanner.run(b.position, sort, b.image));
+}
+
+export const scoresArea: DataArea = {
+  name: 'scores',
+  schema: `
+    CREATE TABLE IF NOT EXISTS stave (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      level TEXT NOT NULL,
+      author TEXT NOT NULL,
+      uploader TEXT NOT NULL,
+      cover TEXT NOT NULL,
+      -- Server-relative path of the score file; empty until the score has one.
+      content TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE IF NOT EXISTS stave_collection (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      description TEXT NOT NULL,
+      -- Empty: the collection has no cover.
+      cover TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS collection_stave (
+      collection_id INTEGER NOT NULL REFERENCES stave_collection(id),
+      -- Order within the collection.
+      position INTEGER NOT NULL,
+      stave_id INTEGER NOT NULL REFERENCES stave(id),
+      PRIMARY KEY (collection_id, position)
+    );
+    -- A place of the library (a section of a screen): what it shows and in which order.
+    CREATE TABLE IF NOT EXISTS library_place (
+      position TEXT NOT NULL,
+      view TEXT NOT NULL,
+      -- 1: scores, 2: collections.
+      type INTEGER NOT NULL CHECK (type IN (1, 2)),
+      PRIMARY KEY (position, view)
+    );
+    CREATE TABLE IF NOT EXISTS library_place_item (
+      position TEXT NOT NULL,
+      view TEXT NOT NULL,
+      sort INTEGER NOT NULL,
+      -- A stave id for type 1, a collection id for type 2.
+      item_id INTEGER NOT NULL,
+      PRIMARY KEY (position, view, sort),
+      FOREIGN KEY (position, view) REFERENCES library_place(position, view)
+    );
+    CREATE TABLE IF NOT EXISTS banner (
+      id INTEGER PRIMARY KEY,
+      position TEXT NOT NULL,
+      sort INTEGER NOT NULL,
+      image TEXT NOT NULL
+    );
+  `,
+  seed: seedLibrary,
+};
