@@ -125,6 +125,7 @@ export class MusicSheetReader {
     }
     sheet.checkForInstrumentWithNoVoice();
     sheet.fillStaffList();
+    MusicSheetReader.compactLists(sheet);
     for (const module of this.afterSheetReadingModules) {
       module.calculate(sheet);
     }
@@ -133,6 +134,17 @@ export class MusicSheetReader {
     );
     sheet.MusicPartManager.init();
     return sheet;
+  }
+
+  /** The model's lists at their exact length, now that reading no longer adds to them. */
+  private static compactLists(sheet: MusicSheet): void {
+    for (const measure of sheet.SourceMeasures) {
+      for (const container of measure.VerticalSourceStaffEntryContainers) {
+        for (const staffEntry of container.StaffEntries) {
+          staffEntry?.compactLists();
+        }
+      }
+    }
   }
 
   /** Title, subtitle, composer, lyricist and copyright; failures here never end reading. */
