@@ -19,6 +19,16 @@ export type { GraphicalMusicSheet } from './graphical/sheet/GraphicalMusicSheet'
 export type { AudioPlayer, PlaybackAudioContext } from './front/playback/AudioPlayer';
 export { BasicAudioPlayer } from './front/playback/BasicAudioPlayer';
 export { LinearTimingSource } from './front/playback/LinearTimingSource';
+export { MessageSeverity } from './front/playback/MessageSeverity';
+export { MetronomeInstrument } from './front/playback/MetronomeInstrument';
+export { PlaybackManager } from './front/playback/PlaybackManager';
+export type {
+  AudioMetronomePlayer,
+  MessageViewer,
+  PlaybackListener,
+} from './front/playback/PlaybackListener';
+export { PlaybackState } from './front/playback/PlaybackState';
+export { ScorePositionChangedData } from './front/playback/ScorePositionChangedData';
 export type { SoundfontSettings } from './front/playback/SoundfontLocation';
 export { TimingSource } from './front/playback/TimingSource';
 export type { LogLevelName } from './common/Logger';

@@ -15,7 +15,9 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Headless Chromium; `autoplay: false` keeps the browser's rule that sound needs a user gesture. */
+export function launchBrowser(options: { autoplay?: boolean } = {}): Promise<Browser> {
+  const autoplay = options.autoplay ?? true;
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -26,7 +28,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
     ],
   });
 }

@@ -9,7 +9,7 @@ import type { ClefInstruction } from '../model/instructions/ClefInstruction';
 import type { EngravingRules } from '../rules/EngravingRules';
 import { KitConverter } from './KitConverter';
 import { KitStaveNote } from './extensions/KitStaveNote';
-import { openNoteheadGlyph, slashNoteheadGlyph, setNoteheadGlyph } from './extensions/kitNoteheads';
+import { openNoteheadGlyph, setNoteheadGlyph, setSlashNotehead } from './extensions/kitNoteheads';
 import type { KitGraphicalNote } from './graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from './graphical/KitVoiceEntry';
 import { KitLyricsPadding } from './KitLyricsPadding';
@@ -265,7 +265,7 @@ export class KitNoteBuilder {
     if (this.notes.length > 1) {
       this.notes.forEach((note, i) => {
         if (note.sourceNote.Notehead?.Shape === NoteheadShapeEnum.SLASH) {
-          setNoteheadGlyph(kitNote, i, slashNoteheadGlyph);
+          setSlashNotehead(kitNote, i);
         }
       });
     }

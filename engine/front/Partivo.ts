@@ -23,7 +23,7 @@ import { DomRenderingManager } from './interaction/DomRenderingManager';
 import { PageBackendBuilder } from './PageBackendBuilder';
 import { CursorRestorer } from './CursorRestorer';
 import { ResizeHandler } from './ResizeHandler';
-import { PendingStages } from './PendingStages';
+import { KitEngineStages } from './KitEngineStages';
 
 /**
  * The score engine's front object, bound to one container element: it loads a score, lays it out
@@ -33,8 +33,8 @@ import { PendingStages } from './PendingStages';
 export class Partivo {
   /** The named page formats, in millimetres. */
   public static readonly PageFormatStandards = PageFormatStandards.formats;
-  /** The stages the next engine objects are built on; the drawing backend by default. */
-  public static defaultStages: EngineStages = new PendingStages();
+  /** The stages the next engine objects are built on; the notation kit by default. */
+  public static defaultStages: EngineStages = new KitEngineStages();
 
   private readonly version = '1.0.5';
   public cursorsOptions: CursorOptions[] = [];

@@ -15,7 +15,7 @@ import type { Note } from '../model/voice-data/Note';
 import { OrnamentContainer } from '../model/voice-data/OrnamentContainer';
 import { TechnicalInstruction } from '../model/voice-data/TechnicalInstruction';
 import { VoiceEntry } from '../model/voice-data/VoiceEntry';
-import type { IXmlElement } from './IXmlElement';
+import type { IXmlElement, XmlAttribute } from './IXmlElement';
 import { readXmlPlacement } from './xmlPlacement';
 import { mustBeSet } from '../common/mustBeSet';
 
@@ -194,7 +194,7 @@ export class ArticulationReader {
   }
 
   /** The score's placement, taken over only while `FingeringPositionFromXML` is on. */
-  public getPlacement(placementAttr: Attr | undefined): PlacementEnum | undefined {
+  public getPlacement(placementAttr: XmlAttribute | undefined): PlacementEnum | undefined {
     if (!this.rules.FingeringPositionFromXML) {
       return undefined;
     }

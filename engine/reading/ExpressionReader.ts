@@ -19,7 +19,7 @@ import type { Instrument } from '../model/instruments/Instrument';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { ExpressionSpanReader } from './ExpressionSpanReader';
-import type { IXmlElement } from './IXmlElement';
+import type { IXmlElement, XmlAttribute } from './IXmlElement';
 import { pushLoggedMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal, readXmlNumberAttribute } from './xmlNumbers';
 import { readXmlPlacement } from './xmlPlacement';
@@ -502,7 +502,7 @@ export class ExpressionReader {
   }
 
   /** The attribute as an integer; its sign also sets the placement. Absent when no integer. */
-  public readPosition(attribute: Attr): number | undefined {
+  public readPosition(attribute: XmlAttribute): number | undefined {
     const position = readXmlInt(attribute.value);
     if (position === undefined) {
       return undefined;
@@ -515,7 +515,7 @@ export class ExpressionReader {
     return position;
   }
 
-  public readExpressionPlacement(attribute: Attr, context: string): void {
+  public readExpressionPlacement(attribute: XmlAttribute, context: string): void {
     if (this.readPosition(attribute) === undefined) {
       log.debug('ExpressionReader.readExpressionPlacement: ' + context, attribute.value);
     }

@@ -5,13 +5,19 @@ import type { StaveNote } from '../kit';
  * "v81" notehead code and fails on it.
  */
 export const openNoteheadGlyph = 'noteheadHalf';
-/** The slash notehead of a chord note. */
-export const slashNoteheadGlyph = 'noteheadSlashHorizontalEnds';
 
 /** Draws the key at that index of the kit note with another notehead glyph. */
 export function setNoteheadGlyph(kitNote: StaveNote, index: number, glyph: string): void {
   const head = kitNote.noteHeads[index];
   if (head !== undefined) {
     head.glyph_code = glyph;
+  }
+}
+
+/** Draws the key at that index as a slash: the kit draws slash heads by note type, per head. */
+export function setSlashNotehead(kitNote: StaveNote, index: number): void {
+  const head = kitNote.noteHeads[index] as unknown as { noteType: string } | undefined;
+  if (head !== undefined) {
+    head.noteType = 's';
   }
 }

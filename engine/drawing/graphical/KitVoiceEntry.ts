@@ -3,6 +3,7 @@ import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEn
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
+import { ColoringModeEnum } from '../../common/enums/ColoringModeEnum';
 import { GhostNote, StaveNote, type StemmableNote } from '../kit';
 import { KitStaveNote } from '../extensions/KitStaveNote';
 import type { KitGraphicalNote } from './KitGraphicalNote';
@@ -57,4 +58,102 @@ export class KitVoiceEntry extends GraphicalVoiceEntry {
     own.BorderLeft = -(headOffset + halfWidth) / unitInPixels;
     own.BorderRight = (box.getW() - headOffset) / unitInPixels;
   }
+
+  /**
+   * Colours noteheads, ledger lines, beam, stem and flag by the colouring mode, and records on
+   * each note the colour drawn.
+   */
+  public override color(): void {
+    const rules = this.rules;
+    const kitNote = this.mKitStaveNote;
+    let color: string | undefined;
+    for (const graphicalNote of this.notes) {
+      color = this.noteColor(graphicalNote);
+      const note = graphicalNote.sourceNote;
+      if (note.PrintObject && color !== undefined) {
+        note.NoteheadColorCurrentlyRendered = color;
+      }
+      if (color === undefined || !(kitNote instanceof StaveNote)) {
+        continue;
+      }
+      const beam = kitNote.getBeam();
+      const beamNotes = note.NoteBeam?.Notes;
+      if (
+        rules.ColoringEnabled &&
+        rules.ColorBeams &&
+        beam !== undefined &&
+        beamNotes?.every((other) => other.NoteheadColorCurrentlyRendered === color) === true
+      ) {
+        beam.setStyle({ fillStyle: color, strokeStyle: color });
+      }
+      kitNote.setKeyStyle(graphicalNote.kitnoteIndex ?? 0, {
+        fillStyle: color,
+        strokeStyle: color,
+      });
+      const ledger = color === transparent ? transparent : rules.LedgerLineColorDefault;
+      kitNote.setLedgerLineStyle({
+        fillStyle: ledger,
+        strokeStyle: ledger,
+        lineWidth: rules.LedgerLineWidth,
+      });
+    }
+    this.colorStem(color);
+  }
+
+  private noteColor(graphicalNote: KitGraphicalNote): string | undefined {
+    const rules = this.rules;
+    const note = graphicalNote.sourceNote;
+    let color = note.NoteheadColor;
+    const mode = rules.ColoringMode;
+    if (mode === ColoringModeEnum.AutoColoring || mode === ColoringModeEnum.CustomColorSet) {
+      const key = note.isRest() ? -1 : (note.Pitch?.FundamentalNote ?? -1);
+      color = rules.ColoringSetCurrent?.get(key);
+    }
+    if (!note.PrintObject) {
+      return transparent;
+    }
+    if (color === undefined || color === black) {
+      color = rules.DefaultColorNotehead;
+    }
+    if (mode === ColoringModeEnum.XML && note.NoteheadColor === undefined) {
+      if (note.isRest() && rules.DefaultColorRest !== undefined) {
+        color = rules.DefaultColorRest;
+      } else if (!note.isRest() && rules.DefaultColorNotehead !== undefined) {
+        color = rules.DefaultColorNotehead;
+      }
+    }
+    return color;
+  }
+
+  private colorStem(lastColor: string | undefined): void {
+    const rules = this.rules;
+    const kitNote = this.mKitStaveNote;
+    let stemColor = rules.DefaultColorStem;
+    let fromNoteheads = false;
+    if (rules.ColoringEnabled) {
+      const own = this.parentVoiceEntry.StemColor;
+      stemColor = own === undefined || own === black ? rules.DefaultColorStem : own;
+      if (rules.ColorStemsLikeNoteheads && lastColor !== undefined) {
+        stemColor = lastColor;
+        fromNoteheads = true;
+      }
+    }
+    const printed = this.notes.some((note) => note.sourceNote.PrintObject);
+    if (!printed) {
+      stemColor = transparent;
+    }
+    if (!(kitNote instanceof StaveNote) || stemColor === undefined) {
+      return;
+    }
+    if (printed && fromNoteheads) {
+      this.parentVoiceEntry.StemColor = stemColor;
+    }
+    kitNote.setStemStyle({ fillStyle: stemColor, strokeStyle: stemColor });
+    if (kitNote.hasFlag() && rules.ColorFlags) {
+      kitNote.setFlagStyle({ fillStyle: stemColor, strokeStyle: stemColor });
+    }
+  }
 }
+
+const transparent = '#00000000';
+const black = '#000000';

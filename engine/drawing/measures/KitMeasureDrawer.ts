@@ -3,7 +3,8 @@ import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import { KitTuplet } from '../extensions/KitTuplet';
 import { setStemId } from '../extensions/kitStemIds';
 import type { KitGraphicalNote } from '../graphical/KitGraphicalNote';
-import { TabSlide, type Beam, type RenderContext, type StemmableNote } from '../kit';
+import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
+import { TabSlide, type Beam, type RenderContext } from '../kit';
 import type { KitMeasure } from './KitMeasure';
 import { byVoiceId } from './KitMeasureBeams';
 
@@ -24,11 +25,9 @@ export class KitMeasureDrawer {
     ctx.openGroup('stave');
     stave.draw();
     ctx.closeGroup();
+    this.setStemIds();
     ctx.openGroup('voices');
     for (const [, voice] of byVoiceId(this.measure.kitVoices)) {
-      for (const tickable of voice.getTickables()) {
-        setStemId(tickable as StemmableNote);
-      }
       ctx.save();
       voice.draw(ctx, stave);
       ctx.restore();
@@ -52,6 +51,18 @@ export class KitMeasureDrawer {
     }
     this.correctNotePositions();
     return group;
+  }
+
+  /** Every kit note of the measure, grace notes included, gets its stem id before drawing. */
+  private setStemIds(): void {
+    for (const staffEntry of this.measure.staffEntries) {
+      for (const entry of staffEntry.graphicalVoiceEntries) {
+        const kitNote = (entry as KitVoiceEntry).kitStaveNote;
+        if (kitNote !== undefined) {
+          setStemId(kitNote);
+        }
+      }
+    }
   }
 
   /** Graphical notes' relative y from the kit noteheads, for the measure's own entries. */

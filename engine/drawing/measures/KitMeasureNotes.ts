@@ -1,3 +1,4 @@
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { Fraction } from '../../common/Fraction';
 import { log } from '../../common/Logger';
 import type { Voice as ModelVoice } from '../../model/voice-data/Voice';
@@ -200,7 +201,8 @@ export class KitMeasureNotes {
       }
       this.addClefChange(entry, note);
       if (rules.RenderFingerings) {
-        if (rules.FingeringPosition === 2 || rules.FingeringPosition === 3) {
+        const position = rules.FingeringPosition;
+        if (position === PlacementEnum.Left || position === PlacementEnum.Right) {
           this.modifiers.createFingerings(entry);
         }
         this.modifiers.createStringNumber(entry);

@@ -1,7 +1,7 @@
 import { log } from '../../common/Logger';
 import type { Fraction } from '../../common/Fraction';
 import type { MusicSystem } from '../../graphical/systems/MusicSystem';
-import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
+import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { BoundingBox } from '../../graphical/primitives/BoundingBox';
 import type { Instrument } from '../../model/instruments/Instrument';
@@ -10,6 +10,7 @@ import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManage
 import type { Note } from '../../model/voice-data/Note';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
+import type { EngineCursor } from '../contracts/EngineCursor';
 import type { CursorOptions } from '../EngineOptions';
 import { AncestorCursorScroller } from './AncestorCursorScroller';
 import { CanvasCursorImagePainter } from './CanvasCursorImagePainter';
@@ -25,18 +26,12 @@ export interface CursorPositionData {
   PredictedPosition: Fraction;
 }
 
-/** A cursor position in layout units, with the system it stands on. */
-export interface CursorPlacement {
-  x: number;
-  system: MusicSystem | undefined;
-}
-
 /**
  * Marks a position of the drawn score with an absolutely placed image inside the page element
  * that holds it: a bar, a tick or a measure area. It steps its own iterator note by note and,
  * as a playback listener, glides with the playback clock and scrolls the score along.
  */
-export class Cursor {
+export class Cursor implements EngineCursor {
   private container: HTMLElement;
   private cursorElement: HTMLImageElement;
   private cursorElementId: string;
@@ -44,9 +39,10 @@ export class Cursor {
   private partivo: CursorHost | undefined;
   private rules: EngravingRules | undefined;
   private manager: MusicPartManager | undefined;
-  private iterator: MusicPartManagerIterator | undefined;
+  /** The cursor's own walk; the engine object hands it over to a remade cursor. */
+  public iterator: MusicPartManagerIterator | undefined;
   private graphic: GraphicalMusicSheet | undefined;
-  private hidden = false;
+  public hidden = false;
   private currentPageNumber = 1;
   private cursorOptions: CursorOptions | undefined;
   private cursorOptionsRendered: CursorOptions | undefined;
@@ -222,6 +218,8 @@ export class Cursor {
     style.top = `${pixels.top}px`;
     style.left = `${pixels.left}px`;
     style.height = `${pixels.height}px`;
+    // The attributes take whole pixels; the style keeps a zoomed width exact.
+    style.width = `${pixels.width}px`;
     this.cursorElement.height = pixels.height;
     this.cursorElement.width = pixels.width;
     const rendered = this.cursorOptionsRendered;
@@ -302,8 +300,9 @@ export class Cursor {
       return [];
     }
     return this.NotesUnderCursor(instrument).flatMap((note) => {
+      // Graphical notes register themselves with the rules; the rules know only their contract.
       const graphicalNote = rules.GNote(note);
-      return graphicalNote === undefined ? [] : [graphicalNote as GraphicalNote];
+      return graphicalNote instanceof GraphicalNote ? [graphicalNote] : [];
     });
   }
 
@@ -346,6 +345,11 @@ export class Cursor {
 
   public get CurrentPageNumber(): number {
     return this.currentPageNumber;
+  }
+
+  /** The engine object's name for `Dispose`. */
+  public dispose(): void {
+    this.Dispose();
   }
 
   public Dispose(): void {

@@ -1,10 +1,16 @@
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
 import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import type { CursorPlacement } from './Cursor';
 import { previousColumn, visibleGraphicalMeasure } from './cursorPositions';
+
+/** A cursor position in layout units, with the system it stands on. */
+export interface CursorPlacement {
+  x: number;
+  system: MusicSystem | undefined;
+}
 
 /**
  * The x and system of the iterator's current step: the leftmost drawn staff entry of its

@@ -24,7 +24,12 @@ export type SampledInstrumentFactory = (
   samples: Record<string, AudioBuffer>,
 ) => SampledInstrument;
 
+/** Seconds a note takes to fall silent once stopped, at its end or on a pause. */
+const releaseSeconds = 0.03;
+
 /** The platform's sample player, fed with buffers that our loader decoded. */
 export const createSamplePlayerInstrument: SampledInstrumentFactory = (context, samples) =>
   // The player is given a real AudioContext in the browser; the context type only narrows it.
-  samplePlayer(context as unknown as AudioContext, samples).connect(context.destination);
+  samplePlayer(context as unknown as AudioContext, samples, { release: releaseSeconds }).connect(
+    context.destination,
+  );

@@ -1,5 +1,8 @@
+import type { Fraction } from '../../common/Fraction';
 import { log } from '../../common/Logger';
-import { NotImplementedError } from '../../common/NotImplementedError';
+import { mustBeSet } from '../../common/mustBeSet';
+import type { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { Point2D } from '../../common/Point2D';
 import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { ITransposeCalculator } from '../../model/chords/ITransposeCalculator';
@@ -30,7 +33,17 @@ import type { GraphicalNote } from '../sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
 import type { MusicSystem } from '../systems/MusicSystem';
 import type { StaffLine } from '../systems/StaffLine';
+import { calculateLabel } from '../labels/staffLineLabel';
+import { calculatePageLabels, calculateSheetLabelBoundingBoxes } from '../labels/sheetLabels';
+import type { GraphicalLabel } from '../primitives/GraphicalLabel';
+import type { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
+import type { MusicSystemBuilder } from '../systems/MusicSystemBuilder';
 import { clearSystemsAndMeasures } from './clearSystemsAndMeasures';
+import { buildSystemsOfDrawRange } from './drawRange';
+import { getInstalledSymbolFactory, installSymbolFactory } from './installedSymbolFactory';
+import { layoutSequence, musicSystemPasses, type LayoutPass } from './layoutPasses';
+import { relativePositionFromTimestamp } from './timestampPosition';
+import { calculateXLayout } from './xLayout';
 import { nearestFilledSlot } from './containerSearch';
 import { SheetPreparation } from './SheetPreparation';
 
@@ -41,7 +54,6 @@ import { SheetPreparation } from './SheetPreparation';
  * "abstract, not implemented" here; one that may stay empty does nothing.
  */
 export class MusicSheetCalculator {
-  private static installedSymbolFactory: IGraphicalSymbolFactory | undefined;
   private static installedTextMeasurer: ITextMeasurer | undefined;
   private static installedStafflineNoteCalculator: IStafflineNoteCalculator | undefined;
 
@@ -55,6 +67,7 @@ export class MusicSheetCalculator {
   protected rulesObject: EngravingRules | undefined;
   /** The systems of the last layout. */
   public musicSystems: MusicSystem[] = [];
+  protected systemBuilder: MusicSystemBuilder | undefined;
   protected readonly abstractNotImplementedErrorMessage = 'abstract, not implemented';
   /** Box of the dynamic marking placed at a timestamp's real value, per source measure. */
   public dynamicExpressionMap = new Map<number, BoundingBox>();
@@ -79,24 +92,21 @@ export class MusicSheetCalculator {
 
   /** The kit symbol factory through which every graphical object is made. */
   public static get symbolFactory(): IGraphicalSymbolFactory {
-    const factory = MusicSheetCalculator.installedSymbolFactory;
-    if (factory === undefined) {
-      throw new Error('MusicSheetCalculator.symbolFactory: no symbol factory is installed');
-    }
-    return factory;
+    return getInstalledSymbolFactory();
   }
 
   public static set symbolFactory(value: IGraphicalSymbolFactory) {
-    MusicSheetCalculator.installedSymbolFactory = value;
+    installSymbolFactory(value);
   }
 
   /** The engine's one text measurer, installed by the drawing backend before any label is measured. */
   public static get TextMeasurer(): ITextMeasurer {
-    const measurer = MusicSheetCalculator.installedTextMeasurer;
-    if (measurer === undefined) {
-      throw new Error('MusicSheetCalculator.TextMeasurer: no text measurer is installed');
-    }
-    return measurer;
+    return mustBeSet(
+      MusicSheetCalculator.installedTextMeasurer,
+      'MusicSheetCalculator',
+      'TextMeasurer',
+      'no text measurer is installed',
+    );
   }
 
   public static set TextMeasurer(value: ITextMeasurer) {
@@ -105,13 +115,12 @@ export class MusicSheetCalculator {
 
   /** Counts the pitches of percussion staves and places their notes on one line. */
   public static get stafflineNoteCalculator(): IStafflineNoteCalculator {
-    const calculator = MusicSheetCalculator.installedStafflineNoteCalculator;
-    if (calculator === undefined) {
-      throw new Error(
-        'MusicSheetCalculator.stafflineNoteCalculator: no staff line note calculator is installed',
-      );
-    }
-    return calculator;
+    return mustBeSet(
+      MusicSheetCalculator.installedStafflineNoteCalculator,
+      'MusicSheetCalculator',
+      'stafflineNoteCalculator',
+      'no staff line note calculator is installed',
+    );
   }
 
   public static set stafflineNoteCalculator(value: IStafflineNoteCalculator) {
@@ -133,17 +142,16 @@ export class MusicSheetCalculator {
   // Fields with a guard
 
   public get GraphicalSheet(): GraphicalMusicSheet {
-    if (this.graphicalMusicSheet === undefined) {
-      throw new Error('MusicSheetCalculator: initialize has not run');
-    }
-    return this.graphicalMusicSheet;
+    return mustBeSet(this.graphicalMusicSheet, 'MusicSheetCalculator', 'graphicalMusicSheet');
   }
 
   public get rules(): EngravingRules {
-    if (this.rulesObject === undefined) {
-      throw new Error('MusicSheetCalculator: initialize has not run');
-    }
-    return this.rulesObject;
+    return mustBeSet(this.rulesObject, 'MusicSheetCalculator', 'rules');
+  }
+
+  /** The builder of the last layout; its y layout runs after the placement passes. */
+  public get SystemBuilder(): MusicSystemBuilder {
+    return mustBeSet(this.systemBuilder, 'MusicSheetCalculator', 'systemBuilder');
   }
 
   public set rules(value: EngravingRules) {
@@ -169,9 +177,107 @@ export class MusicSheetCalculator {
     new SheetPreparation(this).run();
   }
 
-  /** The layout of every render. */
+  // Layout
+
+  /** The layout of every render: the steps of `layoutSequence` in order. */
   public calculate(): void {
-    throw new NotImplementedError('MusicSheetCalculator', 'calculate');
+    for (const pass of layoutSequence) {
+      this.runLayoutPass(pass);
+    }
+  }
+
+  /** Runs a step unless its rule is off or a lead sheet leaves it out. */
+  protected runLayoutPass(pass: LayoutPass): void {
+    if (this.passApplies(pass)) {
+      pass.run(this);
+    }
+  }
+
+  protected passApplies(pass: LayoutPass): boolean {
+    if (pass.skippedInLeadSheet === true && this.leadSheet) {
+      return false;
+    }
+    return pass.enabled === undefined || pass.enabled(this.rules);
+  }
+
+  public calculateXLayout(): void {
+    calculateXLayout(this);
+  }
+
+  /** System building, the placement passes, the y layout and the finishing of the systems. */
+  public calculateMusicSystems(): void {
+    for (const pass of musicSystemPasses) {
+      this.runLayoutPass(pass);
+      if (this.musicSystems.length === 0) {
+        return;
+      }
+    }
+  }
+
+  /** The systems of the draw range, by the justified builder unless a plain one is asked for. */
+  public buildMusicSystemsOfDrawRange(): void {
+    this.systemBuilder = buildSystemsOfDrawRange(this);
+    this.musicSystems = this.systemBuilder?.MusicSystems ?? [];
+  }
+
+  public calculateRehearsalMarks(): void {
+    if (!this.rules.RenderRehearsalMarks) {
+      return;
+    }
+    for (const measure of this.GraphicalSheet.ParentMusicSheet.SourceMeasures) {
+      this.calculateRehearsalMark(measure);
+    }
+  }
+
+  /** The x of an absolute timestamp within the staff line, between the staff's entries; y 0. */
+  public getRelativePositionInStaffLineFromTimestamp(
+    timestamp: Fraction,
+    staffIndex: number,
+    staffLine: StaffLine,
+    multiStaffInstrument: boolean,
+    measureX = 0,
+    snapToLeftEntry = false,
+  ): Point2D {
+    return relativePositionFromTimestamp(this, timestamp, {
+      staffIndex,
+      staffLine,
+      multiStaffInstrument,
+      measureX,
+      snapToLeftEntry,
+    });
+  }
+
+  // Labels
+
+  public calculateSheetLabelBoundingBoxes(): void {
+    calculateSheetLabelBoundingBoxes(this.GraphicalSheet, this.rules);
+  }
+
+  public calculatePageLabels(page: GraphicalMusicPage): void {
+    calculatePageLabels(this.GraphicalSheet, this.rules, page);
+  }
+
+  /** A text label on the staff line's sky (or, below, bottom) line; see `staffLineLabel`. */
+  public calculateLabel(
+    staffLine: StaffLine,
+    position: Point2D,
+    text: string,
+    fontStyle: FontStyleEnum,
+    placement: PlacementEnum,
+    fontHeight: number,
+    textAlignment: TextAlignmentEnum = TextAlignmentEnum.CenterBottom,
+    yPadding = 0,
+  ): GraphicalLabel {
+    return calculateLabel(
+      staffLine,
+      position,
+      text,
+      fontStyle,
+      placement,
+      fontHeight,
+      textAlignment,
+      yPadding,
+    );
   }
 
   /** Empties pages, systems and staff lines before a new layout; the measures stay. */

@@ -5,6 +5,8 @@ import { corpusFiles, readCorpusSheet } from './testing/corpusSheets';
 import { rowKinds } from './testing/preparedScore';
 
 const files = corpusFiles();
+// Generous: the largest score reads in a few seconds, slower while other suites run.
+const FILE_LIMIT_MS = 60_000;
 
 describe.skipIf(files.length === 0)(
   'preparing every readable corpus score (skipped without ../shared/corpus)',
@@ -22,7 +24,7 @@ describe.skipIf(files.length === 0)(
         if (measure !== undefined) {
           expect(measure.parentSourceMeasure).toBe(sheet.SourceMeasures[index]);
         }
-      });
+      }, FILE_LIMIT_MS);
       const times = graphicalSheet.VerticalGraphicalStaffEntryContainers.map(
         (container) => container.AbsoluteTimestamp.RealValue,
       );

@@ -4,7 +4,7 @@ import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import type { Staff } from '../../model/instruments/Staff';
-import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import { getInstalledSymbolFactory } from '../calculator/installedSymbolFactory';
 import type { MusicSystem } from './MusicSystem';
 import type { StaffLine } from './StaffLine';
 import { GraphicalLine } from '../primitives/GraphicalLine';
@@ -222,10 +222,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
 
   protected initMusicSystem(): MusicSystem {
     const rules = this.Rules;
-    const system = MusicSheetCalculator.symbolFactory.createMusicSystem(
-      this.globalSystemIndex++,
-      rules,
-    );
+    const system = getInstalledSymbolFactory().createMusicSystem(this.globalSystemIndex++, rules);
     this.musicSystems.push(system);
     this.layoutSystemStaves(system);
     system.createMusicSystemLabel(
@@ -273,7 +270,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
   }
 
   protected addStaffLineToMusicSystem(system: MusicSystem, y: number, staff: Staff): StaffLine {
-    const staffLine = MusicSheetCalculator.symbolFactory.createStaffLine(system, staff);
+    const staffLine = getInstalledSymbolFactory().createStaffLine(system, staff);
     system.StaffLines.push(staffLine);
     const box = staffLine.PositionAndShape;
     const systemBox = system.PositionAndShape;
@@ -438,7 +435,7 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
         `MusicSystemBuilder: no staff line ${visibleStaffIdx} for a courtesy measure`,
       );
     }
-    const measure = MusicSheetCalculator.symbolFactory.createExtraGraphicalMeasure(staffLine);
+    const measure = getInstalledSymbolFactory().createExtraGraphicalMeasure(staffLine);
     if (keyInstruction !== undefined) {
       const clef = this.activeClefs[visibleStaffIdx];
       if (clef === undefined) {

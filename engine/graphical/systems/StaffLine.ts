@@ -1,5 +1,5 @@
 import type { Staff } from '../../model/instruments/Staff';
-import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import { getInstalledSymbolFactory } from '../calculator/installedSymbolFactory';
 import type { ISkyBottomLineCalculator } from '../contracts/ISkyBottomLineCalculator';
 import type { GraphicalExpression } from '../expressions/GraphicalExpression';
 import { BoundingBox } from '../primitives/BoundingBox';
@@ -48,7 +48,7 @@ export class StaffLine extends GraphicalObject {
     this.parentMusicSystem = parentSystem;
     this.parentStaff = parentStaff;
     this.PositionAndShape = new BoundingBox(this, parentSystem.PositionAndShape);
-    this.skyBottomLine = MusicSheetCalculator.symbolFactory.createSkyBottomLineCalculator(this);
+    this.skyBottomLine = getInstalledSymbolFactory().createSkyBottomLineCalculator(this);
     this.staffHeight = parentSystem.rules.StaffHeight;
     this.applyLineOffsets();
   }

@@ -7,7 +7,7 @@ import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { SourceStaffEntry } from '../../model/voice-data/SourceStaffEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
-import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import { getInstalledTransposer } from '../../model/chords/installedTransposer';
 import type { MusicSystem } from './MusicSystem';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
@@ -61,6 +61,11 @@ export abstract class SystemInstructionsBuilder {
   /** Id given to the next system. */
   protected globalSystemIndex = 0;
   protected leadSheet = false;
+
+  /** The systems built so far. */
+  public get MusicSystems(): MusicSystem[] {
+    return this.musicSystems;
+  }
 
   protected get Rules(): EngravingRules {
     return mustBeSet(
@@ -150,7 +155,7 @@ export abstract class SystemInstructionsBuilder {
   /** Transposes the key in place when the measure's transposition is not yet applied to it. */
   public transposeKeyInstruction(key: KeyInstruction, measure: GraphicalMeasure): KeyInstruction {
     const halftones = measure.getTransposedHalftones();
-    const transposer = MusicSheetCalculator.transposeCalculator;
+    const transposer = getInstalledTransposer();
     if (
       halftones !== key.isTransposedBy &&
       measure.ParentStaff.ParentInstrument.MidiInstrumentId !== MidiInstrumentEnum.Percussion &&

@@ -7,7 +7,9 @@ import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import type { MusicSystem } from '../systems/MusicSystem';
+import { TestGraphicalMeasure } from './TestGraphicalMeasure';
 import type { TestSymbolFactory } from './TestSymbolFactory';
+import type { StaffLine } from '../systems/StaffLine';
 
 /** How the test calculator lays the measures out. */
 export interface TestLayoutOptions {
@@ -26,16 +28,15 @@ const defaultLayout: TestLayoutOptions = {
 };
 
 /**
- * The real calculator with every kit hook doing nothing, so that its preparation runs without
- * the drawing kit. Its layout pass is a plain grid: every measure as wide as its begin,
- * staff-entry and end widths, staff entries at x proportional to their time in the measure,
- * one endless page.
+ * The real calculator without the drawing kit: the kit's hooks do nothing, except that measure
+ * widths come from the test measures, staff entries are spread over their measures and the sky
+ * and bottom lines lie flat on the staff.
  */
 export class TestMusicSheetCalculator extends MusicSheetCalculator {
   public readonly layout: TestLayoutOptions;
 
   constructor(
-    private readonly factory: TestSymbolFactory,
+    protected readonly factory: TestSymbolFactory,
     layout: Partial<TestLayoutOptions> = {},
   ) {
     super();
@@ -49,12 +50,6 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
     width: number,
   ): number {
     return width;
-  }
-
-  public override formatMeasures(): void {}
-
-  public override calculateMeasureXLayout(measures: (GraphicalMeasure | undefined)[]): number {
-    return Math.max(0, ...measures.map((measure) => measure?.minimumStaffEntriesWidth ?? 0));
   }
 
   public override initGraphicalMeasuresCreation(): void {}
@@ -72,7 +67,6 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
     throw new Error('TestMusicSheetCalculator: ties are not drawn in tests');
   }
 
-  public override updateStaffLineBorders(): void {}
   public override layoutGraphicalTie(): void {}
   public override calculateSingleOctaveShift(): void {}
   public override calculateWordRepetitionInstruction(): void {}
@@ -81,6 +75,52 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
   public override calculateSinglePedal(): void {}
   public override calculateSingleWavyLine(): void {}
 
+  /** The widest test width of the row's staff entries. */
+  public override calculateMeasureXLayout(measures: (GraphicalMeasure | undefined)[]): number {
+    return Math.max(0, ...measures.map((measure) => baseStaffEntriesWidth(measure)));
+  }
+
+  /** Staff entries spread over each measure's stretched width, notes at their treble step. */
+  public override formatMeasures(): void {
+    for (const system of this.musicSystems) {
+      for (const staffLine of system.StaffLines) {
+        for (const measure of staffLine.Measures) {
+          const box = measure.PositionAndShape;
+          const width =
+            box.BorderRight - measure.beginInstructionsWidth - measure.endInstructionsWidth;
+          placeStaffEntries(measure, width);
+        }
+      }
+    }
+  }
+
+  /** Flat lines at the top and bottom staff line over each staff line's width. */
+  public override calculateSkyBottomLines(): void {
+    const samplingUnit = this.rules.SamplingUnit;
+    for (const system of this.musicSystems) {
+      for (const staffLine of system.StaffLines) {
+        const samples = Math.ceil(staffLine.PositionAndShape.BorderRight * samplingUnit);
+        staffLine.SkyLine.length = 0;
+        staffLine.BottomLine.length = 0;
+        staffLine.SkyLine.push(...new Array<number>(samples).fill(0));
+        staffLine.BottomLine.push(...new Array<number>(samples).fill(staffLine.StaffHeight));
+      }
+    }
+  }
+
+  public override updateStaffLineBorders(staffLine: StaffLine): void {
+    const box = staffLine.PositionAndShape;
+    box.BorderTop = Math.min(0, ...staffLine.SkyLine);
+    box.BorderBottom = Math.max(staffLine.StaffHeight, ...staffLine.BottomLine);
+  }
+}
+
+/**
+ * The test calculator with the plain grid layout of the cursor tests: every measure as wide as
+ * its begin, staff-entry and end widths, staff entries at x proportional to their time in the
+ * measure, one endless page.
+ */
+export class GridLayoutCalculator extends TestMusicSheetCalculator {
   public override calculate(): void {
     const sheet = this.GraphicalSheet;
     const page = new GraphicalMusicPage(sheet);
@@ -132,7 +172,7 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
         width = measure.beginInstructionsWidth + measure.minimumStaffEntriesWidth;
         width += measure.endInstructionsWidth;
         measure.setWidth(width);
-        placeStaffEntries(measure);
+        placeStaffEntries(measure, measure.minimumStaffEntriesWidth);
       });
       x += width;
     }
@@ -156,11 +196,11 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
  * Staff entries at begin width + time / duration × staff-entry width; voice entries on their
  * entry; notes one unit wide at the y of their step on a treble staff (E4 on the bottom line).
  */
-function placeStaffEntries(measure: GraphicalMeasure): void {
+function placeStaffEntries(measure: GraphicalMeasure, staffEntriesWidth: number): void {
   const duration = measure.parentSourceMeasure?.Duration.RealValue ?? 1;
   for (const entry of measure.staffEntries) {
     const time = entry.relInMeasureTimestamp?.RealValue ?? 0;
-    const x = measure.beginInstructionsWidth + (time / duration) * measure.minimumStaffEntriesWidth;
+    const x = measure.beginInstructionsWidth + (time / duration) * staffEntriesWidth;
     entry.PositionAndShape.RelativePosition = new Point2D(x, 0);
     for (const voiceEntry of entry.graphicalVoiceEntries) {
       for (const note of voiceEntry.notes) {
@@ -186,4 +226,12 @@ function trebleY(pitch: Pitch | undefined): number {
   const diatonic = pitch.Octave * 7 + (stepIndex[pitch.FundamentalNote] ?? 0);
   const bottomLine = 1 * 7 + 2; // E of MusicXML octave 4
   return 4 - (diatonic - bottomLine) / 2;
+}
+
+/** The staff-entry width a test measure was made with. */
+function baseStaffEntriesWidth(measure: GraphicalMeasure | undefined): number {
+  if (measure instanceof TestGraphicalMeasure) {
+    return measure.widths.staffEntries;
+  }
+  return measure?.minimumStaffEntriesWidth ?? 0;
 }

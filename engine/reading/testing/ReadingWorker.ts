@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ReadingOutcome } from './readingOutcome';
 import type { ReadingRequest } from './readingWorkerMain';
+import type { SheetSummary } from './wrapperComparison';
 
 const resolve = createRequire(import.meta.url).resolve;
 const mainScript = pathToFileURL(resolve('./readingWorkerMain.ts')).href;
@@ -27,6 +28,21 @@ export class ReadingWorker {
 
   /** What reading the file's bytes gave, or "timeout" when it took longer than the limit. */
   public read(bytes: Uint8Array, timeoutMs: number): Promise<ReadingOutcome | 'timeout'> {
+    return this.ask<ReadingOutcome>({ bytes }, timeoutMs);
+  }
+
+  /** The sheets read through the plain and the cached element wrapper, summed up. */
+  public compareWrappers(
+    bytes: Uint8Array,
+    timeoutMs: number,
+  ): Promise<(SheetSummary | undefined)[] | 'timeout'> {
+    return this.ask({ bytes, task: 'wrappers' }, timeoutMs);
+  }
+
+  private ask<Answer>(
+    request: Omit<ReadingRequest, 'id'>,
+    timeoutMs: number,
+  ): Promise<Answer | 'timeout'> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -36,7 +52,7 @@ export class ReadingWorker {
         worker.off('error', onError);
         worker.off('exit', onExit);
       };
-      const onMessage = (answer: { id: number; outcome: ReadingOutcome }): void => {
+      const onMessage = (answer: { id: number; outcome: Answer }): void => {
         if (answer.id === id) {
           done();
           resolve(answer.outcome);
@@ -60,8 +76,8 @@ export class ReadingWorker {
       worker.on('message', onMessage);
       worker.on('error', onError);
       worker.on('exit', onExit);
-      const request: ReadingRequest = { id, bytes };
-      worker.postMessage(request);
+      const message: ReadingRequest = { ...request, id };
+      worker.postMessage(message);
     });
   }
 

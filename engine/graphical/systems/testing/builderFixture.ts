@@ -24,6 +24,7 @@ import { GraphicalMusicSheet } from '../../sheet/GraphicalMusicSheet';
 import type { TestGraphicalMeasure, TestMeasureWidths } from '../../testing/TestGraphicalMeasure';
 import type { RecordingMusicSystem } from '../../testing/RecordingMusicSystem';
 import type { StaffLine } from '../StaffLine';
+import { JustifiedMusicSystemBuilder } from '../JustifiedMusicSystemBuilder';
 import { MusicSystemBuilder } from '../MusicSystemBuilder';
 import { itemAt } from '../../../common/listItems';
 
@@ -148,6 +149,8 @@ export type WidthsOf = (measureIndex: number, staffIndex: number) => Partial<Tes
 export interface BuildOptions {
   widthsOf?: WidthsOf;
   leadSheet?: boolean;
+  /** The greedy builder by default. */
+  justified?: boolean;
 }
 
 /**
@@ -156,7 +159,7 @@ export interface BuildOptions {
  */
 export function buildSystems(
   sheet: MusicSheet,
-  { widthsOf = () => ({}), leadSheet = false }: BuildOptions = {},
+  { widthsOf = () => ({}), leadSheet = false, justified = false }: BuildOptions = {},
 ): LaidOutSheet {
   const { factory } = installTestServices();
   const graphicalSheet = new GraphicalMusicSheet(sheet, new WithoutPreparation());
@@ -169,7 +172,7 @@ export function buildSystems(
   graphicalSheet.LeadSheet = leadSheet;
   const first = sheet.Rules.MinMeasureToDrawIndex;
   const columns = rows.slice(first, Math.min(rows.length, sheet.Rules.MaxMeasureToDrawIndex + 1));
-  const builder = new MusicSystemBuilder();
+  const builder = justified ? new JustifiedMusicSystemBuilder() : new MusicSystemBuilder();
   builder.initialize(graphicalSheet, columns, columns[0]?.length ?? 0);
   const systems = builder.buildMusicSystems() as RecordingMusicSystem[];
   return { sheet, graphicalSheet, builder, systems, rows };

@@ -1,0 +1,56 @@
+// The cursor benchmark in headless Chromium: npx tsx bench/cursor/browser.ts
+// The page script is bundled from browserEntry.ts with Vite and run in a blank page.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { launchBrowser } from '../../e2e/support/browser';
+import { formatCursorReport, type CursorBenchRow } from './cursorBench';
+
+const scores = ['haydn-quartet-op76-2.mxl', 'schubert-gute-nacht.mxl'];
+const openscore = fileURLToPath(new URL('../../../shared/corpus/openscore', import.meta.url));
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'partivoCursorBenchPage',
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
+  if (chunk === undefined || chunk.type !== 'chunk') {
+    throw new Error('bench/cursor/browser: the page script was not bundled');
+  }
+  return chunk.code;
+}
+
+if (!existsSync(openscore)) {
+  console.warn(`The openscore scores are not at ${openscore}: nothing to measure.`);
+  process.exit(0);
+}
+const script = await bundle();
+const inputs = scores.map((name) => ({
+  name,
+  base64: readFileSync(`${openscore}/${name}`).toString('base64'),
+}));
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ content: script });
+  const rows: CursorBenchRow[] = await page.evaluate(
+    (files) => window.partivoCursorBench(files),
+    inputs,
+  );
+  console.log(formatCursorReport(`Cursor in Chromium ${browser.version()}`, rows));
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,209 @@
+import { log } from '../../common/Logger';
+import { AlignRestsEnum } from '../../common/enums/AlignRestsEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
+import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
+import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
+import { unitInPixels } from '../../graphical/symbols/unitInPixels';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { KitStaffEntry } from '../graphical/KitStaffEntry';
+import { Formatter, type Voice } from '../kit';
+import { byVoiceId } from '../measures/KitMeasureBeams';
+import { KitMeasure, type KitVoiceFormatter } from '../measures/KitMeasure';
+
+/** What the pickup rule reads of a pickup column. */
+export interface PickupColumn {
+  /** Measure duration over time signature. */
+  share: number;
+  /** Index of the column in the measure list. */
+  index: number;
+  followsFinalBar: boolean;
+  staffEntries: number;
+  pickupEntries: number;
+}
+
+/**
+ * The minimum width of one measure column from the kit's formatter: one formatter for all
+ * staves of the column, so notes at one time share one x. It installs the formatting operation
+ * on the column's measures, which `formatMeasures` runs again at the final width.
+ */
+export class KitColumnLayout {
+  /** Units per staff entry added to the formatter's width. */
+  public static readonly staffEntrySpace = 0.3;
+  /** Width of a column that has no kit voices at all. */
+  public static readonly emptyColumnWidth = 12;
+
+  constructor(
+    private readonly rules: EngravingRules,
+    private readonly measureList: (GraphicalMeasure | undefined)[][],
+  ) {}
+
+  public calculate(column: (GraphicalMeasure | undefined)[]): number {
+    const measures = column.filter(
+      (measure): measure is KitMeasure => measure instanceof KitMeasure && measure.isVisible(),
+    );
+    const first = measures[0];
+    if (first === undefined) {
+      return 0;
+    }
+    const formatter = new Formatter({ softmaxFactor: this.rules.SoftmaxFactorKit });
+    let staffEntries = first.staffEntries.length;
+    let pickupEntries = 1;
+    const allVoices: Voice[] = [];
+    for (const measure of measures) {
+      const accidentals = measure.staffEntries.reduce(
+        (sum, entry) => sum + (entry instanceof KitStaffEntry ? entry.setMaxAccidentals() : 0),
+        0,
+      );
+      if (measure.parentSourceMeasure?.ImplicitMeasure) {
+        staffEntries = Math.max(staffEntries, measure.staffEntries.length);
+        pickupEntries = Math.max(pickupEntries, measure.staffEntries.length + accidentals);
+      }
+      const voices = KitColumnLayout.voicesOf(measure);
+      allVoices.push(...voices);
+      KitColumnLayout.join(formatter, voices);
+    }
+    if (allVoices.length === 0) {
+      return KitColumnLayout.emptyColumnWidth;
+    }
+    let width = KitColumnLayout.widthFromFormatter(
+      formatter.preCalculateMinTotalWidth(allVoices),
+      staffEntries,
+      this.rules,
+    );
+    const source = first.parentSourceMeasure;
+    if (source?.ImplicitMeasure) {
+      width = KitColumnLayout.pickupWidth(
+        width,
+        {
+          share: source.Duration.RealValue / source.ActiveTimeSignature.RealValue,
+          index: this.measureList.findIndex((row) => row.includes(first)),
+          followsFinalBar: this.previousColumnEndsFinal(first),
+          staffEntries,
+          pickupEntries,
+        },
+        this.rules,
+      );
+    }
+    MusicSheetCalculator.setMeasuresMinStaffEntriesWidth(measures, width);
+    this.installFormatting(measures, formatter, allVoices, width);
+    for (const measure of measures) {
+      KitColumnLayout.placeStaffEntries(measure);
+    }
+    for (const measure of measures) {
+      KitColumnLayout.join(formatter, KitColumnLayout.voicesOf(measure));
+    }
+    return width;
+  }
+
+  /**
+   * A measure's kit voices by voice id; an incomplete rest voice of a rests-only measure counts
+   * as full.
+   */
+  private static voicesOf(measure: KitMeasure): Voice[] {
+    const voices = byVoiceId(measure.kitVoices).map(([, voice]) => voice);
+    if (measure.hasOnlyRests) {
+      for (const voice of voices) {
+        const used = voice.getTicksUsed();
+        const total = voice.getTotalTicks();
+        if (!used.equals(total)) {
+          used.copy(total);
+        }
+      }
+    }
+    return voices;
+  }
+
+  private static join(formatter: Formatter, voices: Voice[]): void {
+    if (voices.length === 0) {
+      log.debug('Found a measure with no voices. Continuing anyway.');
+      return;
+    }
+    formatter.joinVoices(voices);
+  }
+
+  /** Units from the formatter's minimum width in pixels and the staff entries of the column. */
+  public static widthFromFormatter(
+    minimumPixels: number,
+    staffEntries: number,
+    rules: EngravingRules,
+  ): number {
+    return (
+      (minimumPixels / unitInPixels) * rules.VoiceSpacingMultiplierKit +
+      rules.VoiceSpacingAddendKit +
+      staffEntries * KitColumnLayout.staffEntrySpace
+    );
+  }
+
+  /** A pickup gets its share of the bar, and room where it follows a final bar line. */
+  public static pickupWidth(width: number, pickup: PickupColumn, rules: EngravingRules): number {
+    let result = width * pickup.share;
+    if (pickup.index > 1 && pickup.followsFinalBar) {
+      result += rules.PickupMeasureRepetitionSpacing;
+    }
+    if (pickup.staffEntries > 1) {
+      result += pickup.pickupEntries * KitColumnLayout.staffEntrySpace * 1.5;
+    } else if (pickup.index > 1 && pickup.staffEntries === 1) {
+      result += rules.PickupMeasureSpacingSingleNoteAddend;
+    }
+    return result * rules.PickupMeasureWidthMultiplier;
+  }
+
+  /** A measure of the column before ends with a thin-bold or dots-thin-bold bar line. */
+  private previousColumnEndsFinal(measure: KitMeasure): boolean {
+    const index = this.measureList.findIndex((row) => row.includes(measure));
+    const previous = index > 0 ? (this.measureList[index - 1] ?? []) : [];
+    return previous.some((other) => {
+      const style = other?.parentSourceMeasure?.endingBarStyleEnum;
+      return style === SystemLinesEnum.ThinBold || style === SystemLinesEnum.DotsThinBold;
+    });
+  }
+
+  /** Plain or rest-aligning formatting per measure; the first measure formats the column now. */
+  private installFormatting(
+    measures: KitMeasure[],
+    formatter: Formatter,
+    voices: Voice[],
+    width: number,
+  ): void {
+    const plain: KitVoiceFormatter = (_width, measure) => {
+      formatter.formatToStave(voices, measure.getKitStave());
+    };
+    const aligned: KitVoiceFormatter = (_width, measure) => {
+      formatter.formatToStave(voices, measure.getKitStave(), { align_rests: true });
+    };
+    for (const measure of measures) {
+      const mode = this.rules.AlignRests;
+      const align =
+        mode === AlignRestsEnum.Always ||
+        (mode === AlignRestsEnum.Auto && KitColumnLayout.hasRestBesideNotes(measure));
+      measure.formatVoices = align ? aligned : plain;
+    }
+    const [first] = measures;
+    first?.formatVoices?.(width * unitInPixels, first);
+  }
+
+  /** A staff entry with two printed voices, one of them starting with a printed rest. */
+  private static hasRestBesideNotes(measure: KitMeasure): boolean {
+    return measure.staffEntries.some((entry) => {
+      const printed = entry.graphicalVoiceEntries.filter(
+        (voiceEntry) =>
+          !voiceEntry.parentVoiceEntry?.IsGrace &&
+          voiceEntry.notes.some((note) => note.sourceNote.PrintObject),
+      );
+      const rest = entry.graphicalVoiceEntries.some((voiceEntry) => {
+        const note = voiceEntry.notes[0]?.sourceNote;
+        return note !== undefined && note.isRest() && note.PrintObject;
+      });
+      return printed.length >= 2 && rest;
+    });
+  }
+
+  /** Every staff entry reads its x from the kit notes just formatted. */
+  public static placeStaffEntries(measure: GraphicalMeasure): void {
+    for (const entry of measure.staffEntries) {
+      if (entry instanceof KitStaffEntry) {
+        entry.calculateXPosition();
+      }
+    }
+  }
+}

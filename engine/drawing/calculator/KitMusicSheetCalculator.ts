@@ -1,0 +1,223 @@
+import { NotImplementedError } from '../../common/NotImplementedError';
+import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
+import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
+import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
+import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
+import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
+import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
+import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
+import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
+import type { StaffLine } from '../../graphical/systems/StaffLine';
+import type { Beam } from '../../model/voice-data/Beam';
+import type { Tuplet } from '../../model/voice-data/Tuplet';
+import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { TextMeasurer } from '../backends/TextMeasurer';
+import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
+import { Flow } from '../kit';
+import { KitMeasure } from '../measures/KitMeasure';
+import { FlatSkyBottomLineCalculator } from './FlatSkyBottomLineCalculator';
+import { KitColumnLayout } from './KitColumnLayout';
+import { LabelElongation } from './LabelElongation';
+import { PitchCountingStafflineNoteCalculator } from './PitchCountingStafflineNoteCalculator';
+
+/** The process-wide services a kit layout works with. */
+export interface KitLayoutServices {
+  symbolFactory: IGraphicalSymbolFactory;
+  textMeasurer: ITextMeasurer;
+  stafflineNoteCalculator: IStafflineNoteCalculator;
+}
+
+function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
+  const measure = note.parentVoiceEntry.parentStaffEntry?.parentMeasure;
+  return measure instanceof KitMeasure ? measure : undefined;
+}
+
+/**
+ * The layout calculator of the notation kit: column widths from the kit's formatter, staff
+ * entries placed from the formatted kit notes, final formatting once systems are built.
+ * Placements of later kinds (ties, dynamics, spanners, lyrics) leave their hooks empty here.
+ */
+export class KitMusicSheetCalculator extends MusicSheetCalculator {
+  /** Raised when zoom or page size change; cleared by the final formatting. */
+  public beamsNeedUpdate = false;
+  private readonly elongation: LabelElongation;
+  private readonly kitRules: EngravingRules;
+
+  constructor(rules: EngravingRules) {
+    super(rules);
+    this.kitRules = rules;
+    this.elongation = new LabelElongation(rules);
+    const font = rules.DefaultKitNoteFont.toLowerCase();
+    if (font === 'gonville') {
+      Flow.setMusicFont('Gonville', 'Bravura', 'Custom');
+    } else if (font === 'petaluma') {
+      Flow.setMusicFont('Petaluma', 'Gonville', 'Bravura');
+    }
+  }
+
+  /** What the engine object installs before it makes a kit calculator. */
+  public static layoutServices(rules: EngravingRules): KitLayoutServices {
+    return {
+      symbolFactory: new KitSymbolFactory({
+        plain: (staffLine) =>
+          new FlatSkyBottomLineCalculator(staffLine.ParentMusicSystem.rules.SamplingUnit),
+      }),
+      textMeasurer: new TextMeasurer(rules),
+      stafflineNoteCalculator: new PitchCountingStafflineNoteCalculator(),
+    };
+  }
+
+  /** Room kept for a hyphen after a syllable. */
+  public get dashSpace(): number {
+    return this.elongation.dashSpace;
+  }
+
+  // Measure layout
+
+  public override calculateMeasureXLayout(column: (GraphicalMeasure | undefined)[]): number {
+    return new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList).calculate(column);
+  }
+
+  public override calculateMeasureWidthFromStaffEntries(
+    column: (GraphicalMeasure | undefined)[],
+    width: number,
+  ): number {
+    return width * this.elongation.factorForColumn(column, width);
+  }
+
+  /** Every column at its final width; the staff entries read their x again. */
+  public override formatMeasures(): void {
+    for (const column of this.GraphicalSheet.MeasureList) {
+      if (column === undefined || column[0] === undefined) {
+        continue;
+      }
+      const first = column.find(
+        (measure): measure is KitMeasure => measure instanceof KitMeasure && measure.isVisible(),
+      );
+      if (first === undefined) {
+        continue;
+      }
+      first.format();
+      for (const measure of column) {
+        if (measure instanceof KitMeasure) {
+          KitColumnLayout.placeStaffEntries(measure);
+          measure.finalizeBeams();
+        }
+      }
+    }
+    this.beamsNeedUpdate = false;
+  }
+
+  public override clearRecreatedObjects(): void {
+    super.clearRecreatedObjects();
+    MusicSheetCalculator.stafflineNoteCalculator = new PitchCountingStafflineNoteCalculator();
+    for (const row of this.GraphicalSheet.MeasureList) {
+      for (const measure of row) {
+        if (measure instanceof KitMeasure) {
+          measure.clean();
+        }
+      }
+    }
+  }
+
+  /** Flat lines on the staff's top and bottom line until the lines are read from the drawing. */
+  public override calculateSkyBottomLines(): void {
+    for (const system of this.musicSystems) {
+      for (const staffLine of system.StaffLines) {
+        const calculator = staffLine.SkyBottomLineCalculator;
+        if (calculator instanceof FlatSkyBottomLineCalculator) {
+          calculator.reset(staffLine.PositionAndShape.Size.width, staffLine.StaffHeight);
+        }
+      }
+    }
+  }
+
+  // Preparation hooks
+
+  public override initGraphicalMeasuresCreation(): void {}
+
+  public override handleBeam(graphicalNote: GraphicalNote, beam: Beam, _openBeams: Beam[]): void {
+    kitMeasureOf(graphicalNote)?.handleBeam(graphicalNote, beam);
+  }
+
+  public override handleTuplet(
+    graphicalNote: GraphicalNote,
+    tuplet: Tuplet,
+    _openTuplets: Tuplet[],
+  ): void {
+    kitMeasureOf(graphicalNote)?.handleTuplet(graphicalNote, tuplet);
+  }
+
+  public override handleTiedGraphicalNote(): void {}
+
+  public override handleVoiceEntryLyrics(): void {}
+
+  public override handleVoiceEntryOrnaments(): void {}
+
+  public override handleVoiceEntryArticulations(): void {}
+
+  public override handleVoiceEntryTechnicalInstructions(): void {}
+
+  /** One-line percussion: each note through the staff-line positioner. */
+  public override layoutVoiceEntry(
+    _voiceEntry: VoiceEntry,
+    graphicalNotes: GraphicalNote[],
+    _graphicalStaffEntry: GraphicalStaffEntry,
+    _hasPitchedNote: boolean,
+  ): void {
+    for (let i = 0; i < graphicalNotes.length; i++) {
+      const note = graphicalNotes[i];
+      if (note !== undefined) {
+        graphicalNotes[i] = MusicSheetCalculator.stafflineNoteCalculator.positionNote(note);
+      }
+    }
+  }
+
+  public override layoutStaffEntry(graphicalStaffEntry: GraphicalStaffEntry): void {
+    const measure = graphicalStaffEntry.parentMeasure;
+    if (measure instanceof KitMeasure) {
+      measure.layoutStaffEntry(graphicalStaffEntry);
+    }
+  }
+
+  public override graphicalMeasureCreatedCalculations(measure: GraphicalMeasure): void {
+    if (measure instanceof KitMeasure) {
+      measure.rules = this.kitRules;
+      measure.graphicalMeasureCreatedCalculations();
+    }
+  }
+
+  public override updateStaffLineBorders(_staffLine: StaffLine): void {}
+
+  // Placement hooks that later placements fill
+
+  public override createGraphicalTie(): GraphicalObject {
+    throw new NotImplementedError('KitMusicSheetCalculator', 'createGraphicalTie');
+  }
+
+  public override layoutGraphicalTie(): void {}
+
+  public override calculateSingleOctaveShift(): void {}
+
+  public override calculateWordRepetitionInstruction(): void {}
+
+  public override createMetronomeMark(): void {}
+
+  public override calculateRehearsalMark(): void {}
+
+  public override calculateSinglePedal(): void {}
+
+  public override calculateSingleWavyLine(): void {}
+
+  /** The last measure of the staff line that has staff entries. */
+  public findLastStafflineMeasure(staffLine: StaffLine): GraphicalMeasure | undefined {
+    for (let i = staffLine.Measures.length - 1; i >= 0; i--) {
+      const measure = staffLine.Measures[i];
+      if (measure !== undefined && measure.staffEntries.length > 0) {
+        return measure;
+      }
+    }
+    return undefined;
+  }
+}

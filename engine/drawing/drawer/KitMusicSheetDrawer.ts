@@ -1,0 +1,375 @@
+import { log } from '../../common/Logger';
+import { Point2D } from '../../common/Point2D';
+import { Rectangle2D } from '../../common/Rectangle2D';
+import { DrawingLayerEnum } from '../../common/enums/DrawingLayerEnum';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import type { GraphicalLabel } from '../../graphical/primitives/GraphicalLabel';
+import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
+import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
+import type { GraphicalMusicPage } from '../../graphical/sheet/GraphicalMusicPage';
+import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
+import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
+import type { LabelBitmap } from '../../graphical/symbols/LabelBitmap';
+import { unitInPixels } from '../../graphical/symbols/unitInPixels';
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
+import type { StaffLine } from '../../graphical/systems/StaffLine';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { DrawingParameters } from '../DrawingParameters';
+import type { KitBackend } from '../backends/KitBackend';
+import { TextMeasurer } from '../backends/TextMeasurer';
+import { KitGraphicalNote } from '../graphical/KitGraphicalNote';
+import { Flow, type RenderContext } from '../kit';
+import { KitMeasure } from '../measures/KitMeasure';
+import { BuzzRollOutline } from './BuzzRollOutline';
+import { MusicSheetDrawer } from './MusicSheetDrawer';
+
+/** A kit object that draws itself into a context (brackets, braces, spanner marks). */
+interface KitDrawable {
+  draw(context: RenderContext): void;
+}
+
+function isKitDrawable(object: unknown): object is KitDrawable {
+  return typeof (object as Partial<KitDrawable> | undefined)?.draw === 'function';
+}
+
+/**
+ * The sheet drawer of the notation kit: one page backend per drawn page, the kit's global
+ * settings from the rules, measures through their kit staves, labels, lines and inspection
+ * drawing through the backends. One unit is `unitInPixels` pixels.
+ */
+export class KitMusicSheetDrawer extends MusicSheetDrawer {
+  private backend: KitBackend | undefined;
+  private readonly backends: KitBackend[] = [];
+  private zoom = 1;
+  private pageIdx = 0;
+
+  constructor(drawingParameters: DrawingParameters = new DrawingParameters()) {
+    super(new TextMeasurer(drawingParameters.Rules), drawingParameters);
+  }
+
+  public get Zoom(): number {
+    return this.zoom;
+  }
+
+  /** The backend of page n is at index n - 1. */
+  public get Backends(): KitBackend[] {
+    return this.backends;
+  }
+
+  public setZoom(zoom: number): void {
+    this.zoom = zoom;
+  }
+
+  public clear(): void {
+    this.backends.forEach((backend) => backend.clear());
+  }
+
+  public calculatePixelDistance(unitDistance: number): number {
+    return unitDistance * unitInPixels;
+  }
+
+  public applyScreenTransformation(point: Point2D): Point2D {
+    return new Point2D(point.x * unitInPixels, point.y * unitInPixels);
+  }
+
+  public applyScreenTransformationForRect(rectangle: Rectangle2D): Rectangle2D {
+    return new Rectangle2D(
+      rectangle.x * unitInPixels,
+      rectangle.y * unitInPixels,
+      rectangle.width * unitInPixels,
+      rectangle.height * unitInPixels,
+    );
+  }
+
+  public override drawSheet(graphicalMusicSheet: GraphicalMusicSheet): void {
+    const rules = graphicalMusicSheet.ParentMusicSheet.Rules;
+    KitMusicSheetDrawer.setKitGlobals(rules);
+    let index = 0;
+    for (const page of graphicalMusicSheet.MusicPages) {
+      if (page.PageNumber > rules.MaxPageToDrawNumber) {
+        break;
+      }
+      const backend = this.backends[index++];
+      if (backend === undefined) {
+        break;
+      }
+      backend.graphicalMusicPage = page;
+      // The kit's scale multiplies: a pass scales each fresh page once.
+      backend.scale(this.zoom);
+    }
+    this.pageIdx = 0;
+    this.backend = this.backends[0];
+    super.drawSheet(graphicalMusicSheet);
+  }
+
+  /** Stays in force for all later kit drawing, off-screen measures included. */
+  private static setKitGlobals(rules: EngravingRules): void {
+    if (rules.DefaultKitNoteFont.toLowerCase() === 'gonville') {
+      Flow.setMusicFont('Gonville', 'Bravura', 'Custom');
+    }
+    Flow.STAVE_LINE_THICKNESS = rules.StaffLineWidth * unitInPixels;
+    Flow.STEM_WIDTH = rules.StemWidth * unitInPixels;
+    Flow.NOTATION_FONT_SCALE = rules.KitDefaultNotationFontScale;
+    Flow.TABLATURE_FONT_SCALE = rules.KitDefaultTabFontScale;
+  }
+
+  public initializeBackendForPage(page: GraphicalMusicPage): void {
+    this.backend = this.backends[page.PageNumber - 1];
+  }
+
+  protected override drawPage(page: GraphicalMusicPage | undefined): void {
+    if (page === undefined) {
+      return;
+    }
+    this.initializeBackendForPage(page);
+    super.drawPage(page);
+    this.pageIdx += 1;
+  }
+
+  private get currentBackend(): KitBackend {
+    if (this.backend === undefined) {
+      throw new Error('KitMusicSheetDrawer: no page backend for the page being drawn');
+    }
+    return this.backend;
+  }
+
+  /** On SVG pages a "staffline" group named after instrument and staff holds the staff line. */
+  protected override drawStaffLine(staffLine: StaffLine): void {
+    const context = this.currentBackend.getContext();
+    const group = context.openGroup() as unknown;
+    if (group instanceof Element) {
+      group.classList.add('staffline');
+      const staff = staffLine.ParentStaff;
+      const instrument = staff.ParentInstrument;
+      group.id = `${instrument.Name}${instrument.Id}-${staff.Id}`;
+    }
+    super.drawStaffLine(staffLine);
+    context.closeGroup();
+  }
+
+  /** A measure that fails to draw is logged and skipped; its entries' marks still are drawn. */
+  protected override drawMeasure(measure: GraphicalMeasure): void {
+    const position = measure.PositionAndShape.AbsolutePosition;
+    if (measure instanceof KitMeasure) {
+      measure.setAbsoluteCoordinates(position.x * unitInPixels, position.y * unitInPixels);
+      try {
+        measure.draw(this.currentBackend.getContext());
+      } catch (error) {
+        log.warn('KitMusicSheetDrawer.drawMeasure', error);
+      }
+    }
+    let buzzRolls = 0;
+    for (const staffEntry of measure.staffEntries) {
+      this.drawStaffEntry(staffEntry);
+      buzzRolls = this.drawBuzzRolls(staffEntry, buzzRolls);
+    }
+  }
+
+  protected drawStaffEntry(staffEntry: GraphicalStaffEntry): void {
+    for (const fingering of staffEntry.FingeringEntries) {
+      fingering.SVGNode = this.drawLabel(fingering, DrawingLayerEnum.Notes);
+    }
+    for (const container of staffEntry.graphicalChordContainers) {
+      const label = (container as { GraphicalLabel?: GraphicalLabel }).GraphicalLabel;
+      if (label !== undefined) {
+        label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
+      }
+    }
+  }
+
+  /** Each unmeasured tremolo gets a "Z" across its stem; ids count up within the measure. */
+  protected drawBuzzRolls(staffEntry: GraphicalStaffEntry, counter: number): number {
+    for (const voiceEntry of staffEntry.graphicalVoiceEntries) {
+      for (const note of voiceEntry.notes) {
+        if (
+          !note.sourceNote.TremoloInfo?.tremoloUnmeasured ||
+          !(note instanceof KitGraphicalNote)
+        ) {
+          continue;
+        }
+        const points = BuzzRollOutline.points(note, this.rules.TremoloBuzzRollThickness);
+        const page = note.ParentMusicPage;
+        if (points !== undefined && page !== undefined) {
+          this.DrawPath(points, page, true, 'buzzRoll' + String(counter));
+          counter++;
+        }
+      }
+    }
+    return counter;
+  }
+
+  protected override drawInstrumentBrace(bracket: GraphicalObject, _system: MusicSystem): void {
+    this.drawInGroup('brace', bracket);
+  }
+
+  protected override drawGroupBracket(bracket: GraphicalObject, _system: MusicSystem): void {
+    this.drawInGroup('bracket', bracket);
+  }
+
+  private drawInGroup(name: string, object: GraphicalObject): void {
+    const context = this.currentBackend.getContext();
+    context.openGroup(name);
+    if (isKitDrawable(object)) {
+      object.draw(context);
+    }
+    context.closeGroup();
+  }
+
+  protected override drawPedals(_staffLine: StaffLine): void {}
+
+  protected override drawWavyLines(_staffLine: StaffLine): void {}
+
+  protected override drawSkyLine(staffLine: StaffLine): void {
+    const box = staffLine.PositionAndShape;
+    this.drawSampledLine(staffLine.SkyLine, box.AbsolutePosition, box.Size.width, '#FF0000FF');
+  }
+
+  protected override drawBottomLine(staffLine: StaffLine): void {
+    const box = staffLine.PositionAndShape;
+    this.drawSampledLine(staffLine.BottomLine, box.AbsolutePosition, box.Size.width, '#0000FFFF');
+  }
+
+  /** Samples are offsets from the start point, `SamplingUnit` of them per unit of x. */
+  protected drawSampledLine(
+    samples: number[],
+    start: Point2D,
+    width: number,
+    color = '#FF0000FF',
+  ): void {
+    const perUnit = this.rules.SamplingUnit;
+    const steps: number[] = [];
+    samples.forEach((value, index) => {
+      if (value !== (index === 0 ? 0 : samples[index - 1])) {
+        steps.push(index);
+      }
+    });
+    const at = (x: number, y: number) => new Point2D(start.x + x, start.y + y);
+    const [first] = steps;
+    if (first === undefined) {
+      this.drawLine(start, at(width, 0), color);
+      return;
+    }
+    this.drawLine(start, at(first / perUnit, 0), color);
+    const firstValue = samples[first] ?? 0;
+    if (firstValue >= 0) {
+      this.drawLine(at(first / perUnit, 0), at(first / perUnit, firstValue), color);
+    }
+    for (let k = 1; k < steps.length; k++) {
+      const previous = steps[k - 1] ?? 0;
+      const step = steps[k] ?? 0;
+      const before = samples[previous] ?? 0;
+      this.drawLine(at(previous / perUnit, before), at(step / perUnit, before), color);
+      this.drawLine(at(step / perUnit, before), at(step / perUnit, samples[step] ?? 0), color);
+    }
+    const last = steps[steps.length - 1] ?? 0;
+    const lastValue = samples[last] ?? 0;
+    this.drawLine(at(last / perUnit, lastValue), at(width, lastValue), color);
+  }
+
+  public override drawLine(
+    start: Point2D,
+    end: Point2D,
+    color = '#000000FF',
+    lineWidth = 0.2,
+  ): Node | undefined {
+    const from = this.applyScreenTransformation(start);
+    const to = this.applyScreenTransformation(end);
+    return this.currentBackend.renderLine(from, to, color, lineWidth * unitInPixels);
+  }
+
+  public DrawOverlayLine(
+    start: Point2D,
+    end: Point2D,
+    page: GraphicalMusicPage,
+    color = '#FF0000FF',
+    lineWidth = 0.2,
+    id?: string,
+  ): Node | undefined {
+    const backend = this.pageBackend(page);
+    if (backend === undefined) {
+      log.warn(
+        "KitMusicSheetDrawer.drawOverlayLine: invalid page number / music page number doesn't correspond to an existing backend.",
+      );
+      return undefined;
+    }
+    const from = this.applyScreenTransformation(start);
+    const to = this.applyScreenTransformation(end);
+    const lineId = id ?? `overlayLine ${from.x}/${from.y}`;
+    return backend.renderLine(from, to, color, lineWidth * unitInPixels, lineId);
+  }
+
+  /** On the backend of the given page, not necessarily the current one. */
+  public DrawPath(
+    points: Point2D[],
+    page: GraphicalMusicPage,
+    fill = true,
+    id?: string,
+  ): Node | undefined {
+    const backend = this.pageBackend(page);
+    return backend?.renderPath(this.applyScreenTransformations(points), fill, id);
+  }
+
+  private pageBackend(page: GraphicalMusicPage): KitBackend | undefined {
+    let number: number;
+    try {
+      number = page.PageNumber;
+    } catch {
+      return undefined;
+    }
+    return number >= 1 ? this.backends[number - 1] : undefined;
+  }
+
+  public override renderRectangle(
+    rectangle: Rectangle2D,
+    _layer: DrawingLayerEnum,
+    styleId: number,
+    colorHex?: string,
+    alpha = 1,
+  ): Node | undefined {
+    return this.currentBackend.renderRectangle(rectangle, styleId, colorHex, alpha);
+  }
+
+  /** Each text line on its own; later lines are appended into the first line's node. */
+  public override renderLabel(
+    graphicalLabel: GraphicalLabel,
+    _layer: DrawingLayerEnum,
+    bitmap: LabelBitmap,
+  ): Node | undefined {
+    const label = graphicalLabel.Label;
+    if (!label.print) {
+      return undefined;
+    }
+    const rules = this.rules;
+    const fontSize = (label.fontHeight ?? 0) * unitInPixels;
+    const color = rules.ColoringEnabled
+      ? (label.color ?? graphicalLabel.ColorXML ?? label.colorDefault ?? rules.DefaultColorLabel)
+      : undefined;
+    const style =
+      label.fontStyle === undefined || label.fontStyle === FontStyleEnum.Regular
+        ? rules.DefaultFontStyle
+        : label.fontStyle;
+    const lines = graphicalLabel.TextLines ?? [{ text: label.text, xOffset: 0, width: 0 }];
+    let y = bitmap.ScreenPosition.y;
+    let node: Node | undefined;
+    for (const line of lines) {
+      const position = new Point2D(bitmap.ScreenPosition.x + line.xOffset * unitInPixels, y);
+      const drawn = this.currentBackend.renderText(
+        fontSize,
+        style,
+        label.font ?? 0,
+        line.text,
+        bitmap.FontHeightInPixel,
+        position,
+        color,
+        label.fontFamily,
+      );
+      if (node === undefined) {
+        node = drawn;
+      } else if (drawn !== undefined) {
+        node.appendChild(drawn);
+      }
+      y += bitmap.FontHeightInPixel + (lines.length > 1 ? rules.SpacingBetweenTextLines : 0);
+    }
+    return node;
+  }
+}

@@ -1,0 +1,366 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ColoringModeEnum } from '../../common/enums/ColoringModeEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { NoteEnum } from '../../common/Pitch';
+import { log } from '../../common/Logger';
+import { partwiseScore } from '../../reading/testing/partwiseScore';
+import { note, readScore } from '../../reading/testing/readScore';
+import { EngravingRules } from '../../rules/EngravingRules';
+import { KitConverter } from '../KitConverter';
+import type { KitGraphicalNote } from '../graphical/KitGraphicalNote';
+import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
+import { KitTuplet } from '../extensions/KitTuplet';
+import type { StaveNote } from '../kit';
+import { drawKitSheet, kitSheet } from '../testing/KitTestCalculator';
+import { kitPage } from '../testing/kitPage';
+import { KitMeasure } from './KitMeasure';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const timeModification =
+  '<time-modification><actual-notes>3</actual-notes><normal-notes>2</normal-notes></time-modification>';
+
+/** A triplet member of that type; the first starts and the last stops the tuplet. */
+function triplet(
+  pitch: string,
+  type: string,
+  position: 'start' | 'middle' | 'stop',
+  extra = '',
+  tuplet = '',
+): string {
+  const mark =
+    position === 'middle' ? '' : `<notations><tuplet type="${position}"${tuplet}/></notations>`;
+  return note(pitch, 2, type, `${extra}${timeModification}${mark}`);
+}
+
+function beam(position: 'begin' | 'continue' | 'end'): string {
+  return `<beam number="1">${position}</beam>`;
+}
+
+function stemColor(color: string): string {
+  return `<stem color="${color}">up</stem>`;
+}
+
+interface Prepared {
+  measures: KitMeasure[];
+  svg: SVGSVGElement;
+}
+
+/** Reads the lines as measures (6 divisions per quarter) with the rules, lays out and draws. */
+function prepared(
+  body: string | string[],
+  rules = new EngravingRules(),
+  time = '4/4',
+  layOut = true,
+): Prepared {
+  const [beats, beatType] = time.split('/');
+  const attributes =
+    `<attributes><divisions>6</divisions><key><fifths>0</fifths></key><time><beats>${beats}</beats>` +
+    `<beat-type>${beatType}</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>`;
+  const lines = typeof body === 'string' ? [body] : body;
+  const xml = partwiseScore(`<measure number="1">${attributes}${lines.join('')}</measure>`, {
+    attributes: false,
+  });
+  const page = kitPage();
+  const sheet = readScore(xml, rules);
+  const { graphicalSheet } = kitSheet(sheet, layOut);
+  if (layOut) {
+    drawKitSheet(graphicalSheet, page.context);
+  }
+  const measures = graphicalSheet.MeasureList.flatMap((row) =>
+    row.filter((measure): measure is KitMeasure => measure instanceof KitMeasure),
+  );
+  return { measures, svg: page.svg };
+}
+
+function only(measures: KitMeasure[]): KitMeasure {
+  const [measure] = measures;
+  if (measure === undefined) {
+    throw new Error('no measure');
+  }
+  return measure;
+}
+
+function entriesOf(measure: KitMeasure): KitVoiceEntry[] {
+  return measure.staffEntries.flatMap((entry) => entry.graphicalVoiceEntries as KitVoiceEntry[]);
+}
+
+const q = (pitch: string, extra = '') => note(pitch, 6, 'quarter', extra);
+const e = (pitch: string, extra = '') => note(pitch, 3, 'eighth', extra);
+
+describe('KitMeasure beams', () => {
+  it('skips a beam over a written triplet quarter with the debug line instead of failing', () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    const tripletQuarters = [
+      triplet('C5', 'quarter', 'start', beam('begin')),
+      triplet('D5', 'quarter', 'middle', beam('continue')),
+      triplet('E5', 'quarter', 'stop', beam('end')),
+      q('F5'),
+      q('G5'),
+    ];
+    const { measures } = prepared(tripletQuarters);
+    const measure = only(measures);
+    expect([...measure.kitbeams.values()].flat()).toHaveLength(0);
+    expect(debug).toHaveBeenCalledWith(
+      'Beam between note >= quarter, likely tremolo, currently unsupported. continuing.',
+    );
+    expect([...measure.kittuplets.values()].flat()).toHaveLength(1);
+  });
+
+  it.each([
+    [['#FF0000', '#FF0000'], '#FF0000'],
+    [['#FF0000', '#FF0000', '#0000FF'], undefined],
+  ])('stem colours %j give the beam the colour %s', (colors, beamColor) => {
+    const positions = colors.map((_c, i) =>
+      i === 0 ? 'begin' : i === colors.length - 1 ? 'end' : 'continue',
+    );
+    const notes = colors.map((color, i) =>
+      e('C5', `${stemColor(color)}${beam(positions[i] as 'begin')}`),
+    );
+    const { measures } = prepared(notes, new EngravingRules(), '4/4', false);
+    const [kitBeam] = [...only(measures).kitbeams.values()].flat();
+    expect(kitBeam?.getStyle()?.fillStyle).toBe(beamColor);
+  });
+
+  it('beams automatic runs per beat in 2/4; a quarter ends a run', () => {
+    const rules = new EngravingRules();
+    rules.AutoBeamNotes = true;
+    const { measures } = prepared([e('C5'), e('D5'), e('E5'), e('F5')], rules, '2/4');
+    expect(only(measures).autoKitBeams).toHaveLength(2);
+    const broken = prepared([e('C5'), q('D5'), e('E5')], rules, '2/4');
+    expect(only(broken.measures).autoKitBeams).toHaveLength(0);
+  });
+
+  it('beams an unbeamed eighth triplet automatically with an engine beam numbered 60', () => {
+    const rules = new EngravingRules();
+    rules.AutoBeamNotes = true;
+    const eighthTriplet = [
+      triplet('C5', 'eighth', 'start'),
+      triplet('D5', 'eighth', 'middle'),
+      triplet('E5', 'eighth', 'stop'),
+    ].map((line) => line.replace('<duration>2</duration>', '<duration>2</duration>'));
+    const { measures } = prepared([...eighthTriplet, q('F5'), q('G5'), q('A5')], rules);
+    const measure = only(measures);
+    expect(measure.autoTupletKitBeams).toHaveLength(1);
+    const first = entriesOf(measure)[0]?.notes[0]?.sourceNote.NoteBeam;
+    expect(first?.BeamNumber).toBe(60);
+    expect(first?.AutoGenerated).toBe(true);
+  });
+});
+
+describe('KitMeasure tuplets', () => {
+  const beamedTriplet = (tuplet = '') => [
+    triplet('C5', 'eighth', 'start', beam('begin'), tuplet),
+    triplet('D5', 'eighth', 'middle', beam('continue')),
+    triplet('E5', 'eighth', 'stop', beam('end')),
+  ];
+  const unbeamedTriplet = [
+    triplet('C5', 'eighth', 'start'),
+    triplet('D5', 'eighth', 'middle'),
+    triplet('E5', 'eighth', 'stop'),
+  ];
+  const rest = [q('F5'), q('G5'), q('A5')];
+
+  function kitTupletOf(measure: KitMeasure): KitTuplet {
+    const [tuplet] = [...measure.kittuplets.values()].flat();
+    if (!(tuplet instanceof KitTuplet)) {
+      throw new Error('no kit tuplet');
+    }
+    return tuplet;
+  }
+
+  it.each([
+    ['one beam', beamedTriplet(), false],
+    ['no beam', unbeamedTriplet, true],
+  ])('brackets a triplet on %s: %s', (_name, notes, bracketed) => {
+    const { measures } = prepared([...notes, ...rest]);
+    expect((kitTupletOf(only(measures)) as unknown as { bracketed: boolean }).bracketed).toBe(
+      bracketed,
+    );
+  });
+
+  it('shows the triplet number, and hides it when the score asks for none', () => {
+    const shown = prepared([...beamedTriplet(), ...rest]);
+    const hidden = prepared([...beamedTriplet(' show-number="none"'), ...rest]);
+    expect(kitTupletOf(only(shown.measures)).numberHidden).toBe(false);
+    expect(kitTupletOf(only(hidden.measures)).numberHidden).toBe(true);
+    const paths = (svg: SVGSVGElement) => svg.querySelectorAll('g.kit-beams > path').length;
+    expect(paths(shown.svg)).toBeGreaterThan(paths(hidden.svg));
+  });
+});
+
+describe('KitMeasure notes', () => {
+  it('keeps going when one entry fails to get its articulations', () => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const original = KitConverter.generateArticulations.bind(KitConverter);
+    let calls = 0;
+    vi.spyOn(KitConverter, 'generateArticulations').mockImplementation((...args) => {
+      calls++;
+      if (calls === 1) {
+        throw new Error('broken articulation');
+      }
+      original(...args);
+    });
+    const staccato = '<notations><articulations><staccato/></articulations></notations>';
+    const { measures } = prepared([q('C5', staccato), q('D5', staccato), q('E5'), q('F5')]);
+    const second = entriesOf(only(measures))[1]?.kitStaveNote;
+    expect(second?.getModifiersByType('Articulation')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('KitMeasure.createArticulations', expect.any(Error));
+  });
+
+  it('reads note positions back for its own entries only', () => {
+    const xml = partwiseScore(
+      [q('C5') + q('D5') + q('E5') + q('F5'), q('G4') + q('A4') + q('B4') + q('C5')]
+        .map(
+          (body, i) =>
+            `<measure number="${i + 1}">${i === 0 ? '<attributes><divisions>6</divisions><time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>' : ''}${body}</measure>`,
+        )
+        .join(''),
+      { attributes: false },
+    );
+    const { graphicalSheet } = kitSheet(readScore(xml));
+    const [first, second] = graphicalSheet.MeasureList.map((row) => row[0] as KitMeasure);
+    const secondNotes =
+      second === undefined ? [] : entriesOf(second).flatMap((entry) => entry.notes);
+    for (const graphicalNote of secondNotes) {
+      graphicalNote.PositionAndShape.RelativePosition.y = 99;
+    }
+    first?.correctNotePositions();
+    expect(
+      secondNotes.map((graphicalNote) => graphicalNote.PositionAndShape.RelativePosition.y),
+    ).toEqual([99, 99, 99, 99]);
+    const firstNotes = first === undefined ? [] : entriesOf(first).flatMap((entry) => entry.notes);
+    expect(
+      firstNotes.every((graphicalNote) => graphicalNote.PositionAndShape.RelativePosition.y !== 99),
+    ).toBe(true);
+  });
+
+  it('groups graces before a main note with one slash, and gives graces at the end notes of their own', () => {
+    const grace = (pitch: string, slash: boolean) =>
+      `<note><grace${slash ? ' slash="yes"' : ''}/><pitch><step>${pitch}</step><octave>5</octave></pitch><type>eighth</type></note>`;
+    const { measures } = prepared([
+      grace('D', true),
+      grace('E', true),
+      q('C5'),
+      q('D5'),
+      q('E5'),
+      q('F5'),
+      grace('G', false),
+    ]);
+    const entries = entriesOf(only(measures));
+    const graces = entries.filter((entry) => entry.parentVoiceEntry.IsGrace);
+    expect(graces.slice(0, 2).map((entry) => entry.GraceSlash)).toEqual([true, false]);
+    const main = entries.find((entry) => !entry.parentVoiceEntry.IsGrace);
+    expect(main?.kitStaveNote?.getModifiersByType('GraceNoteGroup')).toHaveLength(1);
+    const last = graces[2];
+    expect(last?.parentVoiceEntry.GraceAfterMainNote).toBe(true);
+    expect(only(measures).kitVoices.get(1)?.getTickables()).toContain(last?.kitStaveNote);
+  });
+});
+
+describe('KitVoiceEntry colours', () => {
+  function colored(rules: EngravingRules, body: string[]): KitVoiceEntry[] {
+    return entriesOf(only(prepared(body, rules).measures));
+  }
+
+  it('colours by pitch and rest in AutoColoring, whatever the score gives', () => {
+    const rules = new EngravingRules();
+    rules.ColoringMode = ColoringModeEnum.AutoColoring;
+    rules.ColoringSetCurrent = new Map([
+      [NoteEnum.C, '#FF0000'],
+      [-1, '#00FF00'],
+    ]);
+    const entries = colored(rules, [
+      q('C5', '<notehead color="#0000FF">normal</notehead>'),
+      note('rest', 6, 'quarter'),
+      q('D5'),
+      q('E5'),
+    ]);
+    const drawn = entries.map((entry) => entry.notes[0]?.sourceNote.NoteheadColorCurrentlyRendered);
+    expect(drawn.slice(0, 2)).toEqual(['#FF0000', '#00FF00']);
+  });
+
+  it('draws a note that is not printed transparent, stem included', () => {
+    const entries = colored(new EngravingRules(), [
+      q('C5').replace('<note>', '<note print-object="no">'),
+      q('D5'),
+      q('E5'),
+      q('F5'),
+    ]);
+    const kitNote = entries[0]?.kitStaveNote as StaveNote | undefined;
+    expect(kitNote?.getStemStyle()?.strokeStyle).toBe('#00000000');
+  });
+
+  it('gives a chord the stem colour of its highest note with ColorStemsLikeNoteheads', () => {
+    const rules = new EngravingRules();
+    rules.ColorStemsLikeNoteheads = true;
+    const red = q('C5', '<notehead color="#FF0000">normal</notehead>');
+    const blueOnTop = q('E5', '<notehead color="#0000FF">normal</notehead>').replace(
+      '<note>',
+      '<note><chord/>',
+    );
+    const entries = colored(rules, [red, blueOnTop, q('D5'), q('E5'), q('F5')]);
+    const first = entries[0];
+    expect(first?.parentVoiceEntry.StemColor).toBe('#0000FF');
+  });
+
+  it('takes the default stem colour for a black score stem', () => {
+    const entries = colored(new EngravingRules(), [
+      q('C5', stemColor('#000000')),
+      q('D5'),
+      q('E5'),
+      q('F5'),
+    ]);
+    const notes = entries[0]?.notes as KitGraphicalNote[];
+    expect((notes[0]?.kitnote?.[0] as StaveNote | undefined)?.getStemStyle()?.strokeStyle).toBe(
+      '#000000',
+    );
+  });
+});
+
+describe('KitMeasure fingerings and string numbers', () => {
+  const technical = (inner: string) => `<notations><technical>${inner}</technical></notations>`;
+  const textsOf = (entry: KitVoiceEntry | undefined, type: string): string[] =>
+    (entry?.kitStaveNote?.getModifiersByType(type) ?? []).map(
+      (modifier) => (modifier as unknown as { string_number: string }).string_number,
+    );
+
+  it.each([
+    ['3', 'III'],
+    ['7', '7'],
+  ])('draws string %s as %s', (text, drawn) => {
+    const { measures } = prepared([
+      q('C5', technical(`<string>${text}</string>`)),
+      q('D5'),
+      q('E5'),
+      q('F5'),
+    ]);
+    expect(textsOf(entriesOf(only(measures))[0], 'StringNumber')).toEqual([drawn]);
+  });
+
+  it('stacks the fingerings of a chord placed above as circle-less string numbers', () => {
+    const rules = new EngravingRules();
+    rules.FingeringPosition = PlacementEnum.Left;
+    const fingering = (finger: number) =>
+      technical(`<fingering placement="above">${finger}</fingering>`);
+    const chord = [
+      q('C5', fingering(1)),
+      q('E5', fingering(3)).replace('<note>', '<note><chord/>'),
+      q('G5', fingering(5)).replace('<note>', '<note><chord/>'),
+    ];
+    const { measures } = prepared([...chord, q('D5'), q('E5'), q('F5')], rules);
+    const numbers =
+      entriesOf(only(measures))[0]?.kitStaveNote?.getModifiersByType('StringNumber') ?? [];
+    expect(numbers).toHaveLength(3);
+    const offsets = numbers.map(
+      (modifier) => (modifier as unknown as { y_offset: number }).y_offset,
+    );
+    expect(new Set(offsets).size).toBe(3);
+    expect(
+      numbers.every((modifier) => !(modifier as unknown as { drawCircle: boolean }).drawCircle),
+    ).toBe(true);
+  });
+});

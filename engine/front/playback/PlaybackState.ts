@@ -1,0 +1,5 @@
+/** Whether the playback runs. */
+export enum PlaybackState {
+  Stopped = 0,
+  Running = 1,
+}

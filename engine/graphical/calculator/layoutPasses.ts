@@ -1,0 +1,118 @@
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
+import type { MusicSheetCalculator } from './MusicSheetCalculator';
+import { finishSystems } from './systemFinishing';
+
+/** One named step of the layout. */
+export interface LayoutPass {
+  name: string;
+  /** The rule switch the step needs, when it has one. */
+  enabled?: (rules: EngravingRules) => boolean;
+  /** A lead sheet leaves the step out. */
+  skippedInLeadSheet?: boolean;
+  run: (calculator: MusicSheetCalculator) => void;
+}
+
+/** A placement pass whose placement is not built yet: it keeps its place in the order. */
+const notBuiltYet = (): void => undefined;
+
+/** `calculate`, in this order. */
+export const layoutSequence: readonly LayoutPass[] = [
+  {
+    name: 'clearSystemsAndMeasures',
+    run: (c) => {
+      c.musicSystems = [];
+      c.clearSystemsAndMeasures();
+    },
+  },
+  { name: 'clearRecreatedObjects', run: (c) => c.clearRecreatedObjects() },
+  { name: 'createGraphicalTies', run: notBuiltYet },
+  { name: 'calculateSheetLabelBoundingBoxes', run: (c) => c.calculateSheetLabelBoundingBoxes() },
+  { name: 'calculateXLayout', run: (c) => c.calculateXLayout() },
+  {
+    name: 'clearMusicPages',
+    run: (c) => {
+      c.GraphicalSheet.MusicPages = [];
+    },
+  },
+  { name: 'calculateMusicSystems', run: (c) => c.calculateMusicSystems() },
+  {
+    name: 'calculateAbsolutePositions',
+    run: (c) => GraphicalMusicSheet.transformRelativeToAbsolutePosition(c.GraphicalSheet),
+  },
+];
+
+const renderSlurs = (rules: EngravingRules): boolean => rules.RenderSlurs;
+const renderMeasureNumbers = (rules: EngravingRules): boolean => rules.RenderMeasureNumbers;
+
+/** `calculateMusicSystems`, in this order; it stops after the first step when no system is made. */
+export const musicSystemPasses: readonly LayoutPass[] = [
+  { name: 'buildMusicSystems', run: (c) => c.buildMusicSystemsOfDrawRange() },
+  { name: 'formatMeasures', run: (c) => c.formatMeasures() },
+  { name: 'optimizeRestPlacement', skippedInLeadSheet: true, run: notBuiltYet },
+  { name: 'calculateStaffEntryArticulationMarks', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateTieCurves',
+    skippedInLeadSheet: true,
+    enabled: renderSlurs,
+    run: notBuiltYet,
+  },
+  { name: 'calculateSkyBottomLines', run: (c) => c.calculateSkyBottomLines() },
+  { name: 'calculateTupletNumbers', run: notBuiltYet },
+  { name: 'calculateMeasureNumberPlacement', enabled: renderMeasureNumbers, run: notBuiltYet },
+  { name: 'calculateFingerings', enabled: (rules) => rules.RenderFingerings, run: notBuiltYet },
+  {
+    name: 'calculateSlurs',
+    skippedInLeadSheet: true,
+    enabled: renderSlurs,
+    run: (c) => c.calculateSlurs(),
+  },
+  { name: 'calculateGlissandi', run: (c) => c.calculateGlissandi() },
+  { name: 'calculateMeasureNumberSkyline', enabled: renderMeasureNumbers, run: notBuiltYet },
+  { name: 'calculateOrnaments', skippedInLeadSheet: true, run: notBuiltYet },
+  { name: 'calculateChordSymbols', run: notBuiltYet },
+  { name: 'calculateDynamicExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  { name: 'calculateMoodAndUnknownExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateExpressionAlignements',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateExpressionAlignements(),
+  },
+  { name: 'calculateOctaveShifts', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculatePedals',
+    skippedInLeadSheet: true,
+    enabled: (rules) => rules.RenderPedals,
+    run: notBuiltYet,
+  },
+  {
+    name: 'calculateWavyLines',
+    skippedInLeadSheet: true,
+    enabled: (rules) => rules.RenderWavyLines,
+    run: notBuiltYet,
+  },
+  { name: 'calculateWordRepetitionInstructions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calcGraphicalRepetitionEndings',
+    run: (c) => {
+      for (const repetition of c.GraphicalSheet.ParentMusicSheet.Repetitions) {
+        c.calcGraphicalRepetitionEndingsRecursively(repetition);
+      }
+    },
+  },
+  { name: 'calculateTempoExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  { name: 'calculateRehearsalMarks', run: (c) => c.calculateRehearsalMarks() },
+  { name: 'calculateLyricsPosition', run: notBuiltYet },
+  {
+    name: 'updateStaffLineBorders',
+    run: (c) => {
+      for (const system of c.musicSystems) {
+        for (const staffLine of system.StaffLines) {
+          c.updateStaffLineBorders(staffLine);
+        }
+      }
+    },
+  },
+  { name: 'calculateSystemYLayout', run: (c) => c.SystemBuilder.calculateSystemYLayout() },
+  { name: 'finishSystems', run: finishSystems },
+];

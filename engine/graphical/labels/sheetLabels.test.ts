@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { itemAt } from '../../common/listItems';
+import { Label } from '../../model/labels/Label';
+import type { MusicSheet } from '../../model/sheet/MusicSheet';
+import { fixtureSheet } from '../systems/testing/builderFixture';
+import { layOutGraphicalSheet } from '../testing/buildGraphicalSheet';
+
+function titled(adjust: (sheet: MusicSheet) => void = () => undefined) {
+  const sheet = fixtureSheet(4);
+  sheet.Rules.RenderTitle = true;
+  sheet.Title = new Label('Winter Song');
+  sheet.Subtitle = new Label('for voice');
+  sheet.Composer = new Label('A. Composer');
+  adjust(sheet);
+  const { graphicalSheet } = layOutGraphicalSheet(sheet);
+  return { sheet, graphicalSheet, page: itemAt(graphicalSheet.MusicPages, 0) };
+}
+
+describe('sheet labels on the first page', () => {
+  it('puts the title bottom at y 9 and the subtitle centre at 10, both centred', () => {
+    const { graphicalSheet, page } = titled();
+    const title = graphicalSheet.Title;
+    const subtitle = graphicalSheet.Subtitle;
+    expect(page.Labels).toContain(title);
+    expect(page.Labels).toContain(subtitle);
+    const titleBox = title?.PositionAndShape;
+    expect([titleBox?.RelativePosition.x, titleBox?.RelativePosition.y]).toEqual([55, 9]);
+    expect(titleBox?.BorderBottom).toBe(0);
+    const subtitleBox = subtitle?.PositionAndShape;
+    expect([subtitleBox?.RelativePosition.x, subtitleBox?.RelativePosition.y]).toEqual([55, 10]);
+    expect(subtitleBox?.BorderTop).toBe(-(subtitleBox?.BorderBottom ?? 0));
+    expect(title?.Label.IsCreditLabel).toBe(true);
+  });
+
+  it('puts the composer right, 2 above the first system', () => {
+    const { graphicalSheet, page } = titled();
+    const system = itemAt(page.MusicSystems, 0).PositionAndShape;
+    const composer = graphicalSheet.Composer?.PositionAndShape;
+    expect(composer?.RelativePosition.x).toBe(110 - 5);
+    expect(composer?.RelativePosition.y).toBeCloseTo(
+      system.RelativePosition.y + system.BorderTop - 2,
+      9,
+    );
+  });
+
+  it('leaves out title and subtitle with RenderTitle off, the subtitle switch on', () => {
+    const { graphicalSheet, page } = titled((sheet) => {
+      sheet.Rules.RenderTitle = false;
+      sheet.Rules.RenderSubtitle = true;
+    });
+    expect(graphicalSheet.Title).toBeUndefined();
+    expect(page.Labels.map((label) => label.Label.text)).toEqual(['A. Composer']);
+  });
+});
