@@ -1,6 +1,7 @@
 // Reads one score file twice, through the caching element wrapper and through the plain one,
 // and describes both sheets, so that a test can see that the cache changes nothing.
 import { log } from '../../common/Logger';
+import { EngravingRules } from '../../rules/EngravingRules';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { IXmlElement } from '../IXmlElement';
 import { MusicSheetReader } from '../MusicSheetReader';
@@ -58,7 +59,12 @@ export async function compareWrappers(bytes: Uint8Array): Promise<(SheetSummary 
   log.setLevel('silent');
   try {
     const read = (root: IXmlElement | undefined) =>
-      summary(new MusicSheetReader().createMusicSheet(root, 'Untitled Score'));
+      summary(
+        new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
+          root,
+          'Untitled Score',
+        ),
+      );
     const plain = read(plainRoot(XmlParser.parse(text)));
     const cached = read(XmlParser.scorePartwiseRoot(XmlParser.parse(text)));
     const browserPath = await withElementSiblings(() =>
