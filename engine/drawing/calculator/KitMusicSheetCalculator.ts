@@ -13,6 +13,7 @@ import type { Tuplet } from '../../model/voice-data/Tuplet';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { TextMeasurer } from '../backends/TextMeasurer';
+import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
@@ -26,6 +27,8 @@ export interface KitLayoutServices {
   symbolFactory: IGraphicalSymbolFactory;
   textMeasurer: ITextMeasurer;
   stafflineNoteCalculator: IStafflineNoteCalculator;
+  /** How the kit measures the texts it places itself. */
+  kitTextMeasure: KitTextMeasureFunction;
 }
 
 function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
@@ -58,13 +61,15 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   /** What the engine object installs before it makes a kit calculator. */
   public static layoutServices(rules: EngravingRules): KitLayoutServices {
+    const textMeasurer = new TextMeasurer(rules);
     return {
       symbolFactory: new KitSymbolFactory({
         plain: (staffLine) =>
           new FlatSkyBottomLineCalculator(staffLine.ParentMusicSystem.rules.SamplingUnit),
       }),
-      textMeasurer: new TextMeasurer(rules),
+      textMeasurer,
       stafflineNoteCalculator: new PitchCountingStafflineNoteCalculator(),
+      kitTextMeasure: (text, font) => textMeasurer.measureKitText(text, font),
     };
   }
 
