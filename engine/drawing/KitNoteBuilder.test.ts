@@ -39,6 +39,12 @@ describe('KitConverter.StaveNote', () => {
     expect(kitRest.isRest()).toBe(true);
   });
 
+  it('puts a whole-measure rest of a one-line staff on the line', () => {
+    const { voiceEntry, note } = kitNote(new Fraction(1, 1));
+    note.ParentStaff.StafflineCount = 1;
+    expect(KitConverter.StaveNote(voiceEntry).getKeys()).toEqual(['b/4']);
+  });
+
   it('gives a dotted half rest the code "hdr" on the middle line', () => {
     const { voiceEntry } = kitNote(new Fraction(3, 4));
     const kitRest = KitConverter.StaveNote(voiceEntry);

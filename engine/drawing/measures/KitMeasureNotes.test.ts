@@ -364,3 +364,27 @@ describe('KitMeasure fingerings and string numbers', () => {
     ).toBe(true);
   });
 });
+
+describe('KitMeasure graces after a main note inside the measure', () => {
+  it('gives them no kit note and passes over them', () => {
+    const grace = `<note><grace/><pitch><step>E</step><octave>5</octave></pitch><voice>1</voice><type>eighth</type></note>`;
+    const voiceTwo = ['C4', 'D4', 'E4', 'F4'].map((pitch) => q(pitch, '<voice>2</voice>'));
+    const body = [
+      note('C5', 12, 'half', '<voice>1</voice>'),
+      grace,
+      '<backup><duration>12</duration></backup>',
+      ...voiceTwo,
+    ];
+    const { measures, svg } = prepared(body);
+    const graces = entriesOf(only(measures)).filter((entry) => entry.parentVoiceEntry.IsGrace);
+    expect(graces).toHaveLength(1);
+    expect(graces[0]?.kitStaveNote).toBeUndefined();
+    expect(svg.querySelectorAll('g.kit-measure')).toHaveLength(1);
+    const voiceTwoNotes = entriesOf(only(measures)).filter(
+      (entry) => entry.parentVoiceEntry.ParentVoice.VoiceId === 2,
+    );
+    for (const entry of voiceTwoNotes) {
+      expect(entry.kitStaveNote?.getModifiersByType('GraceNoteGroup')).toHaveLength(0);
+    }
+  });
+});

@@ -53,29 +53,35 @@ export class KitMeasureNotes {
     this.modifiers.createOrnaments();
   }
 
-  /** Kit notes of every entry; grace groups hang on their main notes. The grace entries met. */
+  /**
+   * Kit notes of every entry; graces hang as a group on the next main note of their voice in
+   * their staff entry. Graces left over in the measure's last staff entry stand as notes of their
+   * own; those left over in an earlier one get no kit note. The grace entries met.
+   */
   private makeKitNotes(): KitVoiceEntry[] {
     const allGraces: KitVoiceEntry[] = [];
-    let pending: KitVoiceEntry[] = [];
-    let slurred = false;
-    for (const staffEntry of this.measure.staffEntries) {
+    const staffEntries = this.measure.staffEntries;
+    let pending = new Map<ModelVoice, KitVoiceEntry[]>();
+    for (const staffEntry of staffEntries) {
+      pending = new Map();
       for (const entry of staffEntry.graphicalVoiceEntries as KitVoiceEntry[]) {
+        const voice = entry.parentVoiceEntry.ParentVoice;
+        const graces = pending.get(voice) ?? [];
         if (entry.parentVoiceEntry.IsGrace) {
-          pending.push(entry);
+          graces.push(entry);
+          pending.set(voice, graces);
           allGraces.push(entry);
-          slurred ||= entry.parentVoiceEntry.GraceSlur;
           continue;
         }
         entry.kitStaveNote = KitConverter.StaveNote(entry);
-        if (pending.length > 0) {
-          this.attachGraceGroup(entry, pending, slurred);
-          pending = [];
-          slurred = false;
+        if (graces.length > 0) {
+          const slurred = graces.some((grace) => grace.parentVoiceEntry.GraceSlur);
+          this.attachGraceGroup(entry, graces, slurred);
+          pending.delete(voice);
         }
       }
     }
-    // Graces after the measure's last main note stand as notes of their own.
-    for (const grace of pending) {
+    for (const grace of [...pending.values()].flat()) {
       grace.kitStaveNote = KitConverter.StaveNote(grace);
       grace.parentVoiceEntry.GraceAfterMainNote = true;
     }

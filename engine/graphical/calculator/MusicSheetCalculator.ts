@@ -1,8 +1,6 @@
 import type { Fraction } from '../../common/Fraction';
 import { log } from '../../common/Logger';
 import { mustBeSet } from '../../common/mustBeSet';
-import type { FontStyleEnum } from '../../common/enums/FontStyleEnum';
-import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { Point2D } from '../../common/Point2D';
 import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { ITransposeCalculator } from '../../model/chords/ITransposeCalculator';
@@ -257,27 +255,12 @@ export class MusicSheetCalculator {
     calculatePageLabels(this.GraphicalSheet, this.rules, page);
   }
 
-  /** A text label on the staff line's sky (or, below, bottom) line; see `staffLineLabel`. */
-  public calculateLabel(
-    staffLine: StaffLine,
-    position: Point2D,
-    text: string,
-    fontStyle: FontStyleEnum,
-    placement: PlacementEnum,
-    fontHeight: number,
-    textAlignment: TextAlignmentEnum = TextAlignmentEnum.CenterBottom,
-    yPadding = 0,
-  ): GraphicalLabel {
-    return calculateLabel(
-      staffLine,
-      position,
-      text,
-      fontStyle,
-      placement,
-      fontHeight,
-      textAlignment,
-      yPadding,
-    );
+  /**
+   * A text label above (or below) the staff line on its sky (or bottom) line, pulled back inside
+   * the line's right end; the line is raised (or lowered) under it.
+   */
+  public calculateLabel(...args: Parameters<typeof calculateLabel>): GraphicalLabel {
+    return calculateLabel(...args);
   }
 
   /** Empties pages, systems and staff lines before a new layout; the measures stay. */

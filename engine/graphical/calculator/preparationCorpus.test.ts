@@ -11,26 +11,30 @@ const FILE_LIMIT_MS = 60_000;
 describe.skipIf(files.length === 0)(
   'preparing every readable corpus score (skipped without ../shared/corpus)',
   () => {
-    it.each(files)('%s/%s', async (folder, file) => {
-      const sheet = await readCorpusSheet(folder, file);
-      if (sheet === undefined) {
-        return;
-      }
-      const { graphicalSheet } = buildGraphicalSheet(sheet);
-      const rows = graphicalSheet.MeasureList;
-      expect(rows).toHaveLength(sheet.SourceMeasures.length);
-      rows.forEach((row, index) => {
-        const measure = row.find((slot) => slot !== undefined);
-        if (measure !== undefined) {
-          expect(measure.parentSourceMeasure).toBe(sheet.SourceMeasures[index]);
+    it.each(files)(
+      '%s/%s',
+      async (folder, file) => {
+        const sheet = await readCorpusSheet(folder, file);
+        if (sheet === undefined) {
+          return;
         }
-      }, FILE_LIMIT_MS);
-      const times = graphicalSheet.VerticalGraphicalStaffEntryContainers.map(
-        (container) => container.AbsoluteTimestamp.RealValue,
-      );
-      expect(times).toEqual([...times].sort((a, b) => a - b));
-      expect(new Set(times).size).toBe(times.length);
-    });
+        const { graphicalSheet } = buildGraphicalSheet(sheet);
+        const rows = graphicalSheet.MeasureList;
+        expect(rows).toHaveLength(sheet.SourceMeasures.length);
+        rows.forEach((row, index) => {
+          const measure = row.find((slot) => slot !== undefined);
+          if (measure !== undefined) {
+            expect(measure.parentSourceMeasure).toBe(sheet.SourceMeasures[index]);
+          }
+        });
+        const times = graphicalSheet.VerticalGraphicalStaffEntryContainers.map(
+          (container) => container.AbsoluteTimestamp.RealValue,
+        );
+        expect(times).toEqual([...times].sort((a, b) => a - b));
+        expect(new Set(times).size).toBe(times.length);
+      },
+      FILE_LIMIT_MS,
+    );
 
     it.skipIf(!hasCorpusSuite)(
       'gives 02c-Rests-MultiMeasureRests its multi-measure rest rows',
