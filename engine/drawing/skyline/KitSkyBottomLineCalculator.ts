@@ -23,7 +23,7 @@ export class KitSkyBottomLineCalculator extends SkyBottomLineCalculator {
       OffscreenMeasureDrawer.draw(
         measure,
         backend.getContext(),
-        staveWidth,
+        width,
         'SkyBottomLineCalculator.calculateLines.draw',
       );
       const pixels = context.getImageData(0, 0, width, height).data;

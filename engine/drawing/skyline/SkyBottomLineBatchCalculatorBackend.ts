@@ -120,9 +120,15 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
     return results;
   }
 
+  /** Clipped to its cell: what a measure draws past its edges must not ink its neighbours. */
   private drawInCell(measure: GraphicalMeasure, context: CanvasContext, x: number, y: number) {
     const width = SkyBottomLineBatchCalculatorBackend.scannedWidth(measure);
     const context2D = context.context2D;
+    const { elementWidth, elementHeight } = this.tableConfiguration;
+    context2D.save();
+    context2D.beginPath();
+    context2D.rect(x, y, elementWidth, elementHeight);
+    context2D.clip();
     context2D.translate(x, y);
     try {
       OffscreenMeasureDrawer.draw(
@@ -132,7 +138,7 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
         'SkyBottomLineBatchCalculatorBackend.calculateLines.draw',
       );
     } finally {
-      context2D.translate(-x, -y);
+      context2D.restore();
     }
   }
 
