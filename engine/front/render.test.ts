@@ -51,8 +51,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// Long scores draw every measure twice in Node, once for the sky and bottom lines.
-describe('rendering through the kit', { timeout: 20_000 }, () => {
+describe('rendering through the kit', () => {
   it('draws a page div with its svg, staff line groups and kit measures', async () => {
     const { container } = await rendered(flute(2));
     const page = container.querySelector('div#ptvCanvasPage1');
