@@ -7,6 +7,7 @@ import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
+import { SkyBottomLineCalculator } from '../../graphical/skyline/SkyBottomLineCalculator';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import type { Beam } from '../../model/voice-data/Beam';
 import type { Tuplet } from '../../model/voice-data/Tuplet';
@@ -16,7 +17,9 @@ import { TextMeasurer } from '../backends/TextMeasurer';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
-import { FlatSkyBottomLineCalculator } from './FlatSkyBottomLineCalculator';
+import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
+import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
+import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitColumnLayout } from './KitColumnLayout';
 import { LabelElongation } from './LabelElongation';
 import { PitchCountingStafflineNoteCalculator } from './PitchCountingStafflineNoteCalculator';
@@ -60,8 +63,8 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
   public static layoutServices(rules: EngravingRules): KitLayoutServices {
     return {
       symbolFactory: new KitSymbolFactory({
-        plain: (staffLine) =>
-          new FlatSkyBottomLineCalculator(staffLine.ParentMusicSystem.rules.SamplingUnit),
+        plain: (staffLine) => new KitSkyBottomLineCalculator(staffLine),
+        svg: (staffLine) => new SvgSkyBottomLineCalculator(staffLine),
       }),
       textMeasurer: new TextMeasurer(rules),
       stafflineNoteCalculator: new PitchCountingStafflineNoteCalculator(),
@@ -121,16 +124,9 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     }
   }
 
-  /** Flat lines on the staff's top and bottom line until the lines are read from the drawing. */
+  /** The lines read from the measures drawn off-screen, per staff line or in one batch. */
   public override calculateSkyBottomLines(): void {
-    for (const system of this.musicSystems) {
-      for (const staffLine of system.StaffLines) {
-        const calculator = staffLine.SkyBottomLineCalculator;
-        if (calculator instanceof FlatSkyBottomLineCalculator) {
-          calculator.reset(staffLine.PositionAndShape.Size.width, staffLine.StaffHeight);
-        }
-      }
-    }
+    new KitSkyBottomLines(this.kitRules).calculate(this.musicSystems);
   }
 
   // Preparation hooks
@@ -188,7 +184,12 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     }
   }
 
-  public override updateStaffLineBorders(_staffLine: StaffLine): void {}
+  public override updateStaffLineBorders(staffLine: StaffLine): void {
+    const calculator = staffLine.SkyBottomLineCalculator;
+    if (calculator instanceof SkyBottomLineCalculator) {
+      calculator.updateStaffLineBorders();
+    }
+  }
 
   // Placement hooks that later placements fill
 
