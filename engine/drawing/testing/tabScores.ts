@@ -14,12 +14,12 @@ export function tabNote(string: number | undefined, fret = 0, duration = 1, type
 }
 
 /** Attributes of a tab staff; `lines` none leaves out the staff details. */
-export function tabAttributes(lines: number | undefined = 6, time = '4/4'): string {
+export function tabAttributes(lines: number | undefined = 6, time = '4/4', fifths = 0): string {
   const [beats, beatType] = time.split('/');
   const details =
     lines === undefined ? '' : `<staff-details><staff-lines>${lines}</staff-lines></staff-details>`;
   return (
-    `<attributes><divisions>1</divisions><key><fifths>0</fifths></key>` +
+    `<attributes><divisions>1</divisions><key><fifths>${fifths}</fifths></key>` +
     `<time><beats>${beats ?? 4}</beats><beat-type>${beatType ?? 4}</beat-type></time>` +
     `<clef><sign>TAB</sign><line>5</line></clef>${details}</attributes>`
   );
@@ -34,11 +34,11 @@ function quarter(step: string): string {
 }
 
 /** One tab part of the measures' note lines, the first measure with the tab attributes. */
-export function tabScore(measures: string[][], lines: number | undefined = 6): string {
+export function tabScore(measures: string[][], lines: number | undefined = 6, fifths = 0): string {
   const body = measures
     .map(
       (notes, i) =>
-        `<measure number="${i + 1}">${i === 0 ? tabAttributes(lines) : ''}${notes.join('')}</measure>`,
+        `<measure number="${i + 1}">${i === 0 ? tabAttributes(lines, '4/4', fifths) : ''}${notes.join('')}</measure>`,
     )
     .join('\n');
   return partwiseScore([{ body }]);
