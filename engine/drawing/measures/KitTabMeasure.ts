@@ -22,6 +22,8 @@ export class KitTabMeasure extends KitMeasure {
   public override resetLayout(): void {
     this.isTabMeasure = true;
     this.stave = new TabStave(0, 0, 0, {
+      // Lines in the staff-line colour, as on the five-line staves beside it.
+      fill_style: this.rules.StaffLineColor,
       space_above_staff_ln: 0,
       space_below_staff_ln: 0,
       num_lines: this.tabLineCount(),
