@@ -7,6 +7,8 @@ export default defineConfig({
       {
         test: {
           name: 'engine',
+          // Corpus sweeps read real scores; a loaded machine must not turn them into time-outs.
+          testTimeout: 30_000,
           include: ['engine/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['engine/reading/testing/installXmlParser.ts'],

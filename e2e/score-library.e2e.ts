@@ -163,6 +163,18 @@ describe('score library', () => {
     await page.getByRole('heading', { name: 'TOP 100' }).waitFor();
     await expect.poll(() => page.locator('.popular__top .stave-list-item').count()).toBe(8);
     expect((await rowTitles(page, '.popular__top'))[0]).toBe('Minuet');
+    // The strip's indicator sits a quarter of the first tab in, half its width wide.
+    const strip = await page.locator(`${visible} .tab-bar`).evaluate((bar) => {
+      const tab = bar.querySelector('.tab-bar__tab') as HTMLElement;
+      const indicator = bar.querySelector('.tab-bar__indicator') as HTMLElement;
+      return {
+        tab: [tab.offsetLeft + tab.offsetWidth / 4, tab.offsetWidth / 2],
+        indicator: [parseFloat(indicator.style.left), parseFloat(indicator.style.width)],
+        label: tab.textContent?.trim(),
+      };
+    });
+    expect(strip.indicator).toEqual(strip.tab);
+    expect(strip.label).toBe('热门');
     await page.locator('.popular__grid .stave-grid-item').nth(1).click();
     await page.waitForURL(/\/stave\?id=7$/);
     expect(errors).toEqual([]);

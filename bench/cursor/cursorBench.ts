@@ -1,18 +1,13 @@
-// The measuring part of the cursor benchmark: reads a score, lays it out with the test
-// calculator (a plain grid; the cursor's cost does not depend on the kit), and times the
-// cursor's `cursorPositionChanged` over a whole walk in playback order, as the playback
-// manager calls it: the sheet timestamp of each step and the clock's enrolled position.
+// The measuring part of the cursor benchmark: loads and renders a score through the engine
+// object (A4 pages), and times the first cursor's `cursorPositionChanged` over a whole walk in
+// playback order, as the playback manager calls it: the sheet timestamp of each step and the
+// clock's enrolled position.
 import { Fraction } from '../../engine/common/Fraction';
 import { log } from '../../engine/common/Logger';
-import { DynamicsCalculator } from '../../engine/front/after-reading/DynamicsCalculator';
-import { PlaybackDataCalculator } from '../../engine/front/after-reading/PlaybackDataCalculator';
-import { Cursor } from '../../engine/front/cursor/Cursor';
+import type { Cursor } from '../../engine/front/cursor/Cursor';
+import { Partivo } from '../../engine/front/Partivo';
 import { CursorTypeEnum } from '../../engine/front/cursor/CursorTypeEnum';
-import { buildGraphicalSheet } from '../../engine/graphical/testing/buildGraphicalSheet';
-import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
-import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { MxlUnpacker } from '../../engine/reading/MxlUnpacker';
-import { XmlParser } from '../../engine/reading/XmlParser';
 import { isZip } from '../../engine/reading/testing/readingOutcome';
 
 export interface CursorBenchInput {
@@ -47,26 +42,25 @@ async function text(input: CursorBenchInput): Promise<string> {
 
 export async function benchCursor(input: CursorBenchInput): Promise<CursorBenchRow> {
   log.setLevel('silent');
-  const root = XmlParser.scorePartwiseRoot(XmlParser.parse(await text(input)));
-  const passes = [new DynamicsCalculator(), new PlaybackDataCalculator()];
-  const sheet = new MusicSheetReader(passes, new EngravingRules()).createMusicSheet(
-    root,
-    input.name,
-  );
-  if (sheet === undefined) {
-    throw new Error(`${input.name} gives no sheet`);
+  document.body.innerHTML = '<div id="score" style="width: 880px"></div>';
+  const container = document.getElementById('score');
+  if (container === null) {
+    throw new Error('no score container');
   }
-  const { graphicalSheet } = buildGraphicalSheet(sheet, { layout: { measuresPerSystem: 4 } });
-  graphicalSheet.reCalculate();
-  document.body.innerHTML = '<div id="ptvCanvasPage1" style="position: relative"></div>';
-  const page = document.getElementById('ptvCanvasPage1');
-  if (page === null) {
-    throw new Error('no page element');
-  }
-  const host = { Sheet: sheet, EngravingRules: sheet.Rules, FollowCursor: false, Zoom: 1 };
   const options = { type: CursorTypeEnum.Standard, color: '#33e02f', alpha: 0.5, follow: true };
-  const cursor = new Cursor(page, host, options);
-  cursor.init(sheet.MusicPartManager, graphicalSheet);
+  const engine = new Partivo(container, {
+    autoResize: false,
+    cursorsOptions: [options],
+    followCursor: false,
+    pageFormat: 'A4_P',
+  });
+  await engine.load(await text(input));
+  engine.render();
+  const sheet = engine.Sheet;
+  const cursor = engine.cursors[0] as Cursor | undefined;
+  if (sheet === undefined || cursor === undefined) {
+    throw new Error(`${input.name} gives no sheet or no cursor`);
+  }
   cursor.show();
   const events: [Fraction, Fraction][] = [];
   const walk = sheet.MusicPartManager.getIterator();

@@ -10,7 +10,8 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { benchInputs } from './inputs';
 import { formatReport, type BenchRow, type Steps } from './readBench';
 
-async function bundle(): Promise<string> {
+/** The page script, bundled from browserEntry.ts. */
+export async function bundlePageScript(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'warn',
@@ -37,7 +38,8 @@ interface PageInput {
   base64: string;
 }
 
-async function freshPage(browser: Browser, script: string) {
+/** A blank page with the bench's page script. */
+export async function freshPage(browser: Browser, script: string) {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.setContent('<!doctype html><html><body></body></html>');
@@ -64,31 +66,39 @@ async function coldAndHeap(browser: Browser, script: string, input: PageInput) {
   }
 }
 
-const script = await bundle();
-const files = benchInputs();
-const inputs: PageInput[] = files.map((input) => ({
-  name: input.name,
-  base64: Buffer.from(input.bytes).toString('base64'),
-}));
-const browser = await launchBrowser();
-try {
-  const coldFigures: Awaited<ReturnType<typeof coldAndHeap>>[] = [];
-  for (const input of inputs) {
-    coldFigures.push(await coldAndHeap(browser, script, input));
-  }
-  const page = await freshPage(browser, script);
-  const warm = new Map<string, Steps>(
-    await page.evaluate((all) => window.partivoWarmRead(all), inputs),
-  );
-  const rows: BenchRow[] = files.map((file, index) => {
-    const cold = coldFigures[index];
-    const warmSteps = warm.get(file.name);
-    if (cold === undefined || warmSteps === undefined) {
-      throw new Error(`bench/read: no figures for ${file.name}`);
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await main();
+}
+
+async function main(): Promise<void> {
+  const script =
+    (process.env.COMPILE_HINTS ? '//# allFunctionsCalledOnLoad\n' : '') +
+    (await bundlePageScript());
+  const files = benchInputs();
+  const inputs: PageInput[] = files.map((input) => ({
+    name: input.name,
+    base64: Buffer.from(input.bytes).toString('base64'),
+  }));
+  const browser = await launchBrowser();
+  try {
+    const coldFigures: Awaited<ReturnType<typeof coldAndHeap>>[] = [];
+    for (const input of inputs) {
+      coldFigures.push(await coldAndHeap(browser, script, input));
     }
-    return { name: file.name, bytes: file.bytes.length, ...cold, warm: warmSteps };
-  });
-  console.log(formatReport(`Reading in Chromium ${browser.version()} (native DOMParser)`, rows));
-} finally {
-  await browser.close();
+    const page = await freshPage(browser, script);
+    const warm = new Map<string, Steps>(
+      await page.evaluate((all) => window.partivoWarmRead(all), inputs),
+    );
+    const rows: BenchRow[] = files.map((file, index) => {
+      const cold = coldFigures[index];
+      const warmSteps = warm.get(file.name);
+      if (cold === undefined || warmSteps === undefined) {
+        throw new Error(`bench/read: no figures for ${file.name}`);
+      }
+      return { name: file.name, bytes: file.bytes.length, ...cold, warm: warmSteps };
+    });
+    console.log(formatReport(`Reading in Chromium ${browser.version()} (native DOMParser)`, rows));
+  } finally {
+    await browser.close();
+  }
 }

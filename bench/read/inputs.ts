@@ -17,7 +17,15 @@ export const GENERATED_MEASURES = [125, 250, 500, 1000, 2000];
 /** The suite's largest files: many notations, many parts, a tablature score. */
 export const SUITE_FILES = ['32a-Notations.xml', '41c-StaffGroups.xml', '71e-TabStaves.xml'];
 
+/** Every input, or those whose names contain a part of the BENCH_FILES list ("haydn,generated"). */
 export function benchInputs(): BenchInput[] {
+  const wanted = process.env.BENCH_FILES?.split(',');
+  return allInputs().filter(
+    (input) => wanted === undefined || wanted.some((part) => input.name.includes(part)),
+  );
+}
+
+function allInputs(): BenchInput[] {
   const inputs: BenchInput[] = [];
   const add = (folder: string, name: string) =>
     inputs.push({ name, bytes: new Uint8Array(readFileSync(join(folder, name))) });

@@ -2,12 +2,12 @@
 // shipped piano on an inline scale, a play and a pause button, and what the output did, measured
 // on the audio clock. Served from the app's origin, under the app's policy.
 import { BasicAudioPlayer, LinearTimingSource, PlaybackManager } from '../../engine/index';
-import { EngravingRules } from '../../engine/rules/EngravingRules';
 import type { PlaybackAudioContext } from '../../engine/index';
 import { DynamicsCalculator } from '../../engine/front/after-reading/DynamicsCalculator';
 import { PlaybackDataCalculator } from '../../engine/front/after-reading/PlaybackDataCalculator';
 import { createSamplePlayerInstrument } from '../../engine/front/playback/SampledInstrument';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
+import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { XmlParser } from '../../engine/reading/XmlParser';
 
 export interface PlaybackProbeState {
@@ -58,10 +58,8 @@ function tapped(context: AudioContext): PlaybackAudioContext {
 }
 
 const root = XmlParser.scorePartwiseRoot(XmlParser.parse(scaleXml));
-const sheet = new MusicSheetReader(
-  [new DynamicsCalculator(), new PlaybackDataCalculator()],
-  new EngravingRules(),
-).createMusicSheet(root, 'scale');
+const passes = [new DynamicsCalculator(), new PlaybackDataCalculator()];
+const sheet = new MusicSheetReader(passes, new EngravingRules()).createMusicSheet(root, 'scale');
 if (sheet === undefined) throw new Error('the scale gave no sheet');
 
 let output: AudioContext | undefined;

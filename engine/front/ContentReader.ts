@@ -18,6 +18,9 @@ const mxlBom = '\uF7EF\uF7BB\uF7BF';
  * address; anything else is refused with an error that says why.
  */
 export class ContentReader {
+  /** Why the last text gave no document (the XML parser's complaint, say). */
+  private refusal: Error | undefined;
+
   constructor(private readonly onXmlRead: () => (xml: string) => string) {}
 
   /** Shorter than the longest address a browser takes. */
@@ -70,16 +73,23 @@ export class ContentReader {
 
   /** The document of an XML text, or none for any other text or for malformed XML. */
   public processStringXml(text: string): Document | undefined {
+    this.refusal = undefined;
     if (text.startsWith(mxlBom)) {
       log.debug('[PTV] UTF with BOM detected, truncate first three bytes and pass along: ' + text);
-      return XmlParser.parse(text.substring(3), 'application/xml');
+      return this.parse(text.substring(3));
     }
     if (text.startsWith('<?xml')) {
       const xml = this.onXmlRead()(text);
       log.debug('[PTV] Finally parsing XML content, length: ' + String(xml.length));
-      return XmlParser.parse(xml, 'application/xml');
+      return this.parse(xml);
     }
     return undefined;
+  }
+
+  private parse(xml: string): Document | undefined {
+    const parsed = XmlParser.parseDocument(xml, 'application/xml');
+    this.refusal = parsed.refusal;
+    return parsed.document;
   }
 
   public async processMxl(text: string): Promise<Document | undefined> {
@@ -103,8 +113,8 @@ export class ContentReader {
   private parseOrRefuse(text: string): Document {
     const document = this.processStringXml(text);
     if (document === undefined) {
-      log.error('Could not parse MusicXML, no valid partwise element found');
-      throw new Error(notPartwise);
+      log.error('Could not parse MusicXML, no valid partwise element found', this.refusal);
+      throw new Error(notPartwise, { cause: this.refusal });
     }
     return document;
   }

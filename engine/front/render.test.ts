@@ -5,7 +5,7 @@ import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { partwiseScore } from '../reading/testing/partwiseScore';
 import { Partivo } from './Partivo';
 import { pageContainer } from './testing/engineFixture';
-import { GridKitStages } from './testing/GridKitStages';
+import { KitEngineStages } from './KitEngineStages';
 import { resetEngineSettings } from './testing/resetEngineSettings';
 
 const quarterBar = ['C', 'D', 'E', 'F']
@@ -35,7 +35,7 @@ async function rendered(xml: string, options = {}, zoom = 1) {
     container,
     { autoResize: false, ...options },
     undefined,
-    new GridKitStages(),
+    new KitEngineStages(),
   );
   await engine.load(xml);
   engine.zoom = zoom;
@@ -93,7 +93,7 @@ describe('rendering through the kit', () => {
   it('logs a measure that fails to draw and draws the rest', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const container = pageContainer(375);
-    const engine = new Partivo(container, { autoResize: false }, undefined, new GridKitStages());
+    const engine = new Partivo(container, { autoResize: false }, undefined, new KitEngineStages());
     await engine.load(flute(3));
     const second = engine.GraphicSheet?.MeasureList[1]?.[0] as { draw: () => void } | undefined;
     if (second !== undefined) {

@@ -23,6 +23,7 @@ import type { IXmlElement, XmlAttribute } from './IXmlElement';
 import { pushLoggedMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal, readXmlNumberAttribute } from './xmlNumbers';
 import { readXmlPlacement } from './xmlPlacement';
+import { ReadingLimits } from './ReadingLimits';
 
 /** Words the repetition reader handles; they never become expressions. */
 const REPETITION_WORDS: readonly string[] = [
@@ -549,7 +550,11 @@ export class ExpressionReader {
       return;
     }
     const value = readXmlInt(offset.value);
-    if (value === undefined) {
+    const tooFar =
+      value !== undefined &&
+      this.divisions > 0 &&
+      Math.abs(value) / (4 * this.divisions) > ReadingLimits.maxMeasureLength;
+    if (value === undefined || tooFar) {
       pushLoggedMeasureError(
         this.musicSheet,
         'ExpressionReader.readExpressionParameters',

@@ -59,7 +59,14 @@ class XmlNodeRecord {
     if (this.attributeList === undefined) {
       const elem = this.elem;
       const list: XmlAttribute[] = [];
-      if (elem.hasAttributes()) {
+      if (!elem.hasAttributes()) {
+        // Nothing to read.
+      } else if (this.siblingsByElement) {
+        // By name and text: the browsers make an attribute node for every attribute asked for.
+        for (const name of elem.getAttributeNames()) {
+          list.push({ name, value: elem.getAttribute(name) ?? '' });
+        }
+      } else {
         const source = elem.attributes;
         for (let i = 0; i < source.length; i++) {
           const attr = source[i];
@@ -120,7 +127,8 @@ class XmlNodeRecord {
     if (this.siblingsByElement) {
       // Element by element: the whitespace between them is never touched.
       for (let child = elem.firstElementChild; child !== null; child = child.nextElementSibling) {
-        list.push(new XmlNodeRecord(child, child.nodeName.toLowerCase(), true));
+        // `tagName` is the same text as `nodeName`, but the browsers hand it over much faster.
+        list.push(new XmlNodeRecord(child, child.tagName.toLowerCase(), true));
       }
       const first = list.length === 0 ? elem.firstChild : null;
       this.anyChild = list.length > 0 || first !== null;

@@ -12,6 +12,7 @@ import type { IXmlElement } from './IXmlElement';
 import type { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt } from './xmlNumbers';
+import { ReadingLimits } from './ReadingLimits';
 
 /** How long a note lasts and whether it is a grace note. */
 interface NoteTiming {
@@ -213,6 +214,16 @@ export class InstrumentNoteReader {
     } else {
       reader.ensureDivisions();
       length = reader.lengthOfDuration(duration);
+      const start = isChord ? reader.lastNotePosition : reader.readingPosition;
+      if (!ReadingLimits.endsPlausibly(start, length)) {
+        log.debug('InstrumentReader: implausible note duration', duration);
+        pushMeasureError(
+          reader.musicSheet,
+          'ReaderErrorMessages/NoteDurationError',
+          'Invalid Note Duration.',
+        );
+        return undefined;
+      }
     }
     return { length, typeLength: duration === 0 ? undefined : typeLength, isGrace };
   }

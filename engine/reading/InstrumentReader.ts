@@ -23,6 +23,7 @@ import { VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
 import { mustBeSet } from '../common/mustBeSet';
+import { ReadingLimits } from './ReadingLimits';
 
 /** A clef, key or time signature read but not yet placed into a measure. */
 export interface PendingInstruction {
@@ -394,6 +395,15 @@ export class InstrumentReader {
     this.ensureDivisions();
     const shift = this.lengthOfDuration(duration);
     if (!backwards) {
+      // A backup stops at 0 whatever its length; a forward past any real measure is dropped.
+      if (!ReadingLimits.endsPlausibly(this.readingPosition, shift)) {
+        pushMeasureError(
+          this.musicSheet,
+          'ReaderErrorMessages/NoteDurationError',
+          'Invalid Note Duration.',
+        );
+        return;
+      }
       this.readingPosition.Add(shift);
       this.reachContentEnd(this.readingPosition);
       return;

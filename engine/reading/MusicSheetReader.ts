@@ -18,6 +18,7 @@ import { SheetLabelsReader } from './SheetLabelsReader';
 import { readerText } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
 import { mustBeSet } from '../common/mustBeSet';
+import { ReadingLimits } from './ReadingLimits';
 
 /**
  * Turns the `score-partwise` element of a MusicXML document into a complete `MusicSheet`:
@@ -71,20 +72,25 @@ export class MusicSheetReader {
 
   /**
    * The finished sheet, or undefined when reading failed; it never throws. Failures are logged
-   * at error level, and nothing of a half-built sheet reaches the caller.
+   * at error level, and nothing of a half-built sheet reaches the caller. Without a root,
+   * `refusal` says why the document gave none (the XML parser's message, say).
    */
-  public createMusicSheet(root: IXmlElement | undefined, path: string): MusicSheet | undefined {
+  public createMusicSheet(
+    root: IXmlElement | undefined,
+    path: string,
+    refusal?: Error,
+  ): MusicSheet | undefined {
     try {
-      return this.readSheet(root, path);
+      return this.readSheet(root, path, refusal);
     } catch (error) {
       log.error('MusicSheetReader.CreateMusicSheet', error);
       return undefined;
     }
   }
 
-  private readSheet(root: IXmlElement | undefined, path: string): MusicSheet {
+  private readSheet(root: IXmlElement | undefined, path: string, refusal?: Error): MusicSheet {
     if (root === undefined) {
-      throw new SheetReadError('Undefined root element');
+      throw new SheetReadError('Undefined root element', refusal);
     }
     const sheet = new MusicSheet();
     this.musicSheet = sheet;
@@ -119,6 +125,7 @@ export class MusicSheetReader {
     }
     sheet.checkForInstrumentWithNoVoice();
     sheet.fillStaffList();
+    MusicSheetReader.compactLists(sheet);
     for (const module of this.afterSheetReadingModules) {
       module.calculate(sheet);
     }
@@ -127,6 +134,17 @@ export class MusicSheetReader {
     );
     sheet.MusicPartManager.init();
     return sheet;
+  }
+
+  /** The model's lists at their exact length, now that reading no longer adds to them. */
+  private static compactLists(sheet: MusicSheet): void {
+    for (const measure of sheet.SourceMeasures) {
+      for (const container of measure.VerticalSourceStaffEntryContainers) {
+        for (const staffEntry of container.StaffEntries) {
+          staffEntry?.compactLists();
+        }
+      }
+    }
   }
 
   /** Title, subtitle, composer, lyricist and copyright; failures here never end reading. */
@@ -145,6 +163,7 @@ export class MusicSheetReader {
     instrumentReaders: InstrumentReader[],
   ): void {
     const sheet = this.requireSheet();
+    MusicSheetReader.refuseImplausibleCounts(partList, parts);
     const instruments = this.createInstrumentGroups(partList);
     this.completeNumberOfStaves = parts.reduce(
       (sum, part) => sum + (MusicSheetReader.staffCountOfPart(part) ?? Number.NaN),
@@ -196,6 +215,36 @@ export class MusicSheetReader {
           instrument,
         ),
       );
+    }
+  }
+
+  /**
+   * Staves, measures and notes are made per declared part and staff: a file declaring millions
+   * of them would exhaust memory before anything else could fail, so refuse it first.
+   */
+  private static refuseImplausibleCounts(partList: IXmlElement[], parts: IXmlElement[]): void {
+    const declaredParts = partList.filter((entry) => entry.name === 'score-part').length;
+    const partCount = Math.max(declaredParts, parts.length);
+    if (partCount > ReadingLimits.maxParts) {
+      throw new SheetReadError(
+        readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
+        new Error(`the score has ${partCount} parts, more than ${ReadingLimits.maxParts}`),
+      );
+    }
+    let staves = 0;
+    for (const part of parts) {
+      const count = MusicSheetReader.staffCountOfPart(part) ?? 0;
+      staves += Math.max(count, 0);
+      if (count > ReadingLimits.maxStavesPerPart || staves > ReadingLimits.maxStaves) {
+        throw new SheetReadError(
+          readerText('ReaderErrorMessages/StaffError', 'Invalid number of staves.'),
+          new Error(
+            count > ReadingLimits.maxStavesPerPart
+              ? `a part declares ${count} staves, more than ${ReadingLimits.maxStavesPerPart}`
+              : `the parts declare more than ${ReadingLimits.maxStaves} staves`,
+          ),
+        );
+      }
     }
   }
 

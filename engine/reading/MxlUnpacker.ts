@@ -1,7 +1,9 @@
-import { unzipSync, type Unzipped } from 'fflate';
+import { unzipSync, type UnzipFileInfo, type Unzipped } from 'fflate';
 import { log } from '../common/Logger';
 import { IXmlElement } from './IXmlElement';
 import { XmlParser } from './XmlParser';
+import { Crc32 } from './mxl/Crc32';
+import { ZipChecksums } from './mxl/ZipChecksums';
 
 /** Bytes of an MXL file, or a text holding one byte per character (as a byte-preserving loader gives). */
 export type MxlData = Uint8Array | ArrayBuffer | string;
@@ -9,11 +11,35 @@ export type MxlData = Uint8Array | ArrayBuffer | string;
 /** Turns a compressed MusicXML file (a zip with META-INF/container.xml) into its MusicXML text. */
 export class MxlUnpacker {
   public static readonly containerPath = 'META-INF/container.xml';
+  /** Unpacked bytes an MXL file may declare in all its entries together. */
+  public static readonly defaultMaxUnpackedBytes = 64 * 1024 * 1024;
 
-  /** The text of the root file that the container names. */
-  public static async MXLtoXMLstring(data: MxlData): Promise<string> {
+  /**
+   * The text of the root file that the container names. An archive whose entries declare more
+   * than `maxUnpackedBytes` together is refused before anything is inflated, and each entry read
+   * must match the size and CRC-32 its directory records.
+   */
+  public static async MXLtoXMLstring(
+    data: MxlData,
+    maxUnpackedBytes: number = MxlUnpacker.defaultMaxUnpackedBytes,
+  ): Promise<string> {
     const bytes = MxlUnpacker.toBytes(data);
-    const containerBytes = MxlUnpacker.readEntry(bytes, MxlUnpacker.containerPath);
+    const declared = MxlUnpacker.declaredSizes(bytes);
+    const total = [...declared.values()].reduce((sum, size) => sum + size, 0);
+    if (total > maxUnpackedBytes) {
+      throw new Error(
+        `the MXL file unpacks to ${total} bytes, more than the limit of ${maxUnpackedBytes}`,
+      );
+    }
+    const checksums = ZipChecksums.read(bytes);
+    const entry = (path: string): Uint8Array | undefined => {
+      const entryBytes = MxlUnpacker.readEntry(bytes, path);
+      if (entryBytes !== undefined) {
+        MxlUnpacker.checkEntry(path, entryBytes, declared.get(path), checksums.get(path));
+      }
+      return entryBytes;
+    };
+    const containerBytes = entry(MxlUnpacker.containerPath);
     if (containerBytes === undefined) {
       throw new Error(`the MXL file has no ${MxlUnpacker.containerPath}`);
     }
@@ -22,11 +48,29 @@ export class MxlUnpacker {
     if (!rootPath) {
       throw new Error(`${MxlUnpacker.containerPath} names no root file`);
     }
-    const rootBytes = MxlUnpacker.readEntry(bytes, rootPath);
+    const rootBytes = entry(rootPath);
     if (rootBytes === undefined) {
       throw new Error(`the MXL file has no root file "${rootPath}"`);
     }
     return MxlUnpacker.decode(rootBytes);
+  }
+
+  /** MXL is told from MusicXML by the zip signature "PK" 3 4. */
+  public static isMxl(bytes: Uint8Array): boolean {
+    return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3 && bytes[3] === 4;
+  }
+
+  /**
+   * The MusicXML text of a score file: unpacked when it is MXL, else decoded by its byte-order
+   * mark exactly as an MXL entry is, so a UTF-16 file reads the same plain or zipped.
+   */
+  public static async scoreFileText(
+    bytes: Uint8Array,
+    maxUnpackedBytes: number = MxlUnpacker.defaultMaxUnpackedBytes,
+  ): Promise<string> {
+    return MxlUnpacker.isMxl(bytes)
+      ? MxlUnpacker.MXLtoXMLstring(bytes, maxUnpackedBytes)
+      : MxlUnpacker.decode(bytes);
   }
 
   /** The document element of the unpacked MusicXML. */
@@ -81,15 +125,43 @@ export class MxlUnpacker {
     return bytes;
   }
 
+  /** The unpacked size each entry declares, read without inflating anything. */
+  private static declaredSizes(bytes: Uint8Array): Map<string, number> {
+    const sizes = new Map<string, number>();
+    MxlUnpacker.openArchive(bytes, (file) => {
+      sizes.set(file.name, file.originalSize);
+      return false;
+    });
+    return sizes;
+  }
+
+  /** Inflation stops at the declared size, so a mismatch in size or CRC-32 means damage. */
+  private static checkEntry(
+    path: string,
+    bytes: Uint8Array,
+    declaredSize: number | undefined,
+    checksum: number | undefined,
+  ): void {
+    if (bytes.length !== declaredSize || Crc32.of(bytes) !== checksum) {
+      throw new Error(`the MXL entry "${path}" is damaged: its checksum does not match`);
+    }
+  }
+
   /** One entry's bytes, `undefined` when the archive lacks it; an unreadable archive throws. */
   private static readEntry(bytes: Uint8Array, path: string): Uint8Array | undefined {
-    let entries: Unzipped;
+    const entries = MxlUnpacker.openArchive(bytes, (file) => file.name === path);
+    return Object.prototype.hasOwnProperty.call(entries, path) ? entries[path] : undefined;
+  }
+
+  private static openArchive(
+    bytes: Uint8Array,
+    filter: (file: UnzipFileInfo) => boolean,
+  ): Unzipped {
     try {
-      entries = unzipSync(bytes, { filter: (file) => file.name === path });
+      return unzipSync(bytes, { filter });
     } catch (error) {
       log.error('MxlUnpacker: the MXL file cannot be opened', error);
       throw error instanceof Error ? error : new Error(String(error));
     }
-    return Object.prototype.hasOwnProperty.call(entries, path) ? entries[path] : undefined;
   }
 }

@@ -70,11 +70,11 @@ describe('reading bad input', () => {
     'refuses a MusicXML file cut at %d of its length',
     async (share) => {
       const outcome = await read(scoreBytes.slice(0, Math.floor(scoreBytes.length * share)));
-      expect([outcome.kind, outcome.errorName, outcome.message]).toEqual([
-        'no-sheet',
-        'SheetReadError',
-        'Undefined root element',
-      ]);
+      expect([outcome.kind, outcome.errorName]).toEqual(['no-sheet', 'SheetReadError']);
+      // The parser's own complaint is the cause, and its text ends the message.
+      expect(outcome.cause).toMatch(/\w/);
+      expect(outcome.message).toMatch(/^Undefined root element /);
+      expect(outcome.message).toContain(outcome.cause);
     },
     READ_LIMIT_MS,
   );

@@ -57,14 +57,21 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
     const status = error.statusCode ?? 500;
     if (status === 401) return reply.code(401).send({ message: error.message });
     if (status === 531) return reply.code(531).send({ message: error.message });
+    const isApi = request.url.startsWith('/api/');
     if (
-      status === 415 ||
-      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-      error.code?.startsWith('FST_ERR_CTP')
+      isApi &&
+      (status === 415 ||
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        error.code?.startsWith('FST_ERR_CTP'))
     ) {
       return reply.code(531).send({ message: '请求数据格式不正确' });
     }
-    if (status === 400) return reply.code(531).send({ message: '请求参数不正确' });
+    if (isApi && status === 400) return reply.code(531).send({ message: '请求参数不正确' });
+    // The client's fault (a path outside the media, a range past the file): its own status.
+    if (status >= 400 && status < 500) {
+      request.log.info({ status, message: error.message }, 'client error');
+      return reply.code(status).send({ message: error.message });
+    }
     request.log.error(error);
     return reply.code(500).send({ message: '服务器内部错误' });
   });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +18,21 @@ export interface ServerConfig {
   smsDevLog: boolean;
   /** The newest app version the version route announces. */
   latestVersion: string;
+  /** How long a login's bearer token works. */
+  tokenLifetimeMs: number;
+  /** Key of the SMS codes' stored hashes; without one, each start makes its own. */
+  smsCodeSecret: string;
+  /** Requests to the account routes one address may make per minute. */
+  accountRequestsPerMinute: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function positiveNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!(value > 0)) throw new Error(`${name} must be a positive number, not "${text}"`);
+  return value;
 }
 
 function flag(text: string | undefined): boolean {
@@ -33,6 +49,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     soundfontDir: env.SOUNDFONT_DIR ?? path.join(root, 'server', 'soundfont-host'),
     smsDevLog: flag(env.SMS_DEV_LOG),
     latestVersion: env.LATEST_VERSION ?? '1.0.5',
+    tokenLifetimeMs: positiveNumber(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY_MS,
+    smsCodeSecret: env.SMS_CODE_SECRET || randomBytes(32).toString('hex'),
+    accountRequestsPerMinute: positiveNumber(
+      env.ACCOUNT_REQUESTS_PER_MINUTE,
+      120,
+      'ACCOUNT_REQUESTS_PER_MINUTE',
+    ),
   };
 }
 

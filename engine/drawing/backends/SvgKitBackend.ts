@@ -38,6 +38,8 @@ export class SvgKitBackend extends KitBackend {
     this.ctx = new KitSvgContext(div);
     this.renderer = new Renderer(this.ctx);
     this.ctx.svg.id = 'ptvSvgPage' + pageId;
+    // An inline svg leaves a line gap under it; the page div is exactly as high as its page.
+    this.ctx.svg.style.display = 'block';
   }
 
   public getContext(): KitSvgContext {

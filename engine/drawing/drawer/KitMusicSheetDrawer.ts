@@ -136,8 +136,9 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
   /** On SVG pages a "staffline" group named after instrument and staff holds the staff line. */
   protected override drawStaffLine(staffLine: StaffLine): void {
     const context = this.currentBackend.getContext();
-    const group = context.openGroup() as unknown;
-    if (group instanceof Element) {
+    // SVG pages give the group element; a canvas gives none.
+    const group = context.openGroup() as Element | undefined;
+    if (group) {
       group.classList.add('staffline');
       const staff = staffLine.ParentStaff;
       const instrument = staff.ParentInstrument;

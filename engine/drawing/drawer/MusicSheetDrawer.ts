@@ -397,9 +397,8 @@ export abstract class MusicSheetDrawer {
     for (const dash of dashes) {
       const node = this.drawLabel(dash, DrawingLayerEnum.Notes);
       dash.SVGNode = node;
-      if (node instanceof Element) {
-        node.classList.add('dash');
-      }
+      // Only SVG pages give a node.
+      (node as Element | undefined)?.classList?.add('dash');
     }
   }
 

@@ -106,6 +106,11 @@ export class PlaybackChannels {
     return pending;
   }
 
+  /** The channels whose sound is still loading. */
+  public loadingChannels(): number[] {
+    return [...this.pendingLoads.keys()];
+  }
+
   /** Every channel a staff plays on. */
   public usedChannels(): number[] {
     return [...new Set(this.staffChannels.values())].filter((channel) => channel >= 0);

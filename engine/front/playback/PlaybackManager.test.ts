@@ -65,6 +65,13 @@ describe('PlaybackManager', () => {
     const info = vi.spyOn(log, 'info');
     await h.play();
     expect(info).toHaveBeenCalledWith('End reached, resetting');
+    await h.advance(3000);
+    expect(h.player.sounds.slice(4).map((sound) => [sound.time - 3000, sound.key])).toEqual([
+      [0, 60],
+      [500, 62],
+      [1000, 64],
+      [1500, 65],
+    ]);
   });
 
   it.each([
@@ -318,6 +325,22 @@ describe('faults mended', () => {
       [1000, 64],
       [1500, 65],
     ]);
+  });
+
+  it('plays what it has after waiting 10 s for a sound, and names the channel still loading', async () => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const h = playbackHarness(scale, (_manager, player) => {
+      player.loadDelayMs = 60_000;
+    });
+    void h.manager.play();
+    await h.advance(10_000);
+    expect(warn).toHaveBeenCalledWith(
+      'PlaybackManager.play: sounds of channels 10, 9, 0 still loading; playing without them',
+    );
+    await h.advance(100);
+    expect(h.player.sounds).toEqual([]);
+    await h.advance(60_000);
+    expect(h.player.sounds).toEqual([]);
   });
 
   it('wakes the output and plays the dummy sound before play first waits', () => {

@@ -6,10 +6,8 @@ import type { Instrument } from '../../model/instruments/Instrument';
 import type { MusicPartManager } from '../../model/sheet/MusicPartManager';
 import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
-import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { AudioPlayer } from './AudioPlayer';
-import { BeatGrid } from './BeatGrid';
 import { DueEntryPlayer } from './DueEntryPlayer';
 import { MessageSeverity } from './MessageSeverity';
 import type { MetronomeInstrument } from './MetronomeInstrument';
@@ -17,7 +15,9 @@ import { MetronomeSounder } from './MetronomeSounder';
 import { NotesToStop } from './NotesToStop';
 import { PlaybackChannels } from './PlaybackChannels';
 import { PlaybackIterator } from './PlaybackIterator';
+import { PlaybackListeners } from './PlaybackListeners';
 import { PlaybackMixer } from './PlaybackMixer';
+import { PlaybackPosition } from './PlaybackPosition';
 import type { AudioMetronomePlayer, MessageViewer, PlaybackListener } from './PlaybackListener';
 import { PlaybackSounds } from './PlaybackSounds';
 import { PlaybackState } from './PlaybackState';
@@ -46,11 +46,11 @@ export class PlaybackManager {
   public readonly metronomeChannel = PlaybackChannels.metronomeChannel;
 
   private timingSource: TimingSource;
-  private listeners: PlaybackListener[] = [];
+  private listeners = new PlaybackListeners();
   private messageViewer: MessageViewer | undefined;
   public readonly audioPlayer: AudioPlayer | undefined;
   private musicPartManager: MusicPartManager | undefined;
-  private cursorIterator: MusicPartManagerIterator | undefined;
+  private position = new PlaybackPosition();
   private playbackIterator: PlaybackIterator | undefined;
   private entryPlayer: DueEntryPlayer | undefined;
   private notesToStop = new NotesToStop();
@@ -58,23 +58,16 @@ export class PlaybackManager {
   private tempo: PlaybackTempo;
   private metronomeSounder: MetronomeSounder;
   private mixer: PlaybackMixer;
-  private currentMeasure: SourceMeasure | undefined;
   private currentTimestamp: Fraction | undefined;
   private closestNextTimestamp: Fraction | undefined;
-  private currentIteratorSourceTimeStamp = new Fraction();
-  private nextIteratorTimestamp: Fraction | undefined;
-  private beatGrid = new BeatGrid();
   private runningState = PlaybackState.Stopped;
   private isInitialized = false;
   private isPlaying = false;
   public StopAtUnrenderedMeasures = true;
   private scorePositionChangedData = new ScorePositionChangedData();
-  private currentMeasureIndex = 0;
   /** Sounding notes are marked selected; every stopped note goes back to normal. */
   public highlightPlayedNotes = false;
-  private isPreCounting = false;
   public MoveCursorDuringPrecount = true;
-  private fermataActive = false;
   private doPreCount = true;
   public IgnoreFixedInstrumentKeysForPercussion = true;
   /** No note sounds until a caller sets this. */
@@ -95,7 +88,7 @@ export class PlaybackManager {
     this.timingSource = timingSource;
     this.audioPlayer = audioPlayer;
     this.messageViewer = messageViewer;
-    this.sounds = new PlaybackSounds(audioPlayer, (call) => this.tellListeners(call));
+    this.sounds = new PlaybackSounds(audioPlayer, (call) => this.listeners.tell(call));
     this.tempo = new PlaybackTempo(timingSource);
     this.metronomeSounder = new MetronomeSounder(audioPlayer, audioMetronomePlayer);
     this.mixer = new PlaybackMixer(
@@ -108,7 +101,7 @@ export class PlaybackManager {
   // Accessors
 
   public get CursorIterator(): MusicPartManagerIterator | undefined {
-    return this.cursorIterator;
+    return this.position.Iterator;
   }
 
   public get InstrumentIdMapping(): Map<number, Instrument> {
@@ -156,16 +149,11 @@ export class PlaybackManager {
   // Listeners
 
   public addListener(listener: PlaybackListener): void {
-    if (!this.listeners.includes(listener)) {
-      this.listeners.push(listener);
-    }
+    this.listeners.add(listener);
   }
 
   public removeListener(listener: PlaybackListener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) {
-      this.listeners.splice(index, 1);
-    }
+    this.listeners.remove(listener);
   }
 
   // Setting up
@@ -174,7 +162,7 @@ export class PlaybackManager {
     if (this.isInitialized) {
       this.stopAllCurrentlyPlayingNotes();
       this.closePlayer();
-      this.cursorIterator = undefined;
+      this.position.Iterator = undefined;
       this.playbackIterator = undefined;
     }
     this.isInitialized = false;
@@ -188,7 +176,7 @@ export class PlaybackManager {
 
   private prepareSheet(manager: MusicPartManager): void {
     const sheet = manager.MusicSheet;
-    this.cursorIterator = manager.getIterator(sheet.SelectionStart);
+    this.position.Iterator = manager.getIterator(sheet.SelectionStart);
     this.playbackIterator = new PlaybackIterator(sheet);
     this.entryPlayer = new DueEntryPlayer(
       sheet,
@@ -232,48 +220,21 @@ export class PlaybackManager {
   public reset(): void {
     this.doReset(this.DoPreCount, this.PreCountMeasures ?? 1);
     if (this.musicPartManager !== undefined) {
-      this.tellListeners((listener) => listener.resetOccurred(undefined));
+      this.listeners.tell((listener) => listener.resetOccurred(undefined));
     }
   }
 
   private doReset(countIn: boolean, measures = 1): void {
-    this.nextIteratorTimestamp = undefined;
-    this.beatGrid.clear();
+    this.position.clear();
     this.closestNextTimestamp = undefined;
-    this.currentMeasure = undefined;
-    this.fermataActive = false;
     this.stopAllCurrentlyPlayingNotes();
     const manager = this.musicPartManager;
     if (manager === undefined) {
       return;
     }
-    const sheet = manager.MusicSheet;
-    const iterator = manager.getIterator(sheet.SelectionStart);
-    this.cursorIterator = iterator;
+    const origin = this.position.rewind(manager, countIn, measures);
     this.playbackIterator?.Reset();
-    this.currentIteratorSourceTimeStamp = iterator.CurrentSourceTimestamp.clone();
-    const enrolled = iterator.CurrentEnrolledTimestamp;
-    this.nextIteratorTimestamp = enrolled;
-    this.currentMeasure = iterator.CurrentMeasure;
-    this.currentMeasureIndex = iterator.CurrentMeasureIndex;
-    const settings = sheet.SheetPlaybackSetting;
-    const beats = settings.Rhythm.Numerator;
-    const denominator = settings.Rhythm.Denominator;
-    let countInLength = new Fraction();
-    this.isPreCounting = countIn;
-    if (countIn && this.currentMeasure !== undefined) {
-      countInLength = BeatGrid.countInLength(
-        beats,
-        denominator,
-        measures,
-        this.currentMeasure.AbsoluteTimestamp,
-        this.currentMeasure.Duration,
-        iterator.CurrentSourceTimestamp,
-      );
-    }
-    const origin = Fraction.minus(enrolled, countInLength);
-    this.beatGrid.start(origin, beats, denominator);
-    this.timingSource.setTimeAndBpm(origin, settings.BeatsPerMinute);
+    this.timingSource.setTimeAndBpm(origin, manager.MusicSheet.SheetPlaybackSetting.BeatsPerMinute);
     this.calculateClosestNextTimestamp();
   }
 
@@ -291,7 +252,7 @@ export class PlaybackManager {
     }
     try {
       this.startAtFirstDrawnMeasure(manager.MusicSheet);
-      const iterator = this.cursorIterator;
+      const iterator = this.position.Iterator;
       if (
         iterator !== undefined &&
         iterator.EndReached &&
@@ -328,11 +289,11 @@ export class PlaybackManager {
     this.audioPlayer?.playbackHasStopped();
     this.runningState = PlaybackState.Stopped;
     await this.timingSource.pause();
-    try {
-      this.tellListeners((listener) => listener.pauseOccurred(undefined), false);
-    } catch (error) {
-      log.debug('PlaybackManager.pause: ', error);
-    }
+    this.listeners.tell(
+      (listener) => listener.pauseOccurred(undefined),
+      'PlaybackManager.pause: ',
+      true,
+    );
   }
 
   public async playFromMs(milliseconds: number): Promise<void> {
@@ -439,31 +400,33 @@ export class PlaybackManager {
   }
 
   private handlePlaybackEvent(): void {
-    const iterator = this.cursorIterator;
+    const position = this.position;
+    const iterator = position.Iterator;
     const sheet = this.musicPartManager?.MusicSheet;
     if (iterator === undefined || sheet === undefined) {
       return;
     }
     const timestamp = this.timingSource.getCurrentTimestamp();
     this.currentTimestamp = timestamp;
-    const turn: TurnState = { timestamp, end: this.endReached(iterator), moved: false };
+    const end = position.endReached(this.StopAtUnrenderedMeasures);
+    const turn: TurnState = { timestamp, end, moved: false };
     this.stopFinishedNotes(timestamp);
     this.followTempo(iterator, timestamp);
     if (this.runningState !== PlaybackState.Running) {
       this.isPlaying = false;
     } else {
-      const reached = !turn.end && !timestamp.lt(iterator.CurrentEnrolledTimestamp);
+      const reached = !end && position.isAtStep(timestamp);
       if (reached) {
-        this.isPreCounting = false;
-        this.enterMeasure(iterator);
+        position.isPreCounting = false;
+        const measureTempo = position.enterMeasure();
+        if (measureTempo !== undefined && measureTempo !== this.tempo.currentBPM) {
+          this.bpmChanged(measureTempo, false);
+        }
         this.mixer.applyDynamics(iterator, sheet);
       }
       this.playDueEntries(iterator, timestamp);
       if (reached) {
-        this.currentIteratorSourceTimeStamp = iterator.CurrentSourceTimestamp.clone();
-        this.currentMeasureIndex = iterator.CurrentMeasureIndex;
-        iterator.moveToNext();
-        this.nextIteratorTimestamp = iterator.CurrentEnrolledTimestamp;
+        position.step();
         turn.moved = true;
       }
       this.finishTurn(iterator, turn);
@@ -473,53 +436,24 @@ export class PlaybackManager {
     }
   }
 
-  private endReached(iterator: MusicPartManagerIterator): boolean {
-    if (iterator.EndReached) {
-      return true;
-    }
-    const measure = iterator.CurrentMeasure;
-    const inMultiRest =
-      measure !== undefined &&
-      (measure.isReducedToMultiRest || measure.multipleRestMeasures !== undefined);
-    return (
-      this.StopAtUnrenderedMeasures && measure !== undefined && !measure.WasRendered && !inMultiRest
-    );
-  }
-
+  /** The piece's tempo, and a fermata's slow-down until the next wake-up. */
   private followTempo(iterator: MusicPartManagerIterator, timestamp: Fraction): void {
     const bpm = iterator.CurrentBpm;
     if (Math.abs(this.tempo.currentReferenceBPM - bpm) > 0.001) {
       this.changeTempo(bpm);
     }
-    if (iterator.EndReached || timestamp.lt(iterator.CurrentEnrolledTimestamp)) {
+    if (iterator.EndReached || !this.position.isAtStep(timestamp)) {
       return;
     }
-    const fermata = (iterator.CurrentVoiceEntries ?? []).some(
-      (entry) => entry.Fermata !== undefined,
-    );
-    if (fermata && !this.fermataActive) {
-      this.fermataActive = true;
+    const entries = iterator.CurrentVoiceEntries ?? [];
+    const fermata = entries.some((entry) => entry.Fermata !== undefined);
+    if (fermata && !this.position.fermataActive) {
+      this.position.fermataActive = true;
       this.changeTempo(bpm / 3);
-    } else if (!fermata && this.fermataActive) {
-      this.fermataActive = false;
+    } else if (!fermata && this.position.fermataActive) {
+      this.position.fermataActive = false;
       this.changeTempo(bpm);
     }
-  }
-
-  /** A step in a new measure: its time signature sets the beats, its tempo the clock. */
-  private enterMeasure(iterator: MusicPartManagerIterator): void {
-    const measure = iterator.CurrentMeasure;
-    if (measure === undefined || measure === this.currentMeasure) {
-      return;
-    }
-    this.currentMeasure = measure;
-    const signature = measure.ActiveTimeSignature;
-    const inMeasure = iterator.CurrentRelativeInMeasureTimestamp;
-    const origin = Fraction.minus(iterator.CurrentEnrolledTimestamp, inMeasure);
-    if (measure.TempoInBPM > 0 && measure.TempoInBPM !== this.tempo.currentBPM) {
-      this.bpmChanged(measure.TempoInBPM, false);
-    }
-    this.beatGrid.enterMeasure(origin, inMeasure, signature.Numerator, signature.Denominator);
   }
 
   private playDueEntries(iterator: MusicPartManagerIterator, timestamp: Fraction): void {
@@ -528,7 +462,7 @@ export class PlaybackManager {
       return;
     }
     const started = this.entryPlayer.play(due, iterator);
-    this.tellListeners((listener) => listener.notesPlaybackEventOccurred(started));
+    this.listeners.tell((listener) => listener.notesPlaybackEventOccurred(started));
   }
 
   /** The end pauses; otherwise a due beat sounds and the next wake-up is found. */
@@ -537,17 +471,18 @@ export class PlaybackManager {
       this.metronomeSounder.stop();
     }
     if (turn.end && !turn.timestamp.lt(iterator.CurrentEnrolledTimestamp)) {
-      this.tellListeners((listener) => listener.selectionEndReached(undefined));
+      this.listeners.tell((listener) => listener.selectionEndReached(undefined));
       this.pause().catch((error: unknown) => log.info('PlaybackManager.pause: ', error));
       return;
     }
     // A beat sounds whenever its time has come, also between two steps and while counting in.
-    if (this.beatGrid.isDue(turn.timestamp)) {
-      this.metronomeSounder.beat(this.beatGrid.isFirstBeat(), this.isPreCounting, {
+    const beats = this.position.beatGrid;
+    if (beats.isDue(turn.timestamp)) {
+      this.metronomeSounder.beat(beats.isFirstBeat(), this.position.isPreCounting, {
         active: this.SoloActive,
         attenuation: this.SoloAttenuationValue,
       });
-      this.beatGrid.advance(turn.timestamp);
+      beats.advance(turn.timestamp);
     }
     this.calculateClosestNextTimestamp();
   }
@@ -556,8 +491,8 @@ export class PlaybackManager {
     const candidates = [
       this.notesToStop.earliest(),
       this.playbackIterator?.NextEntryTimestamp,
-      this.nextIteratorTimestamp,
-      this.beatGrid.NextBeat,
+      this.position.NextIteratorTimestamp,
+      this.position.beatGrid.NextBeat,
     ];
     let closest: Fraction | undefined;
     for (const candidate of candidates) {
@@ -569,12 +504,12 @@ export class PlaybackManager {
   }
 
   private updateListenersPosition(): void {
-    if (this.isPreCounting && !this.MoveCursorDuringPrecount) {
+    if (this.position.isPreCounting && !this.MoveCursorDuringPrecount) {
       return;
     }
     const sheet = this.musicPartManager?.MusicSheet;
     const data = this.scorePositionChangedData;
-    data.CurrentMeasureIndex = this.currentMeasureIndex;
+    data.CurrentMeasureIndex = this.position.MeasureIndex;
     data.PredictedPosition = (
       this.currentTimestamp ??
       sheet?.SelectionStart ??
@@ -582,8 +517,8 @@ export class PlaybackManager {
     ).clone();
     data.CurrentBpm = sheet?.SheetPlaybackSetting.BeatsPerMinute ?? this.tempo.currentBPM;
     data.ResetOccurred = false;
-    const timestamp = this.currentIteratorSourceTimeStamp;
-    this.tellListeners((listener) => listener.cursorPositionChanged(timestamp, data));
+    const timestamp = this.position.SourceTimestamp;
+    this.listeners.tell((listener) => listener.cursorPositionChanged(timestamp, data));
   }
 
   // Stopping notes
@@ -670,7 +605,7 @@ export class PlaybackManager {
 
   /** Ends the relation with the listeners and the audio player; the clock is closed too. */
   public Dispose(): void {
-    this.listeners = [];
+    this.listeners.clear();
     this.isPlaying = false;
     this.cancelTurn();
     if (this.isInitialized) {
@@ -685,20 +620,6 @@ export class PlaybackManager {
 
   private closePlayer(): void {
     this.sounds.close();
-  }
-
-  private tellListeners(call: (listener: PlaybackListener) => void, guard = true): void {
-    for (const listener of [...this.listeners]) {
-      if (!guard) {
-        call(listener);
-        continue;
-      }
-      try {
-        call(listener);
-      } catch (error) {
-        log.info('PlaybackManager listener: ', error);
-      }
-    }
   }
 
   private showMessage(severity: MessageSeverity, key: string, defaultText: string): void {

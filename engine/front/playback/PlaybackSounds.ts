@@ -84,7 +84,10 @@ export class PlaybackSounds {
     const outcome = await Promise.race([loaded, limit]);
     clearTimeout(timer);
     if (outcome === 'late') {
-      log.warn('PlaybackManager.play: sounds still loading; playing without them');
+      const loading = this.channels.loadingChannels().join(', ');
+      log.warn(
+        `PlaybackManager.play: sounds of channels ${loading} still loading; playing without them`,
+      );
     }
   }
 

@@ -198,6 +198,14 @@ export class Note {
     return this.slurs;
   }
 
+  /**
+   * Copies its lists to their exact length once reading has filled them: a list that grew by a
+   * push keeps room for sixteen more, which over a whole score is much of the sheet's memory.
+   */
+  public compactLists(): void {
+    this.slurs = this.slurs.slice();
+  }
+
   public set NoteSlurs(value: Slur[]) {
     this.slurs = value;
   }

@@ -24,6 +24,14 @@ export class PlaybackEntry {
     return this.notes;
   }
 
+  /**
+   * Copies its lists to their exact length once reading has filled them: a list that grew by a
+   * push keeps room for sixteen more, which over a whole score is much of the sheet's memory.
+   */
+  public compactLists(): void {
+    this.notes = this.notes.slice();
+  }
+
   /** The first playback note's length. */
   public get Length(): Fraction | undefined {
     return this.notes[0]?.Length;

@@ -55,6 +55,22 @@ export class SourceStaffEntry {
     return this.voiceEntries;
   }
 
+  /**
+   * Copies its lists and those of its voice entries to their exact length once reading has filled them: a list that grew by a
+   * push keeps room for sixteen more, which over a whole score is much of the sheet's memory.
+   */
+  public compactLists(): void {
+    this.voiceEntries = this.voiceEntries.slice();
+    this.instructions = this.instructions.slice();
+    this.chordSymbolContainers = this.chordSymbolContainers.slice();
+    for (const entry of this.voiceEntries) {
+      entry.compactLists();
+      for (const grace of [...entry.GraceVoiceEntriesBefore, ...entry.GraceVoiceEntriesAfter]) {
+        grace.compactLists();
+      }
+    }
+  }
+
   public set VoiceEntries(value: VoiceEntry[]) {
     this.voiceEntries = value;
   }

@@ -109,6 +109,25 @@ export class VoiceEntry {
   }
 
   /**
+   * Copies its lists to their exact length once reading has filled them: a list that grew by a
+   * push keeps room for sixteen more, which over a whole score is much of the sheet's memory.
+   */
+  public compactLists(): void {
+    this.notes = this.notes.slice();
+    this.graceVoiceEntriesBefore = this.graceVoiceEntriesBefore.slice();
+    this.graceVoiceEntriesAfter = this.graceVoiceEntriesAfter.slice();
+    this.articulations = this.articulations.slice();
+    this.playbackEntries = this.playbackEntries.slice();
+    this.technicalInstructions = this.technicalInstructions.slice();
+    for (const note of this.notes) {
+      note.compactLists();
+    }
+    for (const entry of this.playbackEntries) {
+      entry.compactLists();
+    }
+  }
+
+  /**
    * The fermata the playback holds the entry for: the one recorded apart, else the first
    * fermata among the articulations (the reader records fermatas only there).
    */

@@ -18,6 +18,8 @@ export interface ReadingOutcome {
   message?: string;
   /** Class name of that error. */
   errorName?: string;
+  /** The message of that error's cause (the XML parser's complaint, say). */
+  cause?: string;
   /** `score-part` entries of the part list, and the measures of each `part`. */
   partListParts: number;
   xmlMeasures: number[];
@@ -67,7 +69,7 @@ const emptyOutcome = (kind: ReadingOutcome['kind']): ReadingOutcome => ({
 
 /** MXL is told from MusicXML by the zip signature, as the engine's load tells it. */
 export function isZip(bytes: Uint8Array): boolean {
-  return bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3 && bytes[3] === 4;
+  return MxlUnpacker.isMxl(bytes);
 }
 
 /** Reads the bytes of a score file into a sheet and describes the result; never throws. */
@@ -79,19 +81,16 @@ export async function readingOutcome(bytes: Uint8Array): Promise<ReadingOutcome>
   };
   try {
     let text: string;
-    if (isZip(bytes)) {
-      try {
-        text = await MxlUnpacker.MXLtoXMLstring(bytes);
-      } catch (error) {
-        return { ...emptyOutcome('unpack-failed'), ...describeError(error) };
-      }
-    } else {
-      text = new TextDecoder('utf-8').decode(bytes);
+    try {
+      text = await MxlUnpacker.scoreFileText(bytes);
+    } catch (error) {
+      return { ...emptyOutcome('unpack-failed'), ...describeError(error) };
     }
-    const root = XmlParser.scorePartwiseRoot(XmlParser.parse(text));
+    const { root, refusal } = XmlParser.readScoreRoot(text);
     const sheet = new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
       root,
       'Untitled Score',
+      refusal,
     );
     const firstError = logged.find((item): item is Error => item instanceof Error);
     const outcome: ReadingOutcome = {
@@ -177,8 +176,10 @@ function lengthMismatches(sheet: MusicSheet, root: IXmlElement | undefined): str
   });
 }
 
-function describeError(error: unknown): Pick<ReadingOutcome, 'message' | 'errorName'> {
-  return error instanceof Error
-    ? { message: error.message, errorName: error.name }
-    : { message: String(error), errorName: typeof error };
+function describeError(error: unknown): Pick<ReadingOutcome, 'message' | 'errorName' | 'cause'> {
+  if (!(error instanceof Error)) {
+    return { message: String(error), errorName: typeof error };
+  }
+  const described = { message: error.message, errorName: error.name };
+  return error.cause instanceof Error ? { ...described, cause: error.cause.message } : described;
 }

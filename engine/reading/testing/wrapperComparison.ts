@@ -1,8 +1,8 @@
 // Reads one score file twice, through the caching element wrapper and through the plain one,
 // and describes both sheets, so that a test can see that the cache changes nothing.
 import { log } from '../../common/Logger';
-import { EngravingRules } from '../../rules/EngravingRules';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
+import { EngravingRules } from '../../rules/EngravingRules';
 import type { IXmlElement } from '../IXmlElement';
 import { MusicSheetReader } from '../MusicSheetReader';
 import { MxlUnpacker } from '../MxlUnpacker';
@@ -60,10 +60,7 @@ export async function compareWrappers(bytes: Uint8Array): Promise<(SheetSummary 
   try {
     const read = (root: IXmlElement | undefined) =>
       summary(
-        new MusicSheetReader(undefined, new EngravingRules()).createMusicSheet(
-          root,
-          'Untitled Score',
-        ),
+        new MusicSheetReader([], new EngravingRules()).createMusicSheet(root, 'Untitled Score'),
       );
     const plain = read(plainRoot(XmlParser.parse(text)));
     const cached = read(XmlParser.scorePartwiseRoot(XmlParser.parse(text)));

@@ -1,25 +1,29 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import type { ServerContext } from '../context';
 import { AuthError } from '../errors';
 import { tokenDigest } from './passwords';
-import { itemAt } from '../listItems';
 
 export interface Student {
   id: number;
   phone: string;
 }
 
-/** The student behind the request's bearer token; 401 when there is none. */
-export function requireStudent(db: Db, request: FastifyRequest): Student {
+/** The bearer token of the request, or undefined without a well-formed one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization ?? '';
-  const match = /^Bearer ([0-9a-f]{64})$/.exec(header);
-  if (!match) throw new AuthError();
-  const row = db
+  return /^Bearer ([0-9a-f]{64})$/.exec(header)?.[1];
+}
+
+/** The student behind the request's bearer token; 401 when there is none or it has expired. */
+export function requireStudent(ctx: ServerContext, request: FastifyRequest): Student {
+  const token = bearerToken(request);
+  if (token === undefined) throw new AuthError();
+  const row = ctx.db
     .prepare(
       `SELECT s.id, s.phone FROM student_token t JOIN student s ON s.id = t.student_id
-       WHERE t.token_digest = ?`,
+       WHERE t.token_digest = ? AND t.created_at > ?`,
     )
-    .get(tokenDigest(itemAt(match, 1))) as Student | undefined;
+    .get(tokenDigest(token), ctx.now() - ctx.config.tokenLifetimeMs) as Student | undefined;
   if (!row) throw new AuthError();
   return row;
 }

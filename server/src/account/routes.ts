@@ -1,88 +1,136 @@
-import { randomInt } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../context';
-import { UserError } from '../errors';
+import { AuthError, UserError } from '../errors';
 import { requireTexts } from '../fields';
-import { requireStudent } from './auth';
-import { hashPassword, newToken, tokenDigest, verifyPassword } from './passwords';
+import { bearerToken, requireStudent } from './auth';
+import { SmsCodes } from './codes';
+import { FailureBackoff, SlidingLimit } from './limits';
+import { hashPassword, newToken, tokenDigest, UNMATCHABLE_HASH, verifyPassword } from './passwords';
 
 const PHONE = /^1\d{10}$/;
-const CODE_LIFETIME_MS = 3 * 60 * 1000;
 const CODE_INTERVAL_MS = 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const TOO_MANY_CODES = '验证码发送过于频繁，请稍后再试';
+const TOO_MANY_LOGINS = '登录尝试过于频繁，请稍后再试';
 
 function checkPhone(phone: string): void {
   if (!PHONE.test(phone)) throw new UserError('手机号格式不正确');
 }
 
+function deviceOf(request: FastifyRequest): string | undefined {
+  const device = request.headers['device-id'];
+  return typeof device === 'string' && device !== '' ? device : undefined;
+}
+
 export const accountRoutes: RouteArea = (app, ctx) => {
   const { db } = ctx;
+  const codes = new SmsCodes(db, ctx.config.smsCodeSecret);
+  const sendsPerDevice = new SlidingLimit(5, HOUR_MS);
+  const sendsPerAddress = new SlidingLimit(20, HOUR_MS);
+  // Five free failures per phone, then 1 s, 2 s, 4 s ... up to 15 min between tries.
+  const phoneBackoff = new FailureBackoff(5, 1000, 15 * 60 * 1000);
+  const addressBackoff = new FailureBackoff(20, 1000, 15 * 60 * 1000);
 
-  app.post('/api/student/login', async (request) => {
-    const { username, password } = requireTexts(request.body, ['username', 'password'] as const);
-    const row = db
-      .prepare('SELECT id, password_hash FROM student WHERE phone = ?')
-      .get(username) as { id: number; password_hash: string } | undefined;
-    if (!row || !verifyPassword(password, row.password_hash)) {
-      throw new UserError('手机号或密码错误');
-    }
-    const token = newToken();
-    db.prepare(
-      'INSERT INTO student_token (token_digest, student_id, created_at) VALUES (?, ?, ?)',
-    ).run(tokenDigest(token), row.id, ctx.now());
-    return { access_token: token };
-  });
+  // Every account route counts against its address, on top of the checks of each route.
+  void app.register(async (scope) => {
+    await scope.register(rateLimit, {
+      max: ctx.config.accountRequestsPerMinute,
+      timeWindow: 60 * 1000,
+      errorResponseBuilder: () => ({ statusCode: 531, message: '请求过于频繁，请稍后再试' }),
+    });
 
-  app.get('/api/student/info', async (request) => {
-    const student = requireStudent(db, request);
-    return { id: student.id, name: student.phone };
-  });
+    scope.post('/api/student/login', async (request) => {
+      const { username, password } = requireTexts(request.body, ['username', 'password'] as const);
+      const now = ctx.now();
+      const address = request.ip;
+      if (phoneBackoff.waitFor(username, now) > 0 || addressBackoff.waitFor(address, now) > 0) {
+        throw new UserError(TOO_MANY_LOGINS);
+      }
+      const row = db
+        .prepare('SELECT id, password_hash FROM student WHERE phone = ?')
+        .get(username) as { id: number; password_hash: string } | undefined;
+      // An unknown phone is hashed like a known one, so the time tells nothing.
+      const matches = await verifyPassword(password, row?.password_hash ?? UNMATCHABLE_HASH);
+      if (!row || !matches) {
+        phoneBackoff.failed(username, ctx.now());
+        addressBackoff.failed(address, ctx.now());
+        throw new UserError('手机号或密码错误');
+      }
+      phoneBackoff.succeeded(username);
+      const token = newToken();
+      db.transaction(() => {
+        db.prepare('DELETE FROM student_token WHERE student_id = ? AND created_at <= ?').run(
+          row.id,
+          now - ctx.config.tokenLifetimeMs,
+        );
+        db.prepare(
+          'INSERT INTO student_token (token_digest, student_id, created_at) VALUES (?, ?, ?)',
+        ).run(tokenDigest(token), row.id, now);
+      })();
+      return { access_token: token };
+    });
 
-  app.get('/api/student/version', async (_request, reply) => {
-    reply.type('application/json');
-    return JSON.stringify(ctx.config.latestVersion);
-  });
+    scope.post('/api/student/logout', async (request) => {
+      const token = bearerToken(request);
+      if (token === undefined) throw new AuthError();
+      db.prepare('DELETE FROM student_token WHERE token_digest = ?').run(tokenDigest(token));
+      return {};
+    });
 
-  app.get('/api/student/sms-send', async (request) => {
-    const { phone } = requireTexts(request.query, ['phone'] as const);
-    checkPhone(phone);
-    const now = ctx.now();
-    const last = db.prepare('SELECT sent_at FROM sms_code WHERE phone = ?').get(phone) as
-      { sent_at: number } | undefined;
-    if (last && now - last.sent_at < CODE_INTERVAL_MS) {
-      throw new UserError('验证码发送过于频繁，请稍后再试');
-    }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare(
-      `INSERT INTO sms_code (phone, code, sent_at) VALUES (?, ?, ?)
-       ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at`,
-    ).run(phone, code, now);
-    ctx.sendSms(phone, code);
-    return {};
-  });
+    scope.get('/api/student/info', async (request) => {
+      const student = requireStudent(ctx, request);
+      return { id: student.id, name: student.phone };
+    });
 
-  app.post('/api/student/register', async (request) => {
-    const { username, password, sms_code } = requireTexts(request.body, [
-      'username',
-      'password',
-      'sms_code',
-    ] as const);
-    checkPhone(username);
-    if (password === '') throw new UserError('请输入密码');
-    const sent = db.prepare('SELECT code, sent_at FROM sms_code WHERE phone = ?').get(username) as
-      { code: string; sent_at: number } | undefined;
-    if (!sent || sent.code !== sms_code || ctx.now() - sent.sent_at > CODE_LIFETIME_MS) {
-      throw new UserError('验证码错误或已过期');
-    }
-    if (db.prepare('SELECT 1 FROM student WHERE phone = ?').get(username)) {
-      throw new UserError('该手机号已注册');
-    }
-    db.transaction(() => {
-      db.prepare('INSERT INTO student (phone, password_hash, created_at) VALUES (?, ?, ?)').run(
-        username,
-        hashPassword(password),
-        ctx.now(),
-      );
-      db.prepare('DELETE FROM sms_code WHERE phone = ?').run(username);
-    })();
-    return {};
+    scope.get('/api/student/version', async (_request, reply) => {
+      reply.type('application/json');
+      return JSON.stringify(ctx.config.latestVersion);
+    });
+
+    scope.get('/api/student/sms-send', async (request) => {
+      const { phone } = requireTexts(request.query, ['phone'] as const);
+      checkPhone(phone);
+      const now = ctx.now();
+      const last = codes.lastSent(phone);
+      if (last !== undefined && now - last < CODE_INTERVAL_MS) throw new UserError(TOO_MANY_CODES);
+      const device = deviceOf(request);
+      if (device !== undefined && !sendsPerDevice.take(device, now)) {
+        throw new UserError(TOO_MANY_CODES);
+      }
+      if (!sendsPerAddress.take(request.ip, now)) throw new UserError(TOO_MANY_CODES);
+      ctx.sendSms(phone, codes.issue(phone, now));
+      return {};
+    });
+
+    scope.post('/api/student/register', async (request) => {
+      const { username, password, sms_code } = requireTexts(request.body, [
+        'username',
+        'password',
+        'sms_code',
+      ] as const);
+      checkPhone(username);
+      if (password === '') throw new UserError('请输入密码');
+      if (!codes.check(username, sms_code, ctx.now())) {
+        throw new UserError('验证码错误或已过期');
+      }
+      if (db.prepare('SELECT 1 FROM student WHERE phone = ?').get(username)) {
+        throw new UserError('该手机号已注册');
+      }
+      const passwordHash = await hashPassword(password);
+      // Another request may have used the code or taken the phone while the hash was made.
+      db.transaction(() => {
+        if (!codes.consume(username, ctx.now())) throw new UserError('验证码错误或已过期');
+        if (db.prepare('SELECT 1 FROM student WHERE phone = ?').get(username)) {
+          throw new UserError('该手机号已注册');
+        }
+        db.prepare('INSERT INTO student (phone, password_hash, created_at) VALUES (?, ?, ?)').run(
+          username,
+          passwordHash,
+          ctx.now(),
+        );
+      })();
+      return {};
+    });
   });
 };

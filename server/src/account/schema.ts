@@ -16,8 +16,9 @@ export const accountArea: DataArea = {
     );
     CREATE TABLE IF NOT EXISTS sms_code (
       phone TEXT PRIMARY KEY,
-      code TEXT NOT NULL,
-      sent_at INTEGER NOT NULL
+      code_hash TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0
     );
   `,
 };

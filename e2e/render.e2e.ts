@@ -1,0 +1,83 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { bundleRenderPage } from './render/bundle';
+import type { PageFile } from './render/renderEntry';
+
+const openscore = fileURLToPath(new URL('../../shared/corpus/openscore', import.meta.url));
+const songs = existsSync(openscore)
+  ? readdirSync(openscore).filter((name) => name.endsWith('.mxl'))
+  : [];
+
+function file(name: string): PageFile {
+  return { name, base64: readFileSync(join(openscore, name)).toString('base64') };
+}
+
+/**
+ * Until sky lines are read from the drawing, a page's first system stands at the top margin
+ * whatever its highest notes: in these files one such note reaches a few pixels above its page.
+ */
+const reachesAbovePage: Record<string, number> = { 'haydn-quartet-op76-2.mxl': 1 };
+
+const timewise = '<?xml version="1.0"?><score-timewise><part-list/></score-timewise>';
+
+describe.skipIf(songs.length === 0)(
+  'scores rendered in Chromium (skipped without ../shared/corpus)',
+  () => {
+    let browser: Browser;
+    let page: Page;
+
+    beforeAll(async () => {
+      const script = await bundleRenderPage();
+      browser = await launchBrowser();
+      page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+      await page.addScriptTag({ content: script });
+    });
+
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it.each(songs)('%s renders into A4 pages with every staff line on its page', async (name) => {
+      const [result] = await page.evaluate((inputs) => window.partivoRender(inputs), [file(name)]);
+      expect(result?.error).toBeUndefined();
+      expect(result?.pages).toBeGreaterThan(0);
+      for (const [width, height] of result?.sizes ?? []) {
+        expect(width).toBe(375);
+        expect(height).toBeCloseTo(530.36, 0);
+      }
+      expect(result?.stafflinesOutside.length).toBe(reachesAbovePage[name] ?? 0);
+    });
+
+    it('refuses each bad input with its message, and the next score renders', async () => {
+      const good = file(songs[0] as string);
+      const results = await page.evaluate(
+        ([inputs, score]) => window.partivoBadInputs(inputs, score),
+        [
+          [
+            { name: 'long text', content: 'x'.repeat(2083) },
+            { name: 'blank', content: '  \n ' },
+            { name: 'number', content: 42 },
+            { name: 'time-wise', content: timewise },
+            { name: 'broken zip', content: 'PK\u0003\u0004 not a zip' },
+          ],
+          good,
+        ] as [{ name: string; content: unknown }[], PageFile],
+      );
+      const processString =
+        '[PTV] ptv.load(string): Could not process string. Did not find <?xml at beginning.';
+      expect(results.map((result) => [result.name, result.message])).toEqual([
+        ['long text', processString],
+        ['blank', processString],
+        ['number', '[PTV] ptv.load(): content is not string or Document. Could not load.'],
+        ['time-wise', "Partivo: Document is not a valid 'partwise' MusicXML"],
+        ['broken zip', expect.stringMatching(/^\[PTV\] Invalid MXL file: /)],
+      ]);
+      expect(results.every((result) => result.nextRendered)).toBe(true);
+    });
+  },
+);

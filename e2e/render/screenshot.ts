@@ -1,0 +1,33 @@
+// Renders corpus files in Chromium and writes a PNG of their first page, to look at:
+//   npx tsx e2e/render/screenshot.ts <out dir> <score file>...
+import { mkdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { launchBrowser } from '../support/browser';
+import { bundleRenderPage } from './bundle';
+
+const [outDir, ...files] = process.argv.slice(2);
+if (outDir === undefined || files.length === 0) {
+  throw new Error('usage: screenshot.ts <out dir> <score file>...');
+}
+mkdirSync(outDir, { recursive: true });
+const script = await bundleRenderPage();
+const browser = await launchBrowser();
+try {
+  const page = await browser.newPage({
+    viewport: { width: 375, height: 800 },
+    deviceScaleFactor: 2,
+  });
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.addScriptTag({ content: script });
+  for (const file of files) {
+    const input = { name: basename(file), base64: readFileSync(file).toString('base64') };
+    const [result] = await page.evaluate((inputs) => window.partivoRender(inputs, true), [input]);
+    console.log(JSON.stringify(result));
+    const shot = join(outDir, basename(file).replace(/\.\w+$/, '') + '-p1.png');
+    await page.locator('#ptvCanvasPage1').screenshot({ path: shot });
+    console.log('wrote', shot);
+  }
+} finally {
+  await browser.close();
+}

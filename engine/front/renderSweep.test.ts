@@ -1,0 +1,69 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { corpusSuite, hasCorpusSuite } from '../reading/testing/corpusSuite';
+import { RenderWorker } from './testing/RenderWorker';
+
+// Generous: a song renders in well under a second, so only a render that never ends hits it.
+const RENDER_LIMIT_MS = 60_000;
+
+const openscore = fileURLToPath(new URL('../../../shared/corpus/openscore', import.meta.url));
+const hasOpenscore = existsSync(openscore);
+
+const files = [
+  ...(hasCorpusSuite
+    ? readdirSync(corpusSuite)
+        .filter((name) => /\.(xml|mxl)$/.test(name))
+        .map((name) => join(corpusSuite, name))
+    : []),
+  ...(hasOpenscore
+    ? readdirSync(openscore)
+        .filter((name) => name.endsWith('.mxl'))
+        .map((name) => join(openscore, name))
+    : []),
+];
+
+/**
+ * Files where one rest of a second-voice passage stands one staff space higher after the first
+ * layout than in it (a kit measure fault, left to the kit); from the second render on the pages
+ * stay the same.
+ */
+const settlesAfterFirstRender = new Set([
+  'haydn-quartet-op76-2.mxl',
+  'quilter-come-away-death.mxl',
+]);
+
+describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
+  'rendering every readable corpus file to SVG pages (skipped without ../shared/corpus)',
+  () => {
+    const worker = new RenderWorker();
+    afterAll(() => worker.close());
+
+    it.each(files.map((file) => [file.split('/').slice(-1)[0] ?? file, file]))(
+      '%s',
+      async (name, file) => {
+        const outcome = await worker.render(readFileSync(file as string), RENDER_LIMIT_MS);
+        if (outcome === 'timeout') {
+          throw new Error(`rendering did not end within ${RENDER_LIMIT_MS} ms`);
+        }
+        expect(outcome.kind, outcome.message).not.toBe('threw');
+        if (outcome.kind === 'refused') {
+          // Only a file the reader gives no sheet for is refused, with the load's message.
+          expect(outcome.message).toBe('given music sheet was incomplete or could not be loaded.');
+          return;
+        }
+        expect(outcome.pages).toBeGreaterThan(0);
+        expect(outcome.unfiniteBoxes).toEqual([]);
+        expect(outcome.badNumbers).toEqual([]);
+        expect(outcome.systemsOutsidePage).toEqual([]);
+        if (settlesAfterFirstRender.has(name)) {
+          expect(outcome.settledAfterFirst).toBe(true);
+        } else {
+          expect(outcome.sameOnRerender).toBe(true);
+        }
+      },
+      RENDER_LIMIT_MS + 5_000,
+    );
+  },
+);

@@ -1,0 +1,185 @@
+import { strToU8, zipSync } from 'fflate';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MxlUnpacker } from './MxlUnpacker';
+import { XmlParser } from './XmlParser';
+import { ReadingWorker } from './testing/ReadingWorker';
+import { containerXml, encodeText, mxlContainer } from './testing/mxlContainer';
+import { partwiseScore } from './testing/partwiseScore';
+import type { ReadingOutcome } from './testing/readingOutcome';
+
+const READ_LIMIT_MS = 20_000;
+const attributes =
+  '<attributes><divisions>1</divisions><time><beats>4</beats><beat-type>4</beat-type></time></attributes>';
+const quarter = (step: string) =>
+  `<note><pitch><step>${step}</step><octave>4</octave></pitch><duration>1</duration><type>quarter</type></note>`;
+const fourQuarters = ['C', 'D', 'E', 'F'].map(quarter).join('');
+const twoMeasures = partwiseScore([
+  `<measure number="1">${attributes}${fourQuarters}</measure>`,
+  `<measure number="2">${fourQuarters}</measure>`,
+]);
+
+describe('reading hostile input', () => {
+  const worker = new ReadingWorker();
+  afterAll(() => worker.close());
+
+  const read = async (bytes: Uint8Array): Promise<ReadingOutcome> => {
+    const outcome = await worker.read(bytes, READ_LIMIT_MS);
+    if (outcome === 'timeout') throw new Error(`reading did not end within ${READ_LIMIT_MS} ms`);
+    return outcome;
+  };
+
+  const manyParts = (count: number) =>
+    partwiseScore(
+      Array.from({ length: count }, () => ({
+        body: `<measure number="1">${attributes}</measure>`,
+      })),
+    );
+
+  it.each([
+    [
+      '2147483648 staves',
+      twoMeasures.replace('<divisions>', '<staves>2147483648</staves><divisions>'),
+      'more than 64',
+    ],
+    [
+      '65 staves',
+      twoMeasures.replace('<divisions>', '<staves>65</staves><divisions>'),
+      'more than 64',
+    ],
+    ['4097 parts', manyParts(4097), 'more than 4096'],
+  ])('refuses a score with %s before making them', async (_name, xml, cause) => {
+    const outcome = await read(strToU8(xml));
+    expect([outcome.kind, outcome.errorName]).toEqual(['no-sheet', 'SheetReadError']);
+    expect(outcome.cause).toContain(cause);
+  });
+
+  it('still reads 64 staves in a part', async () => {
+    const xml = twoMeasures.replace('<divisions>', '<staves>64</staves><divisions>');
+    expect((await read(strToU8(xml))).kind).toBe('sheet');
+  });
+
+  it.each([
+    ['a forward', '<forward><duration>2147483647</duration></forward>'],
+    ['a note', quarter('G').replace('<duration>1<', '<duration>2147483647<')],
+    [
+      'a direction offset',
+      '<direction><direction-type><words>x</words></direction-type><offset>2147483647</offset></direction>',
+    ],
+  ])('drops %s of 2^31-1 divisions with a measure error', async (_name, element) => {
+    const xml = partwiseScore([
+      `<measure number="1">${attributes}${quarter('C')}${element}${quarter('D')}</measure>`,
+      `<measure number="2">${fourQuarters}</measure>`,
+    ]);
+    const outcome = await read(strToU8(xml));
+    expect(outcome.kind).toBe('sheet');
+    expect(outcome.measures).toBe(2);
+    expect(outcome.measureErrors.length).toBe(1);
+    expect(outcome.measureErrors[0]).toMatch(/^\d+: Invalid (Note Duration|expression offset)/);
+  });
+
+  it.each(['utf-16le-bom', 'utf-16be-bom', 'utf-8-bom'] as const)(
+    'reads a plain file in %s as it reads the same inside an MXL',
+    async (encoding) => {
+      const plain = await read(encodeText(twoMeasures, encoding));
+      const zipped = await read(mxlContainer(twoMeasures, { rootEncoding: encoding }));
+      expect([plain.kind, plain.measures, plain.notes]).toEqual(['sheet', 2, 8]);
+      expect([zipped.kind, zipped.measures, zipped.notes]).toEqual(['sheet', 2, 8]);
+    },
+  );
+});
+
+describe('MxlUnpacker: unpacked size and checksums', () => {
+  it('refuses a zip bomb from its declared sizes, before inflating', async () => {
+    // 65 MB of zeros deflate to about 64 KB.
+    const bomb = zipSync({
+      'META-INF/container.xml': strToU8(containerXml('score.xml')),
+      'score.xml': [new Uint8Array(65 * 1024 * 1024), { level: 1 }],
+    });
+    expect(bomb.length).toBeLessThan(1024 * 1024);
+    await expect(MxlUnpacker.MXLtoXMLstring(bomb)).rejects.toThrow(
+      /more than the limit of 67108864/,
+    );
+  });
+
+  it('takes the limit as a setting', async () => {
+    const mxl = mxlContainer(twoMeasures);
+    await expect(MxlUnpacker.MXLtoXMLstring(mxl, 1000)).rejects.toThrow(
+      'more than the limit of 1000',
+    );
+    expect(await MxlUnpacker.MXLtoXMLstring(mxl, 64 * 1024)).toBe(twoMeasures);
+  });
+
+  it.each([
+    ['the root file', 'score.xml'],
+    ['the container', 'META-INF/container.xml'],
+  ])('refuses %s when a byte of it was flipped', async (_name, path) => {
+    const entries = {
+      'META-INF/container.xml': strToU8(containerXml('score.xml')),
+      'score.xml': strToU8(twoMeasures),
+    };
+    const mxl = zipSync({
+      'META-INF/container.xml': [entries['META-INF/container.xml'], { level: 0 }],
+      'score.xml': [entries['score.xml'], { level: 0 }],
+    });
+    // Stored entries hold their text as it is: flip a byte of a tag name inside the one named.
+    const entry = entries[path as keyof typeof entries];
+    const at = indexOf(mxl, entry) + 60;
+    mxl[at] = (mxl[at] ?? 0) ^ 0x01;
+    await expect(MxlUnpacker.MXLtoXMLstring(mxl)).rejects.toThrow(
+      `the MXL entry "${path}" is damaged`,
+    );
+  });
+});
+
+describe('XmlParser: entity declarations', () => {
+  it.each([
+    ['an internal entity', '<!DOCTYPE s [<!ENTITY a "aaaa">]><s>&a;</s>', true],
+    ['a parameter entity', '<!DOCTYPE s [ <!ENTITY % p "x"> ]><s/>', true],
+    ['an entity after a quoted bracket', '<!DOCTYPE s SYSTEM "a[b" [<!ENTITY a "x">]><s/>', true],
+    [
+      'the public DTD reference',
+      '<!DOCTYPE score-partwise PUBLIC "-//Recordare//DTD MusicXML 4.0 Partwise//EN" "http://www.musicxml.org/dtds/partwise.dtd"><s/>',
+      false,
+    ],
+    ['an internal subset without entities', '<!DOCTYPE s [<!ELEMENT s ANY>]><s/>', false],
+    [
+      'an entity inside a comment of the subset',
+      '<!DOCTYPE s [<!-- <!ENTITY a "x"> -->]><s/>',
+      false,
+    ],
+    [
+      'an entity declaration in the body only',
+      '<s><!-- <!DOCTYPE x [<!ENTITY a "x">]> --></s>',
+      true,
+    ],
+    ['no DOCTYPE', '<s>&amp;</s>', false],
+  ])('finds %s: %s', (_name, text, declares) => {
+    expect(XmlParser.declaresEntities(text)).toBe(declares);
+  });
+
+  it('refuses such a document with a clear reason before parsing', () => {
+    const { root, refusal } = XmlParser.readScoreRoot(
+      '<!DOCTYPE score-partwise [<!ENTITY t "Sonata">]><score-partwise><work><work-title>&t;</work-title></work></score-partwise>',
+    );
+    expect(root).toBeUndefined();
+    expect(refusal?.message).toBe(
+      'the document declares entities in its DOCTYPE, which are not read',
+    );
+  });
+
+  it('names the root it found when it is no score', () => {
+    expect(XmlParser.readScoreRoot('<html/>').refusal?.message).toBe(
+      "the document's root is html, not score-partwise",
+    );
+  });
+});
+
+function indexOf(haystack: Uint8Array, needle: Uint8Array): number {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) {
+      if (haystack[i + j] !== needle[j]) continue outer;
+    }
+    return i;
+  }
+  throw new Error('needle not found');
+}
