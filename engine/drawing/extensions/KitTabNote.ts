@@ -1,4 +1,4 @@
-import { TabNote, type RenderContext } from '../kit';
+import { TabNote, type RenderContext, type Stave } from '../kit';
 
 /**
  * The kit tab note with a background colour of its own behind the fret numbers; the kit clears
@@ -7,6 +7,16 @@ import { TabNote, type RenderContext } from '../kit';
 export class KitTabNote extends TabNote {
   /** A colour text; none keeps the kit's own clearing. */
   public BackgroundColor: string | undefined;
+
+  /**
+   * The kit measures fret numbers in the stave's context once the stave has one, that is after
+   * the first drawing; the table widths stay, so every layout gives the same widths.
+   */
+  public override setStave(stave: Stave): this {
+    super.setStave(stave);
+    this.updateWidth();
+    return this;
+  }
 
   public override drawPositions(): void {
     const color = this.BackgroundColor;

@@ -6,7 +6,8 @@ import { readScore } from '../../reading/testing/readScore';
 import { EngravingRules } from '../../rules/EngravingRules';
 import { CanvasSource } from '../backends/CanvasSource';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
-import { Flow, GhostNote, Stroke, TabNote } from '../kit';
+import { KitTabNote } from '../extensions/KitTabNote';
+import { Flow, GhostNote, Stroke, TabNote, TabStave } from '../kit';
 import { drawKitSheet, kitSheet } from '../testing/KitTestCalculator';
 import { kitLayout } from '../testing/kitLayout';
 import { kitPage } from '../testing/kitPage';
@@ -131,6 +132,20 @@ describe('KitTabMeasure', () => {
     expect(debug).toHaveBeenCalledWith(
       '[PTV] arpeggio in measure 1 could not be drawn.\n                voice entry had less than two notes, arpeggio is likely between voice entries, not currently supported in Kit.',
     );
+  });
+});
+
+describe('KitTabNote', () => {
+  // The kit measured fret numbers in the drawn page's context, so a second layout was narrower.
+  it('keeps its width once its stave has a drawing context', () => {
+    const note = new KitTabNote({ positions: [{ str: 2, fret: 12 }], duration: 'q' });
+    const width = note.getGlyphWidth();
+    const page = kitPage();
+    vi.spyOn(page.context, 'measureText').mockReturnValue({ width: 50 } as TextMetrics);
+    const stave = new TabStave(0, 0, 100);
+    stave.setContext(page.context);
+    note.setStave(stave);
+    expect(note.getGlyphWidth()).toBe(width);
   });
 });
 
