@@ -141,7 +141,7 @@ describe('KitTabNote', () => {
     const note = new KitTabNote({ positions: [{ str: 2, fret: 12 }], duration: 'q' });
     const width = note.getGlyphWidth();
     const page = kitPage();
-    vi.spyOn(page.context, 'measureText').mockReturnValue({ width: 50 } as TextMetrics);
+    vi.spyOn(page.context, 'measureText').mockReturnValue({ x: 0, y: 0, width: 50, height: 10 });
     const stave = new TabStave(0, 0, 100);
     stave.setContext(page.context);
     note.setStave(stave);
