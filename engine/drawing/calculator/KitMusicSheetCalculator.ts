@@ -20,9 +20,10 @@ import { KitMeasure } from '../measures/KitMeasure';
 import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
+import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
 import { LabelElongation } from './LabelElongation';
-import { PitchCountingStafflineNoteCalculator } from './PitchCountingStafflineNoteCalculator';
+import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
 /** The process-wide services a kit layout works with. */
 export interface KitLayoutServices {
@@ -67,7 +68,7 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
         svg: (staffLine) => new SvgSkyBottomLineCalculator(staffLine),
       }),
       textMeasurer: new TextMeasurer(rules),
-      stafflineNoteCalculator: new PitchCountingStafflineNoteCalculator(),
+      stafflineNoteCalculator: new StafflineNoteCalculator(rules),
     };
   }
 
@@ -95,13 +96,21 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
       if (column === undefined || column[0] === undefined) {
         continue;
       }
+      // One measure formats the column's kit voices; a multi-measure rest places itself.
       const first = column.find(
-        (measure): measure is KitMeasure => measure instanceof KitMeasure && measure.isVisible(),
+        (measure): measure is KitMeasure =>
+          measure instanceof KitMeasure &&
+          measure.isVisible() &&
+          !(measure instanceof KitMultiRestMeasure),
       );
-      if (first === undefined) {
+      const multiRests = column.filter(
+        (measure): measure is KitMultiRestMeasure => measure instanceof KitMultiRestMeasure,
+      );
+      if (first === undefined && multiRests.length === 0) {
         continue;
       }
-      first.format();
+      first?.format();
+      multiRests.forEach((measure) => measure.format());
       for (const measure of column) {
         if (measure instanceof KitMeasure) {
           KitColumnLayout.placeStaffEntries(measure);
@@ -114,7 +123,7 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override clearRecreatedObjects(): void {
     super.clearRecreatedObjects();
-    MusicSheetCalculator.stafflineNoteCalculator = new PitchCountingStafflineNoteCalculator();
+    MusicSheetCalculator.stafflineNoteCalculator = new StafflineNoteCalculator(this.rules);
     for (const row of this.GraphicalSheet.MeasureList) {
       for (const measure of row) {
         if (measure instanceof KitMeasure) {
