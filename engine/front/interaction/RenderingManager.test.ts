@@ -94,9 +94,9 @@ describe('the viewing region and the rendering manager', () => {
 
   it('throws on an interaction of no known kind', () => {
     const { rendering } = setUp();
-    expect(() => rendering.handleUserDisplayInteraction({} as Point2D, {} as Point2D, 9)).toThrow(
-      'type',
-    );
+    expect(() =>
+      rendering.handleUserDisplayInteraction({} as Point2D, {} as Point2D, 9 as InteractionType),
+    ).toThrow('type');
   });
 });
 
