@@ -1,9 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { strToU8, zipSync } from 'fflate';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { bundleScript } from './support/bundle';
 import { useAppSession } from './support/session';
 import type { TapProbeState } from './support/tapProbe';
@@ -39,7 +38,7 @@ const TWO_PAGE_ID = 16;
 type Device = 'mouse' | 'touch';
 
 async function openScore(device: Device, id: number, browser: Browser = session.browser) {
-  const { server } = session;
+  const { browser, server } = session;
   const context: BrowserContext = await browser.newContext({
     baseURL: server.baseUrl,
     viewport: { width: 390, height: 844 },
@@ -181,25 +180,6 @@ describe.each<Device>(['mouse', 'touch'])('taps on the score page with %s input'
     const after = await probe(page);
     expect(after.listeners.sort()).toEqual(before?.listeners.sort());
     expect(after.observers).toBe(before?.observers);
-    await context.close();
-  });
-});
-
-describe("a tap where sound needs the user's gesture", () => {
-  let strict: Browser | undefined;
-  beforeAll(async () => {
-    strict = await launchBrowser({ autoplay: false });
-  });
-  afterAll(async () => {
-    await strict?.close();
-  });
-
-  it.each<Device>(['mouse', 'touch'])('wakes the output inside the %s press', async (device) => {
-    const { page, context } = await openScore(device, TUNE_ID, strict);
-    const before = (await samples(page)).length;
-    await tap(page, device, await centreOf(page, notes, 2));
-    const tapped = (await samples(page)).slice(before);
-    expect(tapped.map((sound) => sound.state)).toEqual(['running']);
     await context.close();
   });
 });

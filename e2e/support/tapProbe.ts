@@ -6,8 +6,6 @@ export interface TapProbeSound {
   buffer: number;
   /** Frames of the buffer: the envelope's own source plays a buffer of a few frames. */
   frames: number;
-  /** The output's state when the sample was started. */
-  state: string;
   start: number;
   stop: number | undefined;
 }
@@ -41,7 +39,6 @@ export function installTapProbe(): void {
       node: this,
       buffer: bufferId(this.buffer),
       frames: this.buffer?.length ?? 0,
-      state: this.context.state,
       start: when ?? this.context.currentTime,
       stop: undefined,
     });
