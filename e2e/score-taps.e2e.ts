@@ -37,7 +37,7 @@ const TWO_PAGE_ID = 16;
 
 type Device = 'mouse' | 'touch';
 
-async function openScore(device: Device, id: number, browser: Browser = session.browser) {
+async function openScore(device: Device, id: number) {
   const { browser, server } = session;
   const context: BrowserContext = await browser.newContext({
     baseURL: server.baseUrl,
