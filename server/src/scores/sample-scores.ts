@@ -137,7 +137,7 @@ function tuneBar(index: number): string {
   return notes(bars[index % bars.length] ?? 'C4:4');
 }
 
-export const TWO_PAGE_MEASURES = 44;
+export const TWO_PAGE_MEASURES = 120;
 
 /** File name in server/media/scores -> MusicXML text. */
 export const writtenScores: Record<string, string> = {
