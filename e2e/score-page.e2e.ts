@@ -93,6 +93,20 @@ describe('score page', () => {
     await toggle(page).click();
   }, 90_000);
 
+  it('labels the new pages after a re-render on resize', async () => {
+    const { page } = await openScore(6);
+    const labels = () => page.locator('[id^=ptvCanvasPage] .ptv-page-label--right').allInnerTexts();
+    expect(await labels()).toEqual(['致爱丽丝 (1/2)', '致爱丽丝 (2/2)']);
+    const width = () => page.locator('#ptvSvgPage1').getAttribute('width');
+    const before = await width();
+    await page.setViewportSize({ width: 300, height: 844 });
+    await expect.poll(width, { timeout: 5000 }).not.toBe(before);
+    const pages = await page.locator('[id^=ptvCanvasPage]').count();
+    await expect
+      .poll(labels)
+      .toEqual(Array.from({ length: pages }, (_, i) => `致爱丽丝 (${i + 1}/${pages})`));
+  });
+
   it('releases the sound and the engine on every one of twenty visits left while playing', async () => {
     const phone = await session.phone();
     const { page } = phone;
