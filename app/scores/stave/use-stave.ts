@@ -1,3 +1,4 @@
+import { onIonViewWillLeave } from '@ionic/vue';
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import { mediaUrl } from '../../shell/media-url';
 import { apiStaveInfo, type StaveInfo } from '../common/stave.request';
@@ -71,9 +72,13 @@ export function useStave(id: string) {
     }, EXPORT_DELAY_MS);
   };
 
-  onBeforeUnmount(() => {
+  // The sound stops as the page starts to leave, not after the leaving animation.
+  const stopPlaying = () => {
+    playing.value = false;
     iPTV.value?.pause();
-  });
+  };
+  onIonViewWillLeave(stopPlaying);
+  onBeforeUnmount(stopPlaying);
 
   return {
     iPTV,
