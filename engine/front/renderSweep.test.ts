@@ -6,7 +6,9 @@ import { corpusSuite, hasCorpusSuite } from '../reading/testing/corpusSuite';
 import { RenderWorker } from './testing/RenderWorker';
 
 // Generous: a song renders in well under a second, so only a render that never ends hits it.
-const RENDER_LIMIT_MS = 60_000;
+// The long quartets take tens of seconds for their three renders in Node, where every measure
+// is also drawn into a napi canvas for its sky and bottom lines.
+const RENDER_LIMIT_MS = 300_000;
 
 const openscore = fileURLToPath(new URL('../../../shared/corpus/openscore', import.meta.url));
 const hasOpenscore = existsSync(openscore);
