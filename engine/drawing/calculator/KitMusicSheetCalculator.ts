@@ -21,6 +21,7 @@ import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculato
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitColumnLayout } from './KitColumnLayout';
+import { KitSlurCalculator } from './KitSlurCalculator';
 import { LabelElongation } from './LabelElongation';
 import { PitchCountingStafflineNoteCalculator } from './PitchCountingStafflineNoteCalculator';
 
@@ -122,6 +123,10 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
         }
       }
     }
+  }
+
+  public override calculateSlurs(): void {
+    new KitSlurCalculator(this.kitRules).calculate(this.musicSystems);
   }
 
   /** The lines read from the measures drawn off-screen, per staff line or in one batch. */
