@@ -23,6 +23,7 @@ import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
+import { KitSlurCalculator } from './KitSlurCalculator';
 import { LabelElongation } from './LabelElongation';
 import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
@@ -136,6 +137,10 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
         }
       }
     }
+  }
+
+  public override calculateSlurs(): void {
+    new KitSlurCalculator(this.kitRules).calculate(this.musicSystems);
   }
 
   /** The lines read from the measures drawn off-screen, per staff line or in one batch. */
