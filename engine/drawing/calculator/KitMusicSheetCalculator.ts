@@ -1,9 +1,7 @@
-import { NotImplementedError } from '../../common/NotImplementedError';
 import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
 import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
 import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
 import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
-import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
@@ -19,6 +17,9 @@ import { KitMeasure } from '../measures/KitMeasure';
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { FlatSkyBottomLineCalculator } from './FlatSkyBottomLineCalculator';
 import { KitColumnLayout } from './KitColumnLayout';
+import { KitTieLayout } from './KitTieLayout';
+import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
+import type { Tie } from '../../model/voice-data/Tie';
 import { LabelElongation } from './LabelElongation';
 import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
@@ -201,11 +202,23 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   // Placement hooks that later placements fill
 
-  public override createGraphicalTie(): GraphicalObject {
-    throw new NotImplementedError('KitMusicSheetCalculator', 'createGraphicalTie');
+  public override createGraphicalTie(
+    tie: Tie,
+    _startStaffEntry: GraphicalStaffEntry | undefined,
+    _endStaffEntry: GraphicalStaffEntry | undefined,
+    startNote: GraphicalNote | undefined,
+    endNote: GraphicalNote | undefined,
+  ): GraphicalTie {
+    return new GraphicalTie(tie, startNote, endNote);
   }
 
-  public override layoutGraphicalTie(): void {}
+  public override layoutGraphicalTie(
+    tie: GraphicalTie,
+    atSystemBreak: boolean,
+    isTab: boolean,
+  ): void {
+    KitTieLayout.layoutGraphicalTie(tie, atSystemBreak, isTab);
+  }
 
   public override calculateSingleOctaveShift(): void {}
 

@@ -24,7 +24,6 @@ import type { IStafflineNoteCalculator } from '../contracts/IStafflineNoteCalcul
 import type { ITextMeasurer } from '../contracts/ITextMeasurer';
 import type { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalLine } from '../primitives/GraphicalLine';
-import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import type { GraphicalNote } from '../sheet/GraphicalNote';
@@ -44,6 +43,8 @@ import { relativePositionFromTimestamp } from './timestampPosition';
 import { calculateXLayout } from './xLayout';
 import { nearestFilledSlot } from './containerSearch';
 import { SheetPreparation } from './SheetPreparation';
+import type { GraphicalTie } from '../curves/GraphicalTie';
+import { TiePlacement } from '../placement/TiePlacement';
 
 /**
  * The layout calculator: turns the music model into the graphical sheet and lays it out. It
@@ -245,6 +246,30 @@ export class MusicSheetCalculator {
     });
   }
 
+  // Ties
+
+  /** Every tie segment of the sheet, made anew at each layout. */
+  public createGraphicalTies(): void {
+    new TiePlacement(this).createGraphicalTies();
+  }
+
+  public handleTie(
+    tie: Tie,
+    staffEntry: GraphicalStaffEntry | undefined,
+    staffIndex: number,
+    measureIndex: number,
+  ): void {
+    new TiePlacement(this).handleTie(tie, staffEntry, staffIndex, measureIndex);
+  }
+
+  public setTieDirections(staffEntry: GraphicalStaffEntry | undefined): void {
+    new TiePlacement(this).setTieDirections(staffEntry);
+  }
+
+  public calculateTieCurves(): void {
+    new TiePlacement(this).calculateTieCurves();
+  }
+
   // Labels
 
   public calculateSheetLabelBoundingBoxes(): void {
@@ -412,7 +437,7 @@ export class MusicSheetCalculator {
     _endGse: GraphicalStaffEntry | undefined,
     _startNote: GraphicalNote | undefined,
     _endNote: GraphicalNote | undefined,
-  ): GraphicalObject {
+  ): GraphicalTie {
     throw new Error(this.abstractNotImplementedErrorMessage);
   }
 
@@ -421,7 +446,7 @@ export class MusicSheetCalculator {
   }
 
   public layoutGraphicalTie(
-    _tie: GraphicalObject,
+    _tie: GraphicalTie,
     _tieIsAtSystemBreak: boolean,
     _isTab: boolean,
   ): void {

@@ -26,7 +26,7 @@ export const layoutSequence: readonly LayoutPass[] = [
     },
   },
   { name: 'clearRecreatedObjects', run: (c) => c.clearRecreatedObjects() },
-  { name: 'createGraphicalTies', run: notBuiltYet },
+  { name: 'createGraphicalTies', run: (c) => c.createGraphicalTies() },
   { name: 'calculateSheetLabelBoundingBoxes', run: (c) => c.calculateSheetLabelBoundingBoxes() },
   { name: 'calculateXLayout', run: (c) => c.calculateXLayout() },
   {
@@ -55,7 +55,7 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     name: 'calculateTieCurves',
     skippedInLeadSheet: true,
     enabled: renderSlurs,
-    run: notBuiltYet,
+    run: (c) => c.calculateTieCurves(),
   },
   { name: 'calculateSkyBottomLines', run: (c) => c.calculateSkyBottomLines() },
   { name: 'calculateTupletNumbers', run: notBuiltYet },
