@@ -18,6 +18,11 @@ import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { FlatSkyBottomLineCalculator } from './FlatSkyBottomLineCalculator';
 import { KitColumnLayout } from './KitColumnLayout';
 import { KitTieLayout } from './KitTieLayout';
+import { KitExpressionLayout } from './KitExpressionLayout';
+import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
+import type { MultiExpression } from '../../model/expressions/MultiExpression';
+import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
 import type { Tie } from '../../model/voice-data/Tie';
 import { LabelElongation } from './LabelElongation';
@@ -222,11 +227,36 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override calculateSingleOctaveShift(): void {}
 
-  public override calculateWordRepetitionInstruction(): void {}
+  public override calculateWordRepetitionInstruction(
+    instruction: RepetitionInstruction,
+    measureIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateWordRepetitionInstruction(instruction, measureIndex);
+  }
 
-  public override createMetronomeMark(): void {}
+  public override createMetronomeMark(tempo: InstantaneousTempoExpression): void {
+    new KitExpressionLayout(this).createMetronomeMark(tempo);
+  }
 
-  public override calculateRehearsalMark(): void {}
+  public override calculateRehearsalMark(sourceMeasure: SourceMeasure): void {
+    new KitExpressionLayout(this).calculateRehearsalMark(sourceMeasure);
+  }
+
+  public override calculateDynamicExpressionsForMultiExpression(
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateDynamicExpressionsForMultiExpression(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
+
+  public override calculateExpressionAlignements(): void {
+    new KitExpressionLayout(this).calculateExpressionAlignements();
+  }
 
   public override calculateSinglePedal(): void {}
 

@@ -45,6 +45,11 @@ import { nearestFilledSlot } from './containerSearch';
 import { SheetPreparation } from './SheetPreparation';
 import type { GraphicalTie } from '../curves/GraphicalTie';
 import { TiePlacement } from '../placement/TiePlacement';
+import { DynamicsPlacement } from '../placement/DynamicsPlacement';
+import { ExpressionPlacement } from '../placement/ExpressionPlacement';
+import type { MultiTempoExpression } from '../../model/expressions/MultiTempoExpression';
+import type { GraphicalContinuousDynamicExpression } from '../expressions/GraphicalContinuousDynamicExpression';
+import type { GraphicalInstantaneousDynamicExpression } from '../expressions/GraphicalInstantaneousDynamicExpression';
 
 /**
  * The layout calculator: turns the music model into the graphical sheet and lays it out. It
@@ -268,6 +273,72 @@ export class MusicSheetCalculator {
 
   public calculateTieCurves(): void {
     new TiePlacement(this).calculateTieCurves();
+  }
+
+  // Dynamics
+
+  public calculateDynamicExpressions(): void {
+    new DynamicsPlacement(this).calculateDynamicExpressions();
+  }
+
+  public calculateGraphicalInstantaneousDynamicExpression(
+    expression: GraphicalInstantaneousDynamicExpression,
+    start: Point2D,
+    _timestamp?: Fraction,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalInstantaneousDynamicExpression(expression, start);
+  }
+
+  public calculateGraphicalContinuousDynamic(
+    expression: GraphicalContinuousDynamicExpression,
+    start: Point2D,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalContinuousDynamic(expression, start);
+  }
+
+  public calculateGraphicalVerbalContinuousDynamic(
+    expression: GraphicalContinuousDynamicExpression,
+    start: Point2D,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalVerbalContinuousDynamic(expression, start);
+  }
+
+  // Words, tempo and word repetitions
+
+  public calculateMoodAndUnknownExpressions(): void {
+    new ExpressionPlacement(this).calculateMoodAndUnknownExpressions();
+  }
+
+  public calculateMoodAndUnknownExpression(
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new ExpressionPlacement(this).calculateMoodAndUnknownExpression(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
+
+  public calculateTempoExpressions(): void {
+    new ExpressionPlacement(this).calculateTempoExpressions();
+  }
+
+  public calculateTempoExpressionsForMultiTempoExpression(
+    sourceMeasure: SourceMeasure,
+    multiTempo: MultiTempoExpression,
+    measureIndex: number,
+  ): void {
+    new ExpressionPlacement(this).calculateTempoExpressionsForMultiTempoExpression(
+      sourceMeasure,
+      multiTempo,
+      measureIndex,
+    );
+  }
+
+  public calculateWordRepetitionInstructions(): void {
+    new ExpressionPlacement(this).calculateWordRepetitionInstructions();
   }
 
   // Labels

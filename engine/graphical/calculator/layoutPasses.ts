@@ -71,8 +71,16 @@ export const musicSystemPasses: readonly LayoutPass[] = [
   { name: 'calculateMeasureNumberSkyline', enabled: renderMeasureNumbers, run: notBuiltYet },
   { name: 'calculateOrnaments', skippedInLeadSheet: true, run: notBuiltYet },
   { name: 'calculateChordSymbols', run: notBuiltYet },
-  { name: 'calculateDynamicExpressions', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateMoodAndUnknownExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateDynamicExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateDynamicExpressions(),
+  },
+  {
+    name: 'calculateMoodAndUnknownExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateMoodAndUnknownExpressions(),
+  },
   {
     name: 'calculateExpressionAlignements',
     skippedInLeadSheet: true,
@@ -91,7 +99,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     enabled: (rules) => rules.RenderWavyLines,
     run: notBuiltYet,
   },
-  { name: 'calculateWordRepetitionInstructions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateWordRepetitionInstructions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateWordRepetitionInstructions(),
+  },
   {
     name: 'calcGraphicalRepetitionEndings',
     run: (c) => {
@@ -100,7 +112,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
       }
     },
   },
-  { name: 'calculateTempoExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateTempoExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateTempoExpressions(),
+  },
   { name: 'calculateRehearsalMarks', run: (c) => c.calculateRehearsalMarks() },
   { name: 'calculateLyricsPosition', run: notBuiltYet },
   {

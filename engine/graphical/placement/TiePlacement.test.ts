@@ -13,7 +13,7 @@ function note(
   options: { voice?: number; chord?: boolean; hidden?: boolean } = {},
 ): string {
   const type = { 1: 'quarter', 2: 'half', 4: 'whole' }[quarters] ?? 'quarter';
-  const tied = ties.map((kind) => `<tied type="${kind}"${options.orientation ?? ''}/>`).join('');
+  const tied = ties.map((kind) => `<tied type="${kind}"/>`).join('');
   return (
     `<note${options.hidden === true ? ' print-object="no"' : ''}>${options.chord === true ? '<chord/>' : ''}` +
     `<pitch><step>${pitch[0] ?? 'C'}</step><octave>${pitch.slice(1)}</octave></pitch>` +
