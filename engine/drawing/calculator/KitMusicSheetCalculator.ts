@@ -5,6 +5,7 @@ import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
+import { SkyBottomLineCalculator } from '../../graphical/skyline/SkyBottomLineCalculator';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import type { Beam } from '../../model/voice-data/Beam';
 import type { Tuplet } from '../../model/voice-data/Tuplet';
@@ -14,8 +15,10 @@ import { TextMeasurer } from '../backends/TextMeasurer';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
+import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
+import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
+import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
-import { FlatSkyBottomLineCalculator } from './FlatSkyBottomLineCalculator';
 import { KitColumnLayout } from './KitColumnLayout';
 import { KitTieLayout } from './KitTieLayout';
 import { KitExpressionLayout } from './KitExpressionLayout';
@@ -67,8 +70,8 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
   public static layoutServices(rules: EngravingRules): KitLayoutServices {
     return {
       symbolFactory: new KitSymbolFactory({
-        plain: (staffLine) =>
-          new FlatSkyBottomLineCalculator(staffLine.ParentMusicSystem.rules.SamplingUnit),
+        plain: (staffLine) => new KitSkyBottomLineCalculator(staffLine),
+        svg: (staffLine) => new SvgSkyBottomLineCalculator(staffLine),
       }),
       textMeasurer: new TextMeasurer(rules),
       stafflineNoteCalculator: new StafflineNoteCalculator(rules),
@@ -136,16 +139,9 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     }
   }
 
-  /** Flat lines on the staff's top and bottom line until the lines are read from the drawing. */
+  /** The lines read from the measures drawn off-screen, per staff line or in one batch. */
   public override calculateSkyBottomLines(): void {
-    for (const system of this.musicSystems) {
-      for (const staffLine of system.StaffLines) {
-        const calculator = staffLine.SkyBottomLineCalculator;
-        if (calculator instanceof FlatSkyBottomLineCalculator) {
-          calculator.reset(staffLine.PositionAndShape.Size.width, staffLine.StaffHeight);
-        }
-      }
-    }
+    new KitSkyBottomLines(this.kitRules).calculate(this.musicSystems);
   }
 
   // Preparation hooks
@@ -203,7 +199,12 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     }
   }
 
-  public override updateStaffLineBorders(_staffLine: StaffLine): void {}
+  public override updateStaffLineBorders(staffLine: StaffLine): void {
+    const calculator = staffLine.SkyBottomLineCalculator;
+    if (calculator instanceof SkyBottomLineCalculator) {
+      calculator.updateStaffLineBorders();
+    }
+  }
 
   // Placement hooks that later placements fill
 
