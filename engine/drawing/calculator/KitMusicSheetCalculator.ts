@@ -1,9 +1,7 @@
-import { NotImplementedError } from '../../common/NotImplementedError';
 import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
 import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
 import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
 import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
-import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
@@ -24,6 +22,14 @@ import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculato
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
 import { KitSlurCalculator } from './KitSlurCalculator';
+import { KitTieLayout } from './KitTieLayout';
+import { KitExpressionLayout } from './KitExpressionLayout';
+import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
+import type { MultiExpression } from '../../model/expressions/MultiExpression';
+import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
+import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
+import type { Tie } from '../../model/voice-data/Tie';
 import { LabelElongation } from './LabelElongation';
 import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
@@ -212,19 +218,56 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   // Placement hooks that later placements fill
 
-  public override createGraphicalTie(): GraphicalObject {
-    throw new NotImplementedError('KitMusicSheetCalculator', 'createGraphicalTie');
+  public override createGraphicalTie(
+    tie: Tie,
+    _startStaffEntry: GraphicalStaffEntry | undefined,
+    _endStaffEntry: GraphicalStaffEntry | undefined,
+    startNote: GraphicalNote | undefined,
+    endNote: GraphicalNote | undefined,
+  ): GraphicalTie {
+    return new GraphicalTie(tie, startNote, endNote);
   }
 
-  public override layoutGraphicalTie(): void {}
+  public override layoutGraphicalTie(
+    tie: GraphicalTie,
+    atSystemBreak: boolean,
+    isTab: boolean,
+  ): void {
+    KitTieLayout.layoutGraphicalTie(tie, atSystemBreak, isTab);
+  }
 
   public override calculateSingleOctaveShift(): void {}
 
-  public override calculateWordRepetitionInstruction(): void {}
+  public override calculateWordRepetitionInstruction(
+    instruction: RepetitionInstruction,
+    measureIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateWordRepetitionInstruction(instruction, measureIndex);
+  }
 
-  public override createMetronomeMark(): void {}
+  public override createMetronomeMark(tempo: InstantaneousTempoExpression): void {
+    new KitExpressionLayout(this).createMetronomeMark(tempo);
+  }
 
-  public override calculateRehearsalMark(): void {}
+  public override calculateRehearsalMark(sourceMeasure: SourceMeasure): void {
+    new KitExpressionLayout(this).calculateRehearsalMark(sourceMeasure);
+  }
+
+  public override calculateDynamicExpressionsForMultiExpression(
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateDynamicExpressionsForMultiExpression(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
+
+  public override calculateExpressionAlignements(): void {
+    new KitExpressionLayout(this).calculateExpressionAlignements();
+  }
 
   public override calculateSinglePedal(): void {}
 
