@@ -8,7 +8,8 @@ import { layOutOverSky } from './testing/skyLayout';
 
 const harmony = (step: string) =>
   `<harmony><root><root-step>${step}</root-step></root><kind>major</kind></harmony>`;
-const quarter = '<note><pitch><step>C</step><octave>5</octave></pitch><duration>1</duration><type>quarter</type></note>';
+const quarter =
+  '<note><pitch><step>C</step><octave>5</octave></pitch><duration>1</duration><type>quarter</type></note>';
 
 function layOut(
   bodies: string[],
@@ -30,7 +31,8 @@ const labelY = (container: GraphicalChordSymbolContainer) =>
   container.GraphicalLabel.PositionAndShape.RelativePosition.y;
 
 describe('ChordSymbolPlacement', () => {
-  const fourChords = harmony('C') + quarter + harmony('F') + quarter + quarter + harmony('G') + quarter;
+  const fourChords =
+    harmony('C') + quarter + harmony('F') + quarter + quarter + harmony('G') + quarter;
 
   it('puts a first chord symbol 0.2 above a sky line at -1 and raises the line under it', () => {
     const { graphicalSheet } = layOut([fourChords]);
@@ -40,10 +42,16 @@ describe('ChordSymbolPlacement', () => {
     const staffLine = measure?.ParentStaffLine;
     const first = itemAt(chords, 0);
     const box = first.PositionAndShape;
-    const x = (measure?.PositionAndShape.RelativePosition.x ?? 0) +
-      (box.Parent?.RelativePosition.x ?? 0) + box.RelativePosition.x + box.BorderMarginLeft;
+    const x =
+      (measure?.PositionAndShape.RelativePosition.x ?? 0) +
+      (box.Parent?.RelativePosition.x ?? 0) +
+      box.RelativePosition.x +
+      box.BorderMarginLeft;
     const sample = Math.ceil(x * 3) + 1;
-    expect(staffLine?.SkyLine[sample]).toBeCloseTo(-1 + first.GraphicalLabel.PositionAndShape.BorderMarginTop, 9);
+    expect(staffLine?.SkyLine[sample]).toBeCloseTo(
+      -1 + first.GraphicalLabel.PositionAndShape.BorderMarginTop,
+      9,
+    );
   });
 
   it.each([
@@ -70,7 +78,8 @@ describe('ChordSymbolPlacement', () => {
   });
 
   it('places a chord on beat 3 of a whole rest halfway from the first entry to the measure end', () => {
-    const rest = harmony('C') + wholeRest + '<backup><duration>2</duration></backup>' + harmony('G');
+    const rest =
+      harmony('C') + wholeRest + '<backup><duration>2</duration></backup>' + harmony('G');
     const { graphicalSheet } = layOut([quarter.repeat(4), rest]);
     const measure = graphicalSheet.MeasureList[1]?.[0];
     if (measure === undefined) {
@@ -86,7 +95,10 @@ describe('ChordSymbolPlacement', () => {
     const halfway = start + (end - start) / 2 + box.BorderMarginLeft;
     const firstLabel = first.GraphicalLabel.PositionAndShape;
     const spaced =
-      first.PositionAndShape.RelativePosition.x + firstLabel.BorderRight - firstLabel.BorderLeft + 1;
+      first.PositionAndShape.RelativePosition.x +
+      firstLabel.BorderRight -
+      firstLabel.BorderLeft +
+      1;
     expect(box.Parent).toBe(measure.PositionAndShape);
     expect(box.RelativePosition.x).toBeCloseTo(Math.max(halfway, spaced), 9);
   });

@@ -33,12 +33,10 @@ function piano(upper = fingeredChord(1, 5), lower = fingeredChord(2, 3)): string
 function fingerings(graphicalSheet: GraphicalMusicSheet): [string, number][][] {
   return (graphicalSheet.MeasureList[0] ?? []).map((measure) =>
     (measure?.staffEntries ?? []).flatMap((entry) =>
-      entry.FingeringEntries.map(
-        (label): [string, number] => [
-          label.Label.text,
-          Math.round(label.PositionAndShape.RelativePosition.y * 1000) / 1000,
-        ],
-      ),
+      entry.FingeringEntries.map((label): [string, number] => [
+        label.Label.text,
+        Math.round(label.PositionAndShape.RelativePosition.y * 1000) / 1000,
+      ]),
     ),
   );
 }
@@ -57,12 +55,15 @@ describe('FingeringPlacement', () => {
     expect((lower?.[1]?.[1] ?? 0) - (lower?.[0]?.[1] ?? 0)).toBeCloseTo(1.5 - 0.2, 9);
   });
 
-  it.each([PlacementEnum.Left, PlacementEnum.Right])('places nothing with position %s', (position) => {
-    const { graphicalSheet } = layOutOverSky(piano(), (sheet) => {
-      sheet.Rules.FingeringPosition = position;
-    });
-    expect(fingerings(graphicalSheet)).toEqual([[], []]);
-  });
+  it.each([PlacementEnum.Left, PlacementEnum.Right])(
+    'places nothing with position %s',
+    (position) => {
+      const { graphicalSheet } = layOutOverSky(piano(), (sheet) => {
+        sheet.Rules.FingeringPosition = position;
+      });
+      expect(fingerings(graphicalSheet)).toEqual([[], []]);
+    },
+  );
 
   it('leaves the fingerings of grace notes out', () => {
     const upper = fingeredChord(1, 5, true) + fingeredChord(1, 5);

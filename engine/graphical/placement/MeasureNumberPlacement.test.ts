@@ -9,7 +9,10 @@ import type { RecordingMusicSystem } from '../testing/RecordingMusicSystem';
 import { MeasureNumberPlacement } from './MeasureNumberPlacement';
 
 /** The first system of a 12-measure sheet drawn from measure `from`, its sky flat at `sky`. */
-function firstSystem(from = 1, adjust: (sheet: ReturnType<typeof fixtureSheet>) => void = () => {}) {
+function firstSystem(
+  from = 1,
+  adjust: (sheet: ReturnType<typeof fixtureSheet>) => void = () => {},
+) {
   const sheet = fixtureSheet(12);
   sheet.Rules.MinMeasureToDrawIndex = from - 1;
   adjust(sheet);

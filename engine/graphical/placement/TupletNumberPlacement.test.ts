@@ -52,15 +52,12 @@ describe('TupletNumberPlacement', () => {
   const eighths = triplet('eighth');
 
   it('shows the first two of six eighth triplets, and none after a rest', () => {
-    const sheet = sheetOf([
-      eighths.repeat(4),
-      eighths + eighths + quarterRest + eighths,
-    ]);
+    const sheet = sheetOf([eighths.repeat(4), eighths + eighths + quarterRest + eighths]);
     expect(place(sheet)).toEqual([true, true, false, false, false, false, false]);
   });
 
   it('counts quarter triplets apart from eighth triplets', () => {
-    const sheet = sheetOf([eighths.repeat(3) + triplet("quarter"), triplet('quarter').repeat(2)]);
+    const sheet = sheetOf([eighths.repeat(3) + triplet('quarter'), triplet('quarter').repeat(2)]);
     // The quarter triplet fills two beats, so measure 1 holds 3 eighth triplets and one quarter one.
     expect(place(sheet)).toEqual([true, true, false, true, true, false]);
   });
