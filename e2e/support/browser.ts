@@ -16,7 +16,9 @@ export function findChromium(): string {
 }
 
 /** Headless Chromium; `autoplay: false` keeps the browser's rule that sound needs a user gesture. */
-export function launchBrowser(options: { autoplay?: boolean } = {}): Promise<Browser> {
+export function launchBrowser(
+  options: { autoplay?: boolean; args?: string[] } = {},
+): Promise<Browser> {
   const autoplay = options.autoplay ?? true;
   return chromium.launch({
     executablePath: findChromium(),
@@ -29,6 +31,7 @@ export function launchBrowser(options: { autoplay?: boolean } = {}): Promise<Bro
       '--disable-component-update',
       '--disable-sync',
       ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []),
+      ...(options.args ?? []),
     ],
   });
 }

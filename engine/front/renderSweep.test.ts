@@ -57,6 +57,7 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
         expect(outcome.unfiniteBoxes).toEqual([]);
         expect(outcome.badNumbers).toEqual([]);
         expect(outcome.systemsOutsidePage).toEqual([]);
+        expect(outcome.misalignedMeasures).toEqual([]);
         if (settlesAfterFirstRender.has(name)) {
           expect(outcome.settledAfterFirst).toBe(true);
         } else {

@@ -44,10 +44,15 @@ export class CanvasKitBackend extends KitBackend {
     this.ctx = this.renderer.getContext() as CanvasContext;
   }
 
-  public initializeHeadless(width = 300, height = 300): void {
+  /** With `readBack` the 2D context is made for frequent pixel reads. */
+  public initializeHeadless(width = 300, height = 300, readBack = false): void {
     const canvas = CanvasSource.createDetached(width, height);
     canvas.width = width;
     canvas.height = height;
+    if (readBack) {
+      // The kit's renderer takes this same context when it asks for one.
+      canvas.getContext('2d', { willReadFrequently: true });
+    }
     this.canvas = canvas;
     this.renderer = new Renderer(canvas, Renderer.Backends.CANVAS);
     this.ctx = this.renderer.getContext() as CanvasContext;

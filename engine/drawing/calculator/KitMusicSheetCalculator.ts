@@ -7,6 +7,7 @@ import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
+import { SkyBottomLineCalculator } from '../../graphical/skyline/SkyBottomLineCalculator';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import type { Beam } from '../../model/voice-data/Beam';
 import type { Tuplet } from '../../model/voice-data/Tuplet';
@@ -16,10 +17,13 @@ import { TextMeasurer } from '../backends/TextMeasurer';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
-import { FlatSkyBottomLineCalculator } from './FlatSkyBottomLineCalculator';
+import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
+import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
+import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
+import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
 import { LabelElongation } from './LabelElongation';
-import { PitchCountingStafflineNoteCalculator } from './PitchCountingStafflineNoteCalculator';
+import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
 /** The process-wide services a kit layout works with. */
 export interface KitLayoutServices {
@@ -60,11 +64,11 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
   public static layoutServices(rules: EngravingRules): KitLayoutServices {
     return {
       symbolFactory: new KitSymbolFactory({
-        plain: (staffLine) =>
-          new FlatSkyBottomLineCalculator(staffLine.ParentMusicSystem.rules.SamplingUnit),
+        plain: (staffLine) => new KitSkyBottomLineCalculator(staffLine),
+        svg: (staffLine) => new SvgSkyBottomLineCalculator(staffLine),
       }),
       textMeasurer: new TextMeasurer(rules),
-      stafflineNoteCalculator: new PitchCountingStafflineNoteCalculator(),
+      stafflineNoteCalculator: new StafflineNoteCalculator(rules),
     };
   }
 
@@ -92,13 +96,21 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
       if (column === undefined || column[0] === undefined) {
         continue;
       }
+      // One measure formats the column's kit voices; a multi-measure rest places itself.
       const first = column.find(
-        (measure): measure is KitMeasure => measure instanceof KitMeasure && measure.isVisible(),
+        (measure): measure is KitMeasure =>
+          measure instanceof KitMeasure &&
+          measure.isVisible() &&
+          !(measure instanceof KitMultiRestMeasure),
       );
-      if (first === undefined) {
+      const multiRests = column.filter(
+        (measure): measure is KitMultiRestMeasure => measure instanceof KitMultiRestMeasure,
+      );
+      if (first === undefined && multiRests.length === 0) {
         continue;
       }
-      first.format();
+      first?.format();
+      multiRests.forEach((measure) => measure.format());
       for (const measure of column) {
         if (measure instanceof KitMeasure) {
           KitColumnLayout.placeStaffEntries(measure);
@@ -111,7 +123,7 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override clearRecreatedObjects(): void {
     super.clearRecreatedObjects();
-    MusicSheetCalculator.stafflineNoteCalculator = new PitchCountingStafflineNoteCalculator();
+    MusicSheetCalculator.stafflineNoteCalculator = new StafflineNoteCalculator(this.rules);
     for (const row of this.GraphicalSheet.MeasureList) {
       for (const measure of row) {
         if (measure instanceof KitMeasure) {
@@ -121,16 +133,9 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     }
   }
 
-  /** Flat lines on the staff's top and bottom line until the lines are read from the drawing. */
+  /** The lines read from the measures drawn off-screen, per staff line or in one batch. */
   public override calculateSkyBottomLines(): void {
-    for (const system of this.musicSystems) {
-      for (const staffLine of system.StaffLines) {
-        const calculator = staffLine.SkyBottomLineCalculator;
-        if (calculator instanceof FlatSkyBottomLineCalculator) {
-          calculator.reset(staffLine.PositionAndShape.Size.width, staffLine.StaffHeight);
-        }
-      }
-    }
+    new KitSkyBottomLines(this.kitRules).calculate(this.musicSystems);
   }
 
   // Preparation hooks
@@ -188,7 +193,12 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     }
   }
 
-  public override updateStaffLineBorders(_staffLine: StaffLine): void {}
+  public override updateStaffLineBorders(staffLine: StaffLine): void {
+    const calculator = staffLine.SkyBottomLineCalculator;
+    if (calculator instanceof SkyBottomLineCalculator) {
+      calculator.updateStaffLineBorders();
+    }
+  }
 
   // Placement hooks that later placements fill
 

@@ -421,10 +421,15 @@ export class KitMeasure extends GraphicalMeasure {
   }
 
   private hasStaff(): boolean {
+    return this.staffOrNone() !== undefined;
+  }
+
+  /** The staff, or none for a measure made without one. */
+  protected staffOrNone(): Staff | undefined {
     try {
-      return this.ParentStaff !== undefined;
+      return this.ParentStaff;
     } catch {
-      return false;
+      return undefined;
     }
   }
 

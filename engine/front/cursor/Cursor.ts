@@ -12,6 +12,8 @@ import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import type { EngineCursor } from '../contracts/EngineCursor';
 import type { CursorOptions } from '../EngineOptions';
+import type { PlaybackListener } from '../playback/PlaybackListener';
+import type { ScorePositionChangedData } from '../playback/ScorePositionChangedData';
 import { AncestorCursorScroller } from './AncestorCursorScroller';
 import { CanvasCursorImagePainter } from './CanvasCursorImagePainter';
 import type { CursorHost } from './CursorHost';
@@ -21,17 +23,14 @@ import { cursorPixels, pageNumberAt, visibleGraphicalMeasure } from './cursorPos
 import { placeAtIterator } from './placeAtIterator';
 
 /** What the cursor reads of the playback manager's position record. */
-export interface CursorPositionData {
-  /** The playback clock's enrolled timestamp at the event. */
-  PredictedPosition: Fraction;
-}
+export type CursorPositionData = Pick<ScorePositionChangedData, 'PredictedPosition'>;
 
 /**
  * Marks a position of the drawn score with an absolutely placed image inside the page element
  * that holds it: a bar, a tick or a measure area. It steps its own iterator note by note and,
  * as a playback listener, glides with the playback clock and scrolls the score along.
  */
-export class Cursor implements EngineCursor {
+export class Cursor implements EngineCursor, PlaybackListener {
   private container: HTMLElement;
   private cursorElement: HTMLImageElement;
   private cursorElementId: string;

@@ -1,0 +1,35 @@
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
+import { SkyBottomLineCalculator } from '../../graphical/skyline/SkyBottomLineCalculator';
+import type { EngravingRules } from '../../rules/EngravingRules';
+import { SkyBottomLineBatchCalculator } from './SkyBottomLineBatchCalculator';
+
+/**
+ * The kit's sky and bottom line step: below `SkyBottomLineBatchMinMeasures` measures each
+ * staff line draws its own, from there on one batch draws them all with the backend the rules
+ * prefer for that many measures.
+ */
+export class KitSkyBottomLines {
+  constructor(private readonly rules: EngravingRules) {}
+
+  public calculate(systems: MusicSystem[]): void {
+    const staffLines = systems.flatMap((system) => system.StaffLines);
+    const count = staffLines.reduce((sum, staffLine) => sum + staffLine.Measures.length, 0);
+    const rules = this.rules;
+    if (rules.AlwaysSetPreferredSkyBottomLineBackendAutomatically) {
+      rules.setPreferredSkyBottomLineBackendAutomatically(count);
+    }
+    if (count >= rules.SkyBottomLineBatchMinMeasures) {
+      new SkyBottomLineBatchCalculator(
+        staffLines,
+        rules.PreferredSkyBottomLineBatchCalculatorBackend,
+      ).calculateLines();
+      return;
+    }
+    for (const staffLine of staffLines) {
+      const calculator = staffLine.SkyBottomLineCalculator;
+      if (calculator instanceof SkyBottomLineCalculator) {
+        calculator.calculateLines();
+      }
+    }
+  }
+}
