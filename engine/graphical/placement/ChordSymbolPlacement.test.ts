@@ -3,6 +3,7 @@ import { itemAt } from '../../common/listItems';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import { measures, wholeRest } from '../calculator/testing/preparedScore';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
+import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import { GraphicalChordSymbolContainer } from '../systems/GraphicalChordSymbolContainer';
 import { layOutOverSky } from './testing/skyLayout';
 
@@ -17,6 +18,14 @@ function layOut(
   sky?: (x: number) => number,
 ) {
   return layOutOverSky(measures(bodies), adjust, sky);
+}
+
+function firstMeasure(graphicalSheet: GraphicalMusicSheet): GraphicalMeasure {
+  const measure = graphicalSheet.MeasureList[0]?.[0];
+  if (measure === undefined) {
+    throw new Error('no first measure');
+  }
+  return measure;
 }
 
 function chordsOf(measure: GraphicalMeasure | undefined): GraphicalChordSymbolContainer[] {
@@ -60,7 +69,7 @@ describe('ChordSymbolPlacement', () => {
   ])('with alignment %s follows the highest sky line or each its own', (aligned, expected) => {
     // The sky reaches -3 only up to the end of the first chord symbol.
     const plain = layOut([fourChords]);
-    const measure = itemAt(itemAt(plain.graphicalSheet.MeasureList, 0), 0);
+    const measure = firstMeasure(plain.graphicalSheet);
     const firstBox = itemAt(chordsOf(measure), 0).PositionAndShape;
     const firstChordEnd =
       measure.PositionAndShape.RelativePosition.x +
@@ -105,7 +114,7 @@ describe('ChordSymbolPlacement', () => {
 
   it('moves a measure-1 chord over a whole rest 2 left when it would stand past 3', () => {
     const { sheet, graphicalSheet } = layOut([harmony('C') + wholeRest]);
-    const measure = itemAt(itemAt(graphicalSheet.MeasureList, 0), 0);
+    const measure = firstMeasure(graphicalSheet);
     const container = itemAt(chordsOf(measure), 0);
     // Hung in the measure as the kit does for a lone whole rest.
     container.PositionAndShape.Parent = measure.PositionAndShape;

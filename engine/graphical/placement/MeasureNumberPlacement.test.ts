@@ -32,6 +32,8 @@ function setSky(system: RecordingMusicSystem, value: number): void {
   sky.fill(value);
 }
 
+class Bracket extends GraphicalObject {}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -86,7 +88,7 @@ describe('MeasureNumberPlacement', () => {
     placement.calculateSingleMeasureNumberPlacement(second, staffLine, system);
     expect(itemAt(system.MeasureNumberLabels, 0).PositionAndShape.RelativePosition.y).toBe(0);
     setSky(system, -1);
-    const bracket = new GraphicalObject();
+    const bracket = new Bracket();
     bracket.PositionAndShape = new BoundingBox(bracket);
     bracket.PositionAndShape.BorderTop = -2;
     system.GroupBrackets.push(bracket);
