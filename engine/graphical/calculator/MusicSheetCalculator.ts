@@ -180,6 +180,9 @@ export class MusicSheetCalculator {
   /** Builds the measure list, the staff entries and notes, and the vertical containers. */
   public prepareGraphicalMusicSheet(): void {
     new SheetPreparation(this).run();
+    // The kit reads the first sky lines from the drawing: numbers the tuplet pass will hide must
+    // already be hidden then, or the first layout keeps room the later ones do not.
+    this.calculateTupletNumbers();
   }
 
   // Layout

@@ -4,6 +4,7 @@ import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { Tuplet } from '../../model/voice-data/Tuplet';
 import { partwiseScore } from '../../reading/testing/partwiseScore';
 import { readScore } from '../../reading/testing/readScore';
+import { buildGraphicalSheet } from '../testing/buildGraphicalSheet';
 import { TupletNumberPlacement } from './TupletNumberPlacement';
 
 /** Divisions 6 per quarter: an eighth triplet note lasts 2, a quarter triplet note 4. */
@@ -65,6 +66,12 @@ describe('TupletNumberPlacement', () => {
   it('starts a new run after a bracketed tuplet, which keeps its number', () => {
     const sheet = sheetOf([eighths + eighths + triplet('eighth', 'yes') + eighths]);
     expect(place(sheet)).toEqual([true, true, true, true]);
+  });
+
+  it('has decided by the end of the preparation, before the first sky lines are read', () => {
+    const sheet = sheetOf([eighths.repeat(4)]);
+    buildGraphicalSheet(sheet);
+    expect(flags(sheet)).toEqual([true, true, false, false]);
   });
 
   it('falls back to the tuplet’s fraction for a note without a type, with a warning', () => {
