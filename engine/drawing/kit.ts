@@ -57,6 +57,10 @@ import {
   VoiceMode,
   Volta,
   VoltaType,
+  RuntimeError,
+  TextBracket,
+  TextBracketPosition,
+  VibratoBracket,
 } from 'vexflow';
 
 export {
@@ -116,6 +120,10 @@ export {
   VoiceMode,
   Volta,
   VoltaType,
+  RuntimeError,
+  TextBracket,
+  TextBracketPosition,
+  VibratoBracket,
 };
 
 export type {
