@@ -59,7 +59,7 @@ function drawn(marking: PedalMarking): { calls: Call[]; glyphs: unknown[][] } {
   const glyphs: unknown[][] = [];
   vi.spyOn(Glyph, 'renderGlyph').mockImplementation((_c, x, y, size, code) => {
     glyphs.push([code, x, y, size]);
-    return new Glyph(code, size);
+    return {} as ReturnType<typeof Glyph.renderGlyph>;
   });
   marking.setContext(ctx).draw();
   return { calls, glyphs };
