@@ -16,12 +16,6 @@ function file(name: string): PageFile {
   return { name, base64: readFileSync(join(openscore, name)).toString('base64') };
 }
 
-/**
- * Until sky lines are read from the drawing, a page's first system stands at the top margin
- * whatever its highest notes: in these files one such note reaches a few pixels above its page.
- */
-const reachesAbovePage: Record<string, number> = { 'haydn-quartet-op76-2.mxl': 1 };
-
 const timewise = '<?xml version="1.0"?><score-timewise><part-list/></score-timewise>';
 
 describe.skipIf(songs.length === 0)(
@@ -50,7 +44,7 @@ describe.skipIf(songs.length === 0)(
         expect(width).toBe(375);
         expect(height).toBeCloseTo(530.36, 0);
       }
-      expect(result?.stafflinesOutside.length).toBe(reachesAbovePage[name] ?? 0);
+      expect(result?.stafflinesOutside).toEqual([]);
     });
 
     it('draws canvas pages of the same size when the canvas backend is chosen', async () => {
