@@ -48,10 +48,6 @@ describe.each(['31a-Directions.xml', 'brahms-liebestreu.mxl'])(
         return;
       }
       const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
-      const { KitMusicSheetCalculator } = await import('./KitMusicSheetCalculator');
-      const { MusicSheetCalculator } =
-        await import('../../graphical/calculator/MusicSheetCalculator');
-      const { GraphicalMusicSheet } = await import('../../graphical/sheet/GraphicalMusicSheet');
       const services = KitMusicSheetCalculator.layoutServices(sheet.Rules);
       MusicSheetCalculator.symbolFactory = services.symbolFactory;
       MusicSheetCalculator.TextMeasurer = services.textMeasurer;

@@ -5,7 +5,6 @@ import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { UnknownExpression } from '../../model/expressions/UnknownExpression';
 import { log } from '../../common/Logger';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
-import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
 import { GraphicalTempoExpression } from '../../graphical/expressions/GraphicalTempoExpression';
 import { GraphicalUnknownExpression } from '../../graphical/expressions/GraphicalUnknownExpression';
 import type { GraphicalExpression } from '../../graphical/expressions/GraphicalExpression';
@@ -138,7 +137,6 @@ describe('kit dynamics and words', () => {
       bar(direction('<wedge type="stop"/>', 'below')),
     ];
     const rules = new EngravingRules();
-    rules.PageFormat = rules.PageFormat;
     const graphic = kitLayout(score(measures), rules);
     const parts = expressions(graphic).filter(
       (e): e is GraphicalContinuousDynamicExpression =>
