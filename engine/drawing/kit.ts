@@ -58,6 +58,10 @@ import {
   VoiceMode,
   Volta,
   VoltaType,
+  RuntimeError,
+  TextBracket,
+  TextBracketPosition,
+  VibratoBracket,
 } from 'vexflow';
 
 export {
@@ -118,6 +122,10 @@ export {
   VoiceMode,
   Volta,
   VoltaType,
+  RuntimeError,
+  TextBracket,
+  TextBracketPosition,
+  VibratoBracket,
 };
 
 export type {

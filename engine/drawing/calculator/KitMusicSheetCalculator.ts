@@ -12,6 +12,7 @@ import type { Tuplet } from '../../model/voice-data/Tuplet';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { TextMeasurer } from '../backends/TextMeasurer';
+import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
@@ -20,6 +21,7 @@ import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
+import { KitSlurCalculator } from './KitSlurCalculator';
 import { KitTieLayout } from './KitTieLayout';
 import { KitExpressionLayout } from './KitExpressionLayout';
 import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
@@ -36,6 +38,8 @@ export interface KitLayoutServices {
   symbolFactory: IGraphicalSymbolFactory;
   textMeasurer: ITextMeasurer;
   stafflineNoteCalculator: IStafflineNoteCalculator;
+  /** How the kit measures the texts it places itself. */
+  kitTextMeasure: KitTextMeasureFunction;
 }
 
 function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
@@ -68,13 +72,15 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   /** What the engine object installs before it makes a kit calculator. */
   public static layoutServices(rules: EngravingRules): KitLayoutServices {
+    const textMeasurer = new TextMeasurer(rules);
     return {
       symbolFactory: new KitSymbolFactory({
         plain: (staffLine) => new KitSkyBottomLineCalculator(staffLine),
         svg: (staffLine) => new SvgSkyBottomLineCalculator(staffLine),
       }),
-      textMeasurer: new TextMeasurer(rules),
+      textMeasurer,
       stafflineNoteCalculator: new StafflineNoteCalculator(rules),
+      kitTextMeasure: (text, font) => textMeasurer.measureKitText(text, font),
     };
   }
 
@@ -137,6 +143,10 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
         }
       }
     }
+  }
+
+  public override calculateSlurs(): void {
+    new KitSlurCalculator(this.kitRules).calculate(this.musicSystems);
   }
 
   /** The lines read from the measures drawn off-screen, per staff line or in one batch. */

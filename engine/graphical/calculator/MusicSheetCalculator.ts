@@ -50,6 +50,13 @@ import { ExpressionPlacement } from '../placement/ExpressionPlacement';
 import type { MultiTempoExpression } from '../../model/expressions/MultiTempoExpression';
 import type { GraphicalContinuousDynamicExpression } from '../expressions/GraphicalContinuousDynamicExpression';
 import type { GraphicalInstantaneousDynamicExpression } from '../expressions/GraphicalInstantaneousDynamicExpression';
+import type { ISkyBottomLineCalculator } from '../contracts/ISkyBottomLineCalculator';
+import { ChordSymbolPlacement } from '../placement/ChordSymbolPlacement';
+import { FingeringPlacement } from '../placement/FingeringPlacement';
+import { MarkPlacement } from '../placement/MarkPlacement';
+import { MeasureNumberPlacement } from '../placement/MeasureNumberPlacement';
+import { RestPlacement } from '../placement/RestPlacement';
+import { TupletNumberPlacement } from '../placement/TupletNumberPlacement';
 
 /**
  * The layout calculator: turns the music model into the graphical sheet and lays it out. It
@@ -179,6 +186,9 @@ export class MusicSheetCalculator {
   /** Builds the measure list, the staff entries and notes, and the vertical containers. */
   public prepareGraphicalMusicSheet(): void {
     new SheetPreparation(this).run();
+    // The kit reads the first sky lines from the drawing: numbers the tuplet pass will hide must
+    // already be hidden then, or the first layout keeps room the later ones do not.
+    this.calculateTupletNumbers();
   }
 
   // Layout
@@ -339,6 +349,81 @@ export class MusicSheetCalculator {
 
   public calculateWordRepetitionInstructions(): void {
     new ExpressionPlacement(this).calculateWordRepetitionInstructions();
+  }
+
+  // Placement passes of numbers, chord symbols, marks and rests
+
+  public calculateMeasureNumberPlacement(system: MusicSystem): void {
+    new MeasureNumberPlacement(this.rules).calculateMeasureNumberPlacement(system);
+  }
+
+  public calculateSingleMeasureNumberPlacement(
+    measure: GraphicalMeasure,
+    staffLine: StaffLine,
+    system: MusicSystem,
+    xOffset = 0,
+  ): void {
+    new MeasureNumberPlacement(this.rules).calculateSingleMeasureNumberPlacement(
+      measure,
+      staffLine,
+      system,
+      xOffset,
+    );
+  }
+
+  public calculateMeasureNumberSkyline(system: MusicSystem): void {
+    new MeasureNumberPlacement(this.rules).calculateMeasureNumberSkyline(system);
+  }
+
+  public calculateTupletNumbers(): void {
+    new TupletNumberPlacement(this.rules).calculateTupletNumbers(
+      this.GraphicalSheet.ParentMusicSheet,
+    );
+  }
+
+  public calculateChordSymbols(): void {
+    new ChordSymbolPlacement(this.rules).calculateChordSymbols(this.musicSystems);
+  }
+
+  public calculateAlignedChordSymbolsOffset(
+    staffEntries: GraphicalStaffEntry[],
+    skyBottomLine: ISkyBottomLineCalculator,
+  ): number {
+    return new ChordSymbolPlacement(this.rules).calculateAlignedChordSymbolsOffset(
+      staffEntries,
+      skyBottomLine,
+    );
+  }
+
+  public calculateStaffEntryArticulationMarks(): void {
+    new MarkPlacement(this).calculateStaffEntryArticulationMarks(this.musicSystems);
+  }
+
+  public calculateOrnaments(): void {
+    new MarkPlacement(this).calculateOrnaments(this.musicSystems);
+  }
+
+  public calculateFingerings(): void {
+    new FingeringPlacement(this.rules, (measure) =>
+      this.getFingeringPlacement(measure),
+    ).calculateFingerings(this.musicSystems);
+  }
+
+  public optimizeRestPlacement(): void {
+    this.restPlacement().optimizeRestPlacement(this.musicSystems);
+  }
+
+  public optimizeRestNotePlacement(
+    staffEntry: GraphicalStaffEntry,
+    measure: GraphicalMeasure,
+  ): void {
+    this.restPlacement().optimizeRestNotePlacement(staffEntry, measure);
+  }
+
+  private restPlacement(): RestPlacement {
+    return new RestPlacement((...args) =>
+      this.calculateRestNotePlacementWithinGraphicalBeam(...args),
+    );
   }
 
   // Labels

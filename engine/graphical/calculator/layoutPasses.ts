@@ -49,8 +49,16 @@ const renderMeasureNumbers = (rules: EngravingRules): boolean => rules.RenderMea
 export const musicSystemPasses: readonly LayoutPass[] = [
   { name: 'buildMusicSystems', run: (c) => c.buildMusicSystemsOfDrawRange() },
   { name: 'formatMeasures', run: (c) => c.formatMeasures() },
-  { name: 'optimizeRestPlacement', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateStaffEntryArticulationMarks', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'optimizeRestPlacement',
+    skippedInLeadSheet: true,
+    run: (c) => c.optimizeRestPlacement(),
+  },
+  {
+    name: 'calculateStaffEntryArticulationMarks',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateStaffEntryArticulationMarks(),
+  },
   {
     name: 'calculateTieCurves',
     skippedInLeadSheet: true,
@@ -58,9 +66,17 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     run: (c) => c.calculateTieCurves(),
   },
   { name: 'calculateSkyBottomLines', run: (c) => c.calculateSkyBottomLines() },
-  { name: 'calculateTupletNumbers', run: notBuiltYet },
-  { name: 'calculateMeasureNumberPlacement', enabled: renderMeasureNumbers, run: notBuiltYet },
-  { name: 'calculateFingerings', enabled: (rules) => rules.RenderFingerings, run: notBuiltYet },
+  { name: 'calculateTupletNumbers', run: (c) => c.calculateTupletNumbers() },
+  {
+    name: 'calculateMeasureNumberPlacement',
+    enabled: renderMeasureNumbers,
+    run: (c) => c.musicSystems.forEach((system) => c.calculateMeasureNumberPlacement(system)),
+  },
+  {
+    name: 'calculateFingerings',
+    enabled: (rules) => rules.RenderFingerings,
+    run: (c) => c.calculateFingerings(),
+  },
   {
     name: 'calculateSlurs',
     skippedInLeadSheet: true,
@@ -68,9 +84,13 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     run: (c) => c.calculateSlurs(),
   },
   { name: 'calculateGlissandi', run: (c) => c.calculateGlissandi() },
-  { name: 'calculateMeasureNumberSkyline', enabled: renderMeasureNumbers, run: notBuiltYet },
-  { name: 'calculateOrnaments', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateChordSymbols', run: notBuiltYet },
+  {
+    name: 'calculateMeasureNumberSkyline',
+    enabled: renderMeasureNumbers,
+    run: (c) => c.musicSystems.forEach((system) => c.calculateMeasureNumberSkyline(system)),
+  },
+  { name: 'calculateOrnaments', skippedInLeadSheet: true, run: (c) => c.calculateOrnaments() },
+  { name: 'calculateChordSymbols', run: (c) => c.calculateChordSymbols() },
   {
     name: 'calculateDynamicExpressions',
     skippedInLeadSheet: true,
