@@ -204,10 +204,12 @@ export class KitExpressionLayout {
 /** A tempo expression of the measure placed above that is not a metronome mark. */
 function hasTempoWordAbove(measure: SourceMeasure): boolean {
   return measure.TempoExpressions.some((multi) =>
-    multi.EntriesList.some(({ Expression: tempo }) => {
-      const mark =
-        tempo instanceof InstantaneousTempoExpression && tempo.Enum === TempoEnum.metronomeMark;
-      return tempo.Placement === PlacementEnum.Above && !mark;
+    multi.EntriesList.some(({ Expression: tempo }, index) => {
+      const instantaneous = tempo instanceof InstantaneousTempoExpression;
+      const mark = instantaneous && tempo.Enum === TempoEnum.metronomeMark;
+      // The tempo pass puts a leading instantaneous tempo above, perhaps only after this mark.
+      const above = tempo.Placement === PlacementEnum.Above || (index === 0 && instantaneous);
+      return above && !mark;
     }),
   );
 }
