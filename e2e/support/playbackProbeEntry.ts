@@ -7,11 +7,18 @@ import { DynamicsCalculator } from '../../engine/front/after-reading/DynamicsCal
 import { PlaybackDataCalculator } from '../../engine/front/after-reading/PlaybackDataCalculator';
 import { createSamplePlayerInstrument } from '../../engine/front/playback/SampledInstrument';
 import { MusicSheetReader } from '../../engine/reading/MusicSheetReader';
+import { MxlUnpacker } from '../../engine/reading/MxlUnpacker';
 import { EngravingRules } from '../../engine/rules/EngravingRules';
 import { XmlParser } from '../../engine/reading/XmlParser';
 
 export interface PlaybackProbeState {
   outputState: string;
+  /** Listener calls other than notes and cursor: "end", "pause", "reset". */
+  events: string[];
+  /** Channel volumes the playback set, in order. */
+  volumes: number[];
+  /** Sounding notes the loaded score's playback data holds. */
+  expectedNotes: number;
   /** The output's state when the play button was tapped, before the playback woke it. */
   outputAtTap: string | undefined;
   /** Audio-clock seconds at which each key was started, in order. */
@@ -33,6 +40,9 @@ const scaleXml =
 
 const state: PlaybackProbeState = {
   outputState: 'none',
+  events: [],
+  volumes: [],
+  expectedNotes: 0,
   outputAtTap: undefined,
   starts: [],
   pausedAt: undefined,
@@ -85,10 +95,46 @@ const player = new BasicAudioPlayer(
 const clock = new LinearTimingSource();
 clock.logEnabled = false;
 clock.Settings = sheet.SheetPlaybackSetting;
+const setVolume = player.setVolume.bind(player);
+player.setVolume = (channel, volume) => {
+  state.volumes.push(volume);
+  setVolume(channel, volume);
+};
 const manager = new PlaybackManager(clock, undefined, player);
 manager.DoPlayback = true;
 manager.DoPreCount = false;
+manager.addListener({
+  cursorPositionChanged: () => undefined,
+  pauseOccurred: () => state.events.push('pause'),
+  selectionEndReached: () => state.events.push('end'),
+  resetOccurred: () => state.events.push('reset'),
+  notesPlaybackEventOccurred: () => undefined,
+  soundLoaded: () => undefined,
+  allSoundsLoaded: () => undefined,
+});
 manager.initialize(sheet.MusicPartManager);
+
+/** Loads a compressed score in place of the scale. */
+async function loadSong(url: string): Promise<void> {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const xml = await MxlUnpacker.MXLtoXMLstring(bytes);
+  const song = new MusicSheetReader(passes, new EngravingRules()).createMusicSheet(
+    XmlParser.scorePartwiseRoot(XmlParser.parse(xml)),
+    url,
+  );
+  if (song === undefined) throw new Error(`${url} gave no sheet`);
+  clock.Settings = song.SheetPlaybackSetting;
+  manager.initialize(song.MusicPartManager);
+  state.expectedNotes = 0;
+  for (const records of song.PlaybackDataDict.values()) {
+    for (const record of records) {
+      state.expectedNotes += record.playbackEntry.Notes.filter((note) => note.MidiKey !== 0).length;
+    }
+  }
+  state.starts.length = 0;
+  state.events.length = 0;
+  state.volumes.length = 0;
+}
 
 function button(id: string, label: string, action: () => void): void {
   const element = document.createElement('button');
@@ -120,7 +166,15 @@ function outputLevel(): number {
 }
 
 const probe = {
-  state: (): PlaybackProbeState => ({ ...state, outputState: output?.state ?? 'none' }),
+  state: (): PlaybackProbeState => ({
+    ...state,
+    starts: [...state.starts],
+    events: [...state.events],
+    volumes: [...state.volumes],
+    outputState: output?.state ?? 'none',
+  }),
   outputLevel,
+  loadSong,
+  sheetDurationMs: () => manager.getSheetDurationInMs(),
 };
 (window as unknown as { playbackProbe: typeof probe }).playbackProbe = probe;

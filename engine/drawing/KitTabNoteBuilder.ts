@@ -3,7 +3,8 @@ import { TabNote as ModelTabNote } from '../model/voice-data/TabNote';
 import { KitConverter } from './KitConverter';
 import type { KitGraphicalNote } from './graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from './graphical/KitVoiceEntry';
-import { Bend, TabNote, type TabNotePosition } from './kit';
+import { KitTabNote } from './extensions/KitTabNote';
+import { Bend, type TabNotePosition } from './kit';
 
 interface KitBendText {
   text: string;
@@ -12,7 +13,7 @@ interface KitBendText {
 
 /** Builds the kit tab note of a voice entry of a tab measure. */
 export class KitTabNoteBuilder {
-  public static build(voiceEntry: KitVoiceEntry): TabNote {
+  public static build(voiceEntry: KitVoiceEntry): KitTabNote {
     const notes = voiceEntry.notes.reverse() as KitGraphicalNote[];
     const first = notes[0];
     if (first === undefined) {
@@ -43,7 +44,11 @@ export class KitTabNoteBuilder {
       }
     }
     duration += 'd'.repeat(dots);
-    const tabNote = new TabNote({ positions, duration });
+    const tabNote = new KitTabNote({ positions, duration });
+    const rules = voiceEntry.rules;
+    if (rules.UsePageBackgroundColorForTabNotes) {
+      tabNote.BackgroundColor = rules.PageBackgroundColor;
+    }
     notes.forEach((note, i) => note.setIndex(tabNote, i));
     for (const bend of bends) {
       tabNote.addModifier(new Bend(bend.text, bend.release), 0);

@@ -6,9 +6,12 @@ import { corpusSuite, hasCorpusSuite } from '../reading/testing/corpusSuite';
 import { RenderWorker } from './testing/RenderWorker';
 
 // Generous: a song renders in well under a second, so only a render that never ends hits it.
-// The long quartets take tens of seconds for their three renders in Node, where every measure
-// is also drawn into a napi canvas for its sky and bottom lines.
-const RENDER_LIMIT_MS = 300_000;
+const RENDER_LIMIT_MS = 60_000;
+// The quartets draw every measure again for their sky lines on Node's canvas, two or three times
+// over; on a machine busy with the other suites that takes minutes.
+const LONG_RENDER_LIMIT_MS = 400_000;
+const longScores = new Set(['haydn-quartet-op76-2.mxl', 'mozart-quartet-k464.mxl']);
+const limitOf = (name: string) => (longScores.has(name) ? LONG_RENDER_LIMIT_MS : RENDER_LIMIT_MS);
 
 const openscore = fileURLToPath(new URL('../../../shared/corpus/openscore', import.meta.url));
 const hasOpenscore = existsSync(openscore);
@@ -45,9 +48,10 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
     it.each(files.map((file) => [file.split('/').slice(-1)[0] ?? file, file]))(
       '%s',
       async (name, file) => {
-        const outcome = await worker.render(readFileSync(file as string), RENDER_LIMIT_MS);
+        const limit = limitOf(name as string);
+        const outcome = await worker.render(readFileSync(file as string), limit);
         if (outcome === 'timeout') {
-          throw new Error(`rendering did not end within ${RENDER_LIMIT_MS} ms`);
+          throw new Error(`rendering did not end within ${limit} ms`);
         }
         expect(outcome.kind, outcome.message).not.toBe('threw');
         if (outcome.kind === 'refused') {
@@ -59,13 +63,14 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
         expect(outcome.unfiniteBoxes).toEqual([]);
         expect(outcome.badNumbers).toEqual([]);
         expect(outcome.systemsOutsidePage).toEqual([]);
+        expect(outcome.misalignedMeasures).toEqual([]);
         if (settlesAfterFirstRender.has(name)) {
           expect(outcome.settledAfterFirst).toBe(true);
         } else {
           expect(outcome.sameOnRerender).toBe(true);
         }
       },
-      RENDER_LIMIT_MS + 5_000,
+      LONG_RENDER_LIMIT_MS + 5_000,
     );
   },
 );

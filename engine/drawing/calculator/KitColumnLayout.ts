@@ -6,7 +6,7 @@ import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { KitStaffEntry } from '../graphical/KitStaffEntry';
-import { Formatter, type Voice } from '../kit';
+import { Formatter, type KitFraction, type Voice } from '../kit';
 import { byVoiceId } from '../measures/KitMeasureBeams';
 import { KitMeasure, type KitVoiceFormatter } from '../measures/KitMeasure';
 
@@ -65,6 +65,7 @@ export class KitColumnLayout {
     if (allVoices.length === 0) {
       return KitColumnLayout.emptyColumnWidth;
     }
+    KitColumnLayout.equalizeVoiceLengths(allVoices);
     let width = KitColumnLayout.widthFromFormatter(
       formatter.preCalculateMinTotalWidth(allVoices),
       staffEntries,
@@ -111,6 +112,31 @@ export class KitColumnLayout {
       }
     }
     return voices;
+  }
+
+  /**
+   * The kit formats only voices of equal length: a tab pickup's voice (the measure's actual
+   * length) beside a notation voice (the time signature's) takes the longer length; soft voices
+   * accept the shorter content. A column of tab pickups alone keeps its short voices.
+   */
+  public static equalizeVoiceLengths(voices: Voice[]): void {
+    let longest: KitFraction | undefined;
+    for (const voice of voices) {
+      const total = voice.getTotalTicks();
+      if (longest === undefined || total.greaterThan(longest)) {
+        longest = total;
+      }
+    }
+    if (longest === undefined) {
+      return;
+    }
+    const target = longest.clone();
+    for (const voice of voices) {
+      const total = voice.getTotalTicks();
+      if (!total.equals(target)) {
+        total.copy(target);
+      }
+    }
   }
 
   private static join(formatter: Formatter, voices: Voice[]): void {

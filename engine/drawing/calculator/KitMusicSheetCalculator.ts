@@ -1,9 +1,7 @@
-import { NotImplementedError } from '../../common/NotImplementedError';
 import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
 import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
 import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
 import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
-import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
@@ -14,22 +12,34 @@ import type { Tuplet } from '../../model/voice-data/Tuplet';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { TextMeasurer } from '../backends/TextMeasurer';
+import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
 import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
+import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
 import { KitSlurCalculator } from './KitSlurCalculator';
+import { KitTieLayout } from './KitTieLayout';
+import { KitExpressionLayout } from './KitExpressionLayout';
+import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
+import type { MultiExpression } from '../../model/expressions/MultiExpression';
+import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
+import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
+import type { Tie } from '../../model/voice-data/Tie';
 import { LabelElongation } from './LabelElongation';
-import { PitchCountingStafflineNoteCalculator } from './PitchCountingStafflineNoteCalculator';
+import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
 /** The process-wide services a kit layout works with. */
 export interface KitLayoutServices {
   symbolFactory: IGraphicalSymbolFactory;
   textMeasurer: ITextMeasurer;
   stafflineNoteCalculator: IStafflineNoteCalculator;
+  /** How the kit measures the texts it places itself. */
+  kitTextMeasure: KitTextMeasureFunction;
 }
 
 function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
@@ -62,13 +72,15 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   /** What the engine object installs before it makes a kit calculator. */
   public static layoutServices(rules: EngravingRules): KitLayoutServices {
+    const textMeasurer = new TextMeasurer(rules);
     return {
       symbolFactory: new KitSymbolFactory({
         plain: (staffLine) => new KitSkyBottomLineCalculator(staffLine),
         svg: (staffLine) => new SvgSkyBottomLineCalculator(staffLine),
       }),
-      textMeasurer: new TextMeasurer(rules),
-      stafflineNoteCalculator: new PitchCountingStafflineNoteCalculator(),
+      textMeasurer,
+      stafflineNoteCalculator: new StafflineNoteCalculator(rules),
+      kitTextMeasure: (text, font) => textMeasurer.measureKitText(text, font),
     };
   }
 
@@ -96,13 +108,21 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
       if (column === undefined || column[0] === undefined) {
         continue;
       }
+      // One measure formats the column's kit voices; a multi-measure rest places itself.
       const first = column.find(
-        (measure): measure is KitMeasure => measure instanceof KitMeasure && measure.isVisible(),
+        (measure): measure is KitMeasure =>
+          measure instanceof KitMeasure &&
+          measure.isVisible() &&
+          !(measure instanceof KitMultiRestMeasure),
       );
-      if (first === undefined) {
+      const multiRests = column.filter(
+        (measure): measure is KitMultiRestMeasure => measure instanceof KitMultiRestMeasure,
+      );
+      if (first === undefined && multiRests.length === 0) {
         continue;
       }
-      first.format();
+      first?.format();
+      multiRests.forEach((measure) => measure.format());
       for (const measure of column) {
         if (measure instanceof KitMeasure) {
           KitColumnLayout.placeStaffEntries(measure);
@@ -115,7 +135,7 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override clearRecreatedObjects(): void {
     super.clearRecreatedObjects();
-    MusicSheetCalculator.stafflineNoteCalculator = new PitchCountingStafflineNoteCalculator();
+    MusicSheetCalculator.stafflineNoteCalculator = new StafflineNoteCalculator(this.rules);
     for (const row of this.GraphicalSheet.MeasureList) {
       for (const measure of row) {
         if (measure instanceof KitMeasure) {
@@ -198,19 +218,56 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   // Placement hooks that later placements fill
 
-  public override createGraphicalTie(): GraphicalObject {
-    throw new NotImplementedError('KitMusicSheetCalculator', 'createGraphicalTie');
+  public override createGraphicalTie(
+    tie: Tie,
+    _startStaffEntry: GraphicalStaffEntry | undefined,
+    _endStaffEntry: GraphicalStaffEntry | undefined,
+    startNote: GraphicalNote | undefined,
+    endNote: GraphicalNote | undefined,
+  ): GraphicalTie {
+    return new GraphicalTie(tie, startNote, endNote);
   }
 
-  public override layoutGraphicalTie(): void {}
+  public override layoutGraphicalTie(
+    tie: GraphicalTie,
+    atSystemBreak: boolean,
+    isTab: boolean,
+  ): void {
+    KitTieLayout.layoutGraphicalTie(tie, atSystemBreak, isTab);
+  }
 
   public override calculateSingleOctaveShift(): void {}
 
-  public override calculateWordRepetitionInstruction(): void {}
+  public override calculateWordRepetitionInstruction(
+    instruction: RepetitionInstruction,
+    measureIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateWordRepetitionInstruction(instruction, measureIndex);
+  }
 
-  public override createMetronomeMark(): void {}
+  public override createMetronomeMark(tempo: InstantaneousTempoExpression): void {
+    new KitExpressionLayout(this).createMetronomeMark(tempo);
+  }
 
-  public override calculateRehearsalMark(): void {}
+  public override calculateRehearsalMark(sourceMeasure: SourceMeasure): void {
+    new KitExpressionLayout(this).calculateRehearsalMark(sourceMeasure);
+  }
+
+  public override calculateDynamicExpressionsForMultiExpression(
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateDynamicExpressionsForMultiExpression(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
+
+  public override calculateExpressionAlignements(): void {
+    new KitExpressionLayout(this).calculateExpressionAlignements();
+  }
 
   public override calculateSinglePedal(): void {}
 

@@ -24,6 +24,10 @@ import { Flow, type RenderContext } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
 import { BuzzRollOutline } from './BuzzRollOutline';
 import { MusicSheetDrawer } from './MusicSheetDrawer';
+import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
+import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
+import { GraphicalTempoExpression } from '../../graphical/expressions/GraphicalTempoExpression';
+import { GraphicalUnknownExpression } from '../../graphical/expressions/GraphicalUnknownExpression';
 
 /** A kit object that draws itself into a context (brackets, braces, spanner marks). */
 interface KitDrawable {
@@ -253,6 +257,45 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
       object.draw(context);
     }
     context.closeGroup();
+  }
+
+  /** Dynamics, tempo marks and words as labels; wedges as their lines. */
+  protected override drawExpressions(staffLine: StaffLine): void {
+    for (const expression of staffLine.AbstractExpressions) {
+      if (expression instanceof GraphicalContinuousDynamicExpression) {
+        this.drawContinuousDynamic(expression);
+        continue;
+      }
+      const label = expression.Label;
+      if (
+        expression instanceof GraphicalInstantaneousDynamicExpression ||
+        expression instanceof GraphicalTempoExpression ||
+        expression instanceof GraphicalUnknownExpression
+      ) {
+        if (label !== undefined) {
+          label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
+        }
+      } else {
+        log.warn('Unkown type of expression!');
+      }
+    }
+  }
+
+  protected drawContinuousDynamic(expression: GraphicalContinuousDynamicExpression): void {
+    const label = expression.Label;
+    if (expression.IsVerbal) {
+      if (label !== undefined) {
+        label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
+      }
+      return;
+    }
+    const origin = expression.ParentStaffLine.PositionAndShape.AbsolutePosition;
+    for (const line of expression.Lines) {
+      const start = new Point2D(origin.x + line.Start.x, origin.y + line.Start.y);
+      const end = new Point2D(origin.x + line.End.x, origin.y + line.End.y);
+      const node = this.drawLine(start, end, line.colorHex ?? '#000000', line.Width);
+      line.SVGElement = node as SVGElement | undefined;
+    }
   }
 
   protected override drawPedals(_staffLine: StaffLine): void {}

@@ -21,6 +21,7 @@ import type { SystemLine } from '../../graphical/systems/SystemLine';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import type { DrawingParameters } from '../DrawingParameters';
 import { BoundingBoxOutliner } from './BoundingBoxOutliner';
+import { StaffLineSymbols } from './StaffLineSymbols';
 import { LabelBitmapCalculator } from './LabelBitmapCalculator';
 
 /**
@@ -198,7 +199,7 @@ export abstract class MusicSheetDrawer {
 
   protected drawSystemLineObject(_systemLine: SystemLine): void {}
 
-  protected drawSymbol(
+  public drawSymbol(
     _symbol: MusicSymbol,
     _style: SymbolStyleEnum,
     _position: Point2D,
@@ -474,66 +475,7 @@ export abstract class MusicSheetDrawer {
 
   /** Highlight bar, activity symbol and error underlays of one staff line. */
   protected drawStaffLineSymbols(staffLine: StaffLine): void {
-    const box = staffLine.PositionAndShape;
-    const x = box.AbsolutePosition.x;
-    const y = box.AbsolutePosition.y + 2;
-    const right = box.BorderRight;
-    const instrument = staffLine.ParentStaff.ParentInstrument;
-    if (instrument.highlight && this.drawingParameters.drawHighlights) {
-      const bar = new GraphicalLine(
-        new Point2D(x, y),
-        new Point2D(x + right, y),
-        4,
-        DrawingStyleEnum.Highlighted,
-      );
-      this.drawLineAsHorizontalRectangle(bar, DrawingLayerEnum.Highlight);
-    }
-    this.drawActivitySymbol(staffLine, new Point2D(x + right + 2, y));
-    if (this.drawingParameters.drawErrors) {
-      this.drawErrorUnderlays(staffLine);
-    }
-  }
-
-  private drawActivitySymbol(staffLine: StaffLine, position: Point2D): void {
-    if (
-      !this.drawingParameters.drawActivitySymbols ||
-      this.velmoraMode === VelmoraModeEnum.Manual
-    ) {
-      return;
-    }
-    const staff = staffLine.ParentStaff;
-    let symbol = MusicSymbol.PLAY;
-    let style = SymbolStyleEnum.Disabled;
-    if (this.velmoraMode === VelmoraModeEnum.Midi) {
-      if (this.midiPlaybackAvailable && staff.audible) {
-        style = SymbolStyleEnum.PlaybackSymbols;
-      }
-    } else {
-      symbol = MusicSymbol.MIC;
-      if (staff.following) {
-        style = SymbolStyleEnum.FollowSymbols;
-      }
-    }
-    this.drawSymbol(symbol, style, position);
-  }
-
-  private drawErrorUnderlays(staffLine: StaffLine): void {
-    const sheet = this.requireSheet().ParentMusicSheet;
-    for (const measure of staffLine.Measures) {
-      if (!measure.hasError || !sheet.DrawErroneousMeasures) {
-        continue;
-      }
-      const box = measure.PositionAndShape;
-      const x = box.AbsolutePosition.x;
-      const y = box.AbsolutePosition.y + 2;
-      const underlay = new GraphicalLine(
-        new Point2D(x, y),
-        new Point2D(x + box.BorderRight, y),
-        4,
-        DrawingStyleEnum.ErrorUnderlay,
-      );
-      this.drawLineAsHorizontalRectangle(underlay, DrawingLayerEnum.MeasureError);
-    }
+    new StaffLineSymbols(this, this.velmoraMode).draw(staffLine, this.requireSheet());
   }
 
   protected requireSheet(): GraphicalMusicSheet {

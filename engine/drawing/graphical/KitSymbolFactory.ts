@@ -22,6 +22,8 @@ import type { EngravingRules } from '../../rules/EngravingRules';
 import { KitConverter } from '../KitConverter';
 import { ClefNote } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
+import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
+import { KitTabMeasure } from '../measures/KitTabMeasure';
 import { KitGraphicalNote } from './KitGraphicalNote';
 import { KitMusicSystem } from './KitMusicSystem';
 import { KitStaffEntry } from './KitStaffEntry';
@@ -75,20 +77,16 @@ export class KitSymbolFactory implements IGraphicalSymbolFactory {
     return new KitMeasure(staff, sourceMeasure);
   }
 
-  /** Drawn as a plain kit measure until the kit multi-rest measure exists. */
   public createMultiRestMeasure(
     sourceMeasure: SourceMeasure,
     staff: Staff,
-    _staffLine?: StaffLine,
-  ): KitMeasure {
-    return new KitMeasure(staff, sourceMeasure);
+    staffLine?: StaffLine,
+  ): KitMultiRestMeasure {
+    return new KitMultiRestMeasure(staff, sourceMeasure, staffLine);
   }
 
-  /** A kit measure marked as a tab measure until the kit tab measure exists. */
-  public createTabStaffMeasure(sourceMeasure: SourceMeasure, staff: Staff): KitMeasure {
-    const measure = new KitMeasure(staff, sourceMeasure);
-    measure.isTabMeasure = true;
-    return measure;
+  public createTabStaffMeasure(sourceMeasure: SourceMeasure, staff: Staff): KitTabMeasure {
+    return new KitTabMeasure(staff, sourceMeasure);
   }
 
   public createExtraGraphicalMeasure(staffLine: StaffLine): KitMeasure {

@@ -1,6 +1,7 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
+import type { DrawnTie } from '../../graphical/curves/GraphicalTie';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
@@ -53,7 +54,7 @@ export type KitTie = StaveTie | TabTie | TabSlide;
 
 /** The graphical tie a kit tie draws: it keeps its kit tie; its tie gives the direction. */
 export interface KitTieOwner {
-  kitTie: KitTie | undefined;
+  kitTie: DrawnTie | undefined;
   readonly TieDirection: PlacementEnum;
 }
 
@@ -421,10 +422,15 @@ export class KitMeasure extends GraphicalMeasure {
   }
 
   private hasStaff(): boolean {
+    return this.staffOrNone() !== undefined;
+  }
+
+  /** The staff, or none for a measure made without one. */
+  protected staffOrNone(): Staff | undefined {
     try {
-      return this.ParentStaff !== undefined;
+      return this.ParentStaff;
     } catch {
-      return false;
+      return undefined;
     }
   }
 

@@ -38,7 +38,7 @@ export class RecordingMusicSheetDrawer extends MusicSheetDrawer {
 
   protected override drawWavyLines(_staffLine: StaffLine): void {}
 
-  protected override drawSymbol(symbol: MusicSymbol, style: SymbolStyleEnum): void {
+  public override drawSymbol(symbol: MusicSymbol, style: SymbolStyleEnum): void {
     this.calls.push({ kind: 'symbol', symbol, style });
   }
 

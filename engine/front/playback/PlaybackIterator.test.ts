@@ -56,6 +56,18 @@ describe('PlaybackIterator', () => {
     expect(due(iterator)).toEqual(expected);
   });
 
+  it('still plays the entry it was waiting for after a wake-up later than the interval', () => {
+    const iterator = new PlaybackIterator(threeQuarters());
+    iterator.Update(f(0));
+    expect(text(iterator.NextEntryTimestamp)).toBe(text(f(1, 4)));
+    // Woken 0.1 whole notes late: the entry at 1/4 still sounds, it has not ended.
+    iterator.Update(f(7, 20));
+    expect(due(iterator)).toEqual([text(f(1, 4))]);
+    // Woken after the next entry has ended: nothing is left to play of it.
+    iterator.Update(f(4, 5));
+    expect(due(iterator)).toEqual([]);
+  });
+
   it('does not play an already started entry once it has ended', () => {
     const sheet = threeQuarters();
     sheet.Rules.PlayAlreadyStartedNotesFromCursorPosition = true;

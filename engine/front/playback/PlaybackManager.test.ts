@@ -276,6 +276,24 @@ describe('faults mended', () => {
     expect(h.listener.calls.at(-1)).toBe('pause');
   });
 
+  it('resumes where the pause was asked for, however long the clock takes to stop', async () => {
+    const h = playbackHarness(scale);
+    await h.play();
+    h.clockContext.settleMs = 30;
+    await h.advance(600);
+    const pausing = h.manager.pause();
+    await h.advance(30);
+    await pausing;
+    await h.advance(1000);
+    const playing = h.manager.play();
+    await h.advance(30);
+    await playing;
+    const resumedAt = h.player.now;
+    await h.advance(1000);
+    // The next note was 400 ms ahead when the pause was asked for.
+    expect(h.player.sounds[2]?.time).toBe(resumedAt + 400);
+  });
+
   it('runs one chain of turns after play, pause and play within one note', async () => {
     const h = playbackHarness(scale);
     const turns = vi.spyOn(h.manager as unknown as { loop(): void }, 'loop');

@@ -288,7 +288,11 @@ export class PlaybackManager {
     this.stopAllCurrentlyPlayingNotes();
     this.audioPlayer?.playbackHasStopped();
     this.runningState = PlaybackState.Stopped;
+    // The clock runs on until its context has suspended; resume where the pause was asked for,
+    // or notes due in between would be too late to play.
+    const pausedAt = this.timingSource.getCurrentTimestamp();
     await this.timingSource.pause();
+    this.timingSource.setTimeAndBpm(pausedAt);
     this.listeners.tell(
       (listener) => listener.pauseOccurred(undefined),
       'PlaybackManager.pause: ',

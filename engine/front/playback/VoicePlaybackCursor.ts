@@ -15,6 +15,11 @@ export class VoicePlaybackCursor {
   private rules: EngravingRules;
   /** Index of the first entry not handled yet. */
   private playbackIndex = 0;
+  /**
+   * Index of the entry that the last reset or update announced as the next one. It and those
+   * after it were ahead of the clock once, so a late wake-up still plays them.
+   */
+  private announcedIndex = Number.MAX_SAFE_INTEGER;
 
   constructor(parentVoice: Voice, playbackEntries: PlaybackDataRecord[], rules: EngravingRules) {
     this.parentVoice = parentVoice;
@@ -52,6 +57,7 @@ export class VoicePlaybackCursor {
    */
   public reset(sheetTimestamp: Fraction): Fraction | undefined {
     this.playbackIndex = 0;
+    this.announcedIndex = Number.MAX_SAFE_INTEGER;
     this.nextEntryTimestamp = undefined;
     this.dueEntries = [];
     if (!this.isAudible()) {
@@ -66,6 +72,7 @@ export class VoicePlaybackCursor {
     if (found !== undefined) {
       this.nextEntryTimestamp = found.enrolledTimestamp;
       this.playbackIndex = Math.max(0, after - 1);
+      this.announcedIndex = after;
     } else if (this.playbackEntries.length > 0) {
       this.playbackIndex = this.playbackEntries.length - 1;
     }
@@ -87,9 +94,10 @@ export class VoicePlaybackCursor {
       if (item.enrolledTimestamp.gt(timestamp)) {
         this.nextEntryTimestamp = item.enrolledTimestamp;
         this.playbackIndex = index;
+        this.announcedIndex = index;
         return this.nextEntryTimestamp;
       }
-      if (this.isDue(item, timestamp)) {
+      if (this.isDue(item, timestamp, index >= this.announcedIndex)) {
         this.dueEntries.push(item);
       }
     }
@@ -97,21 +105,23 @@ export class VoicePlaybackCursor {
     return this.nextEntryTimestamp;
   }
 
-  private isDue(item: PlaybackDataRecord, timestamp: Fraction): boolean {
+  private isDue(item: PlaybackDataRecord, timestamp: Fraction, announced: boolean): boolean {
     if (!item.enrolledTimestamp.lt(timestamp)) {
       return true;
     }
-    // A wake-up a little late still plays the entry; one that began well before stays silent
-    // unless already started notes are asked for, and then only while it still sounds.
+    // A wake-up a little late still plays the entry, and one the playback was waiting for
+    // however late; one that began well before a start stays silent unless already started
+    // notes are asked for, and then only while it still sounds.
     const lateBy = Fraction.minus(timestamp, item.enrolledTimestamp).RealValue;
     if (
+      !announced &&
       !this.rules.PlayAlreadyStartedNotesFromCursorPosition &&
       lateBy > this.rules.PlaybackSkipNotesSafetyInterval
     ) {
       return false;
     }
     const firstLength = item.playbackEntry.Notes[0]?.Length ?? new Fraction();
-    return !Fraction.plus(item.enrolledTimestamp, firstLength).lt(timestamp);
+    return Fraction.plus(item.enrolledTimestamp, firstLength).gt(timestamp);
   }
 
   /** The list is exhausted: one more wake-up when its last entry still sounds. */
@@ -127,5 +137,6 @@ export class VoicePlaybackCursor {
       }
     }
     this.playbackIndex = Number.MAX_SAFE_INTEGER;
+    this.announcedIndex = Number.MAX_SAFE_INTEGER;
   }
 }

@@ -18,6 +18,8 @@ export interface RenderOutcome {
   badNumbers: string[];
   /** Systems whose box leaves their page. */
   systemsOutsidePage: string[];
+  /** Measures that do not stand at the x and width of the first staff line's measure above. */
+  misalignedMeasures: string[];
   /** A second render wrote the same SVG, kit auto ids aside. */
   sameOnRerender: boolean;
   /** When the second render differed: a third one wrote the same SVG as the second. */
@@ -32,6 +34,7 @@ const empty = (kind: RenderOutcome['kind'], message?: string): RenderOutcome => 
   unfiniteBoxes: [],
   badNumbers: [],
   systemsOutsidePage: [],
+  misalignedMeasures: [],
   sameOnRerender: false,
   settledAfterFirst: false,
 });
@@ -81,6 +84,30 @@ function systemsOutsidePage(graphic: GraphicalMusicSheet): string[] {
   return outside;
 }
 
+/** Every staff line of a system splits into the same measures, so the bar lines line up. */
+function misalignedMeasures(graphic: GraphicalMusicSheet): string[] {
+  const found: string[] = [];
+  graphic.MusicPages.forEach((page) => {
+    page.MusicSystems.forEach((system, index) => {
+      const [top, ...others] = system.StaffLines;
+      others.forEach((staffLine, s) => {
+        staffLine.Measures.forEach((measure, m) => {
+          const above = top?.Measures[m]?.PositionAndShape;
+          const box = measure.PositionAndShape;
+          if (
+            above === undefined ||
+            Math.abs(above.RelativePosition.x - box.RelativePosition.x) > 1e-6 ||
+            Math.abs(above.Size.width - box.Size.width) > 1e-6
+          ) {
+            found.push(`page ${page.PageNumber} system ${index} staff line ${s + 1} measure ${m}`);
+          }
+        });
+      });
+    });
+  });
+  return found;
+}
+
 export async function renderOutcome(
   bytes: Uint8Array,
   stages: EngineStages,
@@ -109,6 +136,7 @@ export async function renderOutcome(
       unfiniteBoxes: unfiniteBoxes(graphic).slice(0, 5),
       badNumbers: [...new Set(first.match(/[^"\s]*(NaN|Infinity)[^"\s]*/g) ?? [])].slice(0, 5),
       systemsOutsidePage: systemsOutsidePage(graphic).slice(0, 5),
+      misalignedMeasures: misalignedMeasures(graphic).slice(0, 5),
     };
     engine.render();
     const second = pagesSvg(container);

@@ -26,7 +26,7 @@ export const layoutSequence: readonly LayoutPass[] = [
     },
   },
   { name: 'clearRecreatedObjects', run: (c) => c.clearRecreatedObjects() },
-  { name: 'createGraphicalTies', run: notBuiltYet },
+  { name: 'createGraphicalTies', run: (c) => c.createGraphicalTies() },
   { name: 'calculateSheetLabelBoundingBoxes', run: (c) => c.calculateSheetLabelBoundingBoxes() },
   { name: 'calculateXLayout', run: (c) => c.calculateXLayout() },
   {
@@ -55,7 +55,7 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     name: 'calculateTieCurves',
     skippedInLeadSheet: true,
     enabled: renderSlurs,
-    run: notBuiltYet,
+    run: (c) => c.calculateTieCurves(),
   },
   { name: 'calculateSkyBottomLines', run: (c) => c.calculateSkyBottomLines() },
   { name: 'calculateTupletNumbers', run: notBuiltYet },
@@ -71,8 +71,16 @@ export const musicSystemPasses: readonly LayoutPass[] = [
   { name: 'calculateMeasureNumberSkyline', enabled: renderMeasureNumbers, run: notBuiltYet },
   { name: 'calculateOrnaments', skippedInLeadSheet: true, run: notBuiltYet },
   { name: 'calculateChordSymbols', run: notBuiltYet },
-  { name: 'calculateDynamicExpressions', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateMoodAndUnknownExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateDynamicExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateDynamicExpressions(),
+  },
+  {
+    name: 'calculateMoodAndUnknownExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateMoodAndUnknownExpressions(),
+  },
   {
     name: 'calculateExpressionAlignements',
     skippedInLeadSheet: true,
@@ -91,7 +99,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     enabled: (rules) => rules.RenderWavyLines,
     run: notBuiltYet,
   },
-  { name: 'calculateWordRepetitionInstructions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateWordRepetitionInstructions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateWordRepetitionInstructions(),
+  },
   {
     name: 'calcGraphicalRepetitionEndings',
     run: (c) => {
@@ -100,7 +112,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
       }
     },
   },
-  { name: 'calculateTempoExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateTempoExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateTempoExpressions(),
+  },
   { name: 'calculateRehearsalMarks', run: (c) => c.calculateRehearsalMarks() },
   { name: 'calculateLyricsPosition', run: notBuiltYet },
   {

@@ -57,11 +57,12 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     }
     const system = this.currentSystem;
     const lines = state.systemMeasures;
+    const columnWidths = SystemSpacingBuilder.columnInstructionWidths(system);
     for (const staffLine of system.StaffLines) {
       let x = 0;
       staffLine.Measures.forEach((measure, l) => {
         measure.setPositionInStaffline(x);
-        measure.setWidth(SystemSpacingBuilder.stretchedWidth(measure, factor));
+        measure.setWidth(SystemSpacingBuilder.stretchedWidth(measure, factor, columnWidths[l]));
         const record = lines[l];
         if (record !== undefined && record.beginLine === SystemLinesEnum.BoldThinDots) {
           const width = measure.getLineWidth(SystemLinesEnum.BoldThinDots);
@@ -109,15 +110,37 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
    * has no staff entries and keeps the width it was counted with, margins included, so the
    * system still ends at its right edge.
    */
-  private static stretchedWidth(measure: GraphicalMeasure, factor: number): number {
+  private static stretchedWidth(
+    measure: GraphicalMeasure,
+    factor: number,
+    column: { begin: number; end: number } | undefined,
+  ): number {
     if (measure.IsExtraGraphicalMeasure) {
       return measure.PositionAndShape.BorderRight;
     }
     return (
-      measure.beginInstructionsWidth +
+      (column?.begin ?? measure.beginInstructionsWidth) +
       measure.minimumStaffEntriesWidth * factor +
-      measure.endInstructionsWidth
+      (column?.end ?? measure.endInstructionsWidth)
     );
+  }
+
+  /**
+   * The widest begin and end instructions of each column over all staff lines. A bass clef or a
+   * longer key on one staff must not make that staff's measures narrower than the others', or
+   * the bar lines of one system would not line up.
+   */
+  private static columnInstructionWidths(system: MusicSystem): { begin: number; end: number }[] {
+    const widths: { begin: number; end: number }[] = [];
+    for (const staffLine of system.StaffLines) {
+      staffLine.Measures.forEach((measure, l) => {
+        const column = widths[l] ?? { begin: 0, end: 0 };
+        column.begin = Math.max(column.begin, measure.beginInstructionsWidth);
+        column.end = Math.max(column.end, measure.endInstructionsWidth);
+        widths[l] = column;
+      });
+    }
+    return widths;
   }
 
   /** Narrows the current system and its staff lines to end at its last measure. */

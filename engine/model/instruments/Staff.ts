@@ -19,7 +19,8 @@ export class Staff {
   private volume = 1;
   /** Number within the instrument, from 1. */
   private id: number;
-  private stafflineCount = 5;
+  /** None until the score (or the layout) gives a line count. */
+  private stafflineCount: number | undefined;
   private solo: boolean | undefined;
   public hasLyrics = false;
   /** Ties still open on the staff while the reader reads, by tie number. */
@@ -55,7 +56,12 @@ export class Staff {
   }
 
   public get StafflineCount(): number {
-    return this.stafflineCount;
+    return this.stafflineCount ?? 5;
+  }
+
+  /** The score or the layout gave the line count; a tab staff without one has six lines. */
+  public get hasStafflineCount(): boolean {
+    return this.stafflineCount !== undefined;
   }
 
   public set StafflineCount(value: number) {

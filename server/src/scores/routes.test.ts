@@ -137,4 +137,27 @@ describe('score library routes', () => {
       expect(media.statusCode, mediaPath).toBe(200);
     }
   });
+
+  it('answers each score with its title and an MXL file that the media serves', async () => {
+    server = makeTestServer();
+    for (const [index, sample] of sampleStaves.entries()) {
+      const { status, body } = await get('/api/student-stave/stave-info', {
+        id: String(index + 1),
+      });
+      expect(status).toBe(200);
+      expect(body).toEqual({ id: index + 1, title: sample.title, content: sample.content });
+      const file = await server.app.inject({ method: 'GET', url: body.content });
+      expect(file.statusCode, body.content).toBe(200);
+      // A zip archive, as the score page unpacks it.
+      expect(file.rawPayload.subarray(0, 2).toString('latin1'), body.content).toBe('PK');
+    }
+    expect(sampleStaves.find((s) => s.title === '前奏曲 1/2')?.content).toContain('two-page.mxl');
+  });
+
+  it.each([['999'], ['0'], ['x'], ['1 OR 1=1']])('answers 531 曲谱不存在 for id %j', async (id) => {
+    server = makeTestServer();
+    const { status, body } = await get('/api/student-stave/stave-info', { id });
+    expect(status).toBe(531);
+    expect(body.message).toBe('曲谱不存在');
+  });
 });

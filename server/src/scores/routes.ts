@@ -164,6 +164,16 @@ export const scoresRoutes: RouteArea = (app, ctx) => {
     return findCollection(db, id);
   });
 
+  app.get('/api/student-stave/stave-info', async (request) => {
+    const { id } = requireTexts(request.query, ['id'] as const);
+    const row = ID.test(id)
+      ? (db.prepare('SELECT id, title, content FROM stave WHERE id = ?').get(Number(id)) as
+          { id: number; title: string; content: string } | undefined)
+      : undefined;
+    if (!row) throw new UserError('曲谱不存在');
+    return row;
+  });
+
   app.get('/api/student-stave/collection-stave-page', async (request) => {
     const query = readPageQuery(db, request.query);
     const { rows, count } = staveRows(db, query);

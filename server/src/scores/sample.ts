@@ -7,6 +7,8 @@ export interface SampleStave {
   uploader: string;
   /** Cover picture under /media/library, or none. */
   cover: string;
+  /** The score file under /media/scores. */
+  content: string;
 }
 
 export interface SampleCollection {
@@ -28,15 +30,49 @@ export interface SamplePlace {
 }
 
 export const LIBRARY_FOLDER = 'library';
+export const SCORES_FOLDER = 'scores';
 
 const uploader = 'Lirevo 曲谱组';
 
-function stave(title: string, level: string, author: string, picture: number): SampleStave {
+/**
+ * The score files by row: the written ones for the Latin titles that the search tests use, the
+ * corpus files under Chinese titles of their own, the two-page score under "前奏曲 1/2".
+ */
+const scoreFiles = [
+  'scale',
+  'repeat',
+  'piano',
+  'piano',
+  'scale',
+  'beethoven-feuerfarb',
+  'brahms-liebestreu',
+  'debussy-les-cloches',
+  'haydn-quartet-op76-2',
+  'hensel-italien',
+  'mendelssohn-volkslied-duet',
+  'mozart-quartet-k464',
+  'quilter-come-away-death',
+  'schubert-die-taubenpost',
+  'schubert-gute-nacht',
+  'two-page',
+  'beethoven-feuerfarb',
+  'brahms-liebestreu',
+  'debussy-les-cloches',
+  'hensel-italien',
+  'mendelssohn-volkslied-duet',
+  'quilter-come-away-death',
+  'schubert-die-taubenpost',
+  'schubert-gute-nacht',
+  'two-page',
+  'mozart-quartet-k464',
+];
+
+function stave(title: string, level: string, author: string, picture: number) {
   return { title, level, author, uploader, cover: `/media/${LIBRARY_FOLDER}/cover-${picture}.svg` };
 }
 
 /** Titles to search for, Latin and Chinese, with the characters LIKE treats specially. */
-export const sampleStaves: SampleStave[] = [
+const rows = [
   stave('Minuet', '一级', 'J. S. Bach', 1),
   stave('MINUET in G', '二级', 'J. S. Bach', 2),
   stave('Prelude', '三级', 'F. Chopin', 3),
@@ -61,9 +97,14 @@ export const sampleStaves: SampleStave[] = [
   stave('野蜂飞舞', '八级', 'N. Rimsky-Korsakov', 6),
   stave('匈牙利舞曲 第五号', '六级', 'J. Brahms', 7),
   stave('彩云追月', '三级', '任光', 8),
-  stave('渔舟唱晚', '五级', '娄树华', 1),
+  stave('前奏曲 1/2', '五级', '佚名', 1),
   stave('春江花月夜', '七级', '古曲', 2),
 ];
+
+export const sampleStaves: SampleStave[] = rows.map((row, i) => ({
+  ...row,
+  content: `/media/${SCORES_FOLDER}/${scoreFiles[i] ?? 'scale'}.mxl`,
+}));
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);

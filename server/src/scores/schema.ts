@@ -3,10 +3,10 @@ import { sampleBanners, sampleCollections, samplePlaces, sampleStaves } from './
 
 function seedLibrary(db: Db): void {
   const addStave = db.prepare(
-    'INSERT INTO stave (id, title, level, author, uploader, cover) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO stave (id, title, level, author, uploader, cover, content) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   sampleStaves.forEach((s, i) =>
-    addStave.run(i + 1, s.title, s.level, s.author, s.uploader, s.cover),
+    addStave.run(i + 1, s.title, s.level, s.author, s.uploader, s.cover, s.content),
   );
 
   const addCollection = db.prepare(

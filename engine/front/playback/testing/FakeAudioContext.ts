@@ -30,6 +30,9 @@ export class FakeAudioContext implements PlaybackAudioContext {
   private elapsedSeconds = 0;
   private runningSince: number | undefined;
 
+  /** Milliseconds `suspend`, `resume` and `close` take to settle; a tick by default. */
+  public settleMs = 0;
+
   constructor(initialState: 'running' | 'suspended' = 'running') {
     this.state = initialState;
     this.runningSince = initialState === 'running' ? Date.now() : undefined;
@@ -116,7 +119,7 @@ export class FakeAudioContext implements PlaybackAudioContext {
       setTimeout(() => {
         change();
         resolve();
-      }, 0);
+      }, this.settleMs);
     });
   }
 }
