@@ -46,10 +46,9 @@ describe.skipIf(!hasCorpusSuite)(
       expect(container.querySelectorAll('g.kit-curve').length).toBe(slurs.length);
       for (const line of staffLines) {
         expect([...line.SkyLine, ...line.BottomLine].every(Number.isFinite)).toBe(true);
-        const calculator = line.SkyBottomLineCalculator;
         for (const slur of line.GraphicalSlurs as GraphicalSlur[]) {
           const above = slur.placement === PlacementEnum.Above;
-          const s = calculator.SamplingUnit;
+          const s = line.ParentMusicSystem.rules.SamplingUnit;
           const { x: startX } = slur.bezierStartPt;
           const { x: endX } = slur.bezierEndPt;
           const samples = above ? line.SkyLine : line.BottomLine;
