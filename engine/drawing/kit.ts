@@ -61,6 +61,7 @@ import {
   TextBracket,
   TextBracketPosition,
   VibratoBracket,
+  Vibrato,
 } from 'vexflow';
 
 export {
@@ -124,6 +125,7 @@ export {
   TextBracket,
   TextBracketPosition,
   VibratoBracket,
+  Vibrato,
 };
 
 export type {

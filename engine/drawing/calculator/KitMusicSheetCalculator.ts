@@ -22,6 +22,11 @@ import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
+import { KitOctaveShiftPlacement } from './KitOctaveShiftPlacement';
+import { KitPedalPlacement } from './KitPedalPlacement';
+import { KitWavyLinePlacement } from './KitWavyLinePlacement';
+import type { MultiExpression } from '../../model/expressions/MultiExpression';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import { LabelElongation } from './LabelElongation';
 import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
@@ -208,7 +213,18 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override layoutGraphicalTie(): void {}
 
-  public override calculateSingleOctaveShift(): void {}
+  public override calculateSingleOctaveShift(
+    _sourceMeasure: SourceMeasure,
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitOctaveShiftPlacement(this.GraphicalSheet, this.musicSystems).calculateSingleOctaveShift(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
 
   public override calculateWordRepetitionInstruction(): void {}
 
@@ -216,9 +232,31 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override calculateRehearsalMark(): void {}
 
-  public override calculateSinglePedal(): void {}
+  public override calculateSinglePedal(
+    _sourceMeasure: SourceMeasure,
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitPedalPlacement(this.GraphicalSheet, this.musicSystems).calculateSinglePedal(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
 
-  public override calculateSingleWavyLine(): void {}
+  public override calculateSingleWavyLine(
+    _sourceMeasure: SourceMeasure,
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitWavyLinePlacement(this.GraphicalSheet, this.musicSystems).calculateSingleWavyLine(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
 
   /** The last measure of the staff line that has staff entries. */
   public findLastStafflineMeasure(staffLine: StaffLine): GraphicalMeasure | undefined {
