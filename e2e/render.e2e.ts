@@ -47,6 +47,37 @@ describe.skipIf(songs.length === 0)(
       expect(result?.stafflinesOutside).toEqual([]);
     });
 
+    it('draws canvas pages of the same size when the canvas backend is chosen', async () => {
+      const name = songs[0] as string;
+      const [svg] = await page.evaluate((inputs) => window.partivoRender(inputs), [file(name)]);
+      const [canvas] = await page.evaluate(
+        (inputs) => window.partivoRender(inputs, true, 'canvas'),
+        [file(name)],
+      );
+      expect(canvas?.error).toBeUndefined();
+      // The kit sizes a canvas in whole pixels.
+      expect(canvas?.sizes.length).toBe(svg?.sizes.length);
+      canvas?.sizes.forEach(([width, height], index) => {
+        expect(width).toBe(svg?.sizes[index]?.[0]);
+        expect(Math.abs(height - (svg?.sizes[index]?.[1] ?? 0))).toBeLessThan(1);
+      });
+      const drawn = await page.evaluate(() => {
+        const element = document.querySelector('canvas#ptvCanvasKitBackendCanvas1');
+        if (!(element instanceof HTMLCanvasElement)) {
+          return 0;
+        }
+        const data = element
+          .getContext('2d')
+          ?.getImageData(0, 0, element.width, element.height).data;
+        let dark = 0;
+        for (let i = 3; i < (data?.length ?? 0); i += 4) {
+          dark += (data?.[i] ?? 0) > 0 ? 1 : 0;
+        }
+        return dark;
+      });
+      expect(drawn).toBeGreaterThan(1000);
+    });
+
     it('refuses each bad input with its message, and the next score renders', async () => {
       const good = file(songs[0] as string);
       const results = await page.evaluate(

@@ -43,3 +43,6 @@ import { MxlUnpacker } from './reading/MxlUnpacker';
 
 /** The MusicXML text inside compressed MusicXML. */
 export const MXLtoXMLstring = MxlUnpacker.MXLtoXMLstring.bind(MxlUnpacker);
+
+// The score page's highlight reads the notes under the engine's cursor.
+export { Cursor } from './front/cursor/Cursor';

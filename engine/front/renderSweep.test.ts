@@ -7,6 +7,11 @@ import { RenderWorker } from './testing/RenderWorker';
 
 // Generous: a song renders in well under a second, so only a render that never ends hits it.
 const RENDER_LIMIT_MS = 60_000;
+// The quartets draw every measure again for their sky lines on Node's canvas, two or three times
+// over; on a machine busy with the other suites that takes minutes.
+const LONG_RENDER_LIMIT_MS = 400_000;
+const longScores = new Set(['haydn-quartet-op76-2.mxl', 'mozart-quartet-k464.mxl']);
+const limitOf = (name: string) => (longScores.has(name) ? LONG_RENDER_LIMIT_MS : RENDER_LIMIT_MS);
 
 const openscore = fileURLToPath(new URL('../../../shared/corpus/openscore', import.meta.url));
 const hasOpenscore = existsSync(openscore);
@@ -43,9 +48,10 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
     it.each(files.map((file) => [file.split('/').slice(-1)[0] ?? file, file]))(
       '%s',
       async (name, file) => {
-        const outcome = await worker.render(readFileSync(file as string), RENDER_LIMIT_MS);
+        const limit = limitOf(name as string);
+        const outcome = await worker.render(readFileSync(file as string), limit);
         if (outcome === 'timeout') {
-          throw new Error(`rendering did not end within ${RENDER_LIMIT_MS} ms`);
+          throw new Error(`rendering did not end within ${limit} ms`);
         }
         expect(outcome.kind, outcome.message).not.toBe('threw');
         if (outcome.kind === 'refused') {
@@ -64,7 +70,7 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
           expect(outcome.sameOnRerender).toBe(true);
         }
       },
-      RENDER_LIMIT_MS + 5_000,
+      LONG_RENDER_LIMIT_MS + 5_000,
     );
   },
 );

@@ -24,7 +24,6 @@ import type { IStafflineNoteCalculator } from '../contracts/IStafflineNoteCalcul
 import type { ITextMeasurer } from '../contracts/ITextMeasurer';
 import type { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalLine } from '../primitives/GraphicalLine';
-import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import type { GraphicalNote } from '../sheet/GraphicalNote';
@@ -44,6 +43,13 @@ import { relativePositionFromTimestamp } from './timestampPosition';
 import { calculateXLayout } from './xLayout';
 import { nearestFilledSlot } from './containerSearch';
 import { SheetPreparation } from './SheetPreparation';
+import type { GraphicalTie } from '../curves/GraphicalTie';
+import { TiePlacement } from '../placement/TiePlacement';
+import { DynamicsPlacement } from '../placement/DynamicsPlacement';
+import { ExpressionPlacement } from '../placement/ExpressionPlacement';
+import type { MultiTempoExpression } from '../../model/expressions/MultiTempoExpression';
+import type { GraphicalContinuousDynamicExpression } from '../expressions/GraphicalContinuousDynamicExpression';
+import type { GraphicalInstantaneousDynamicExpression } from '../expressions/GraphicalInstantaneousDynamicExpression';
 import type { ISkyBottomLineCalculator } from '../contracts/ISkyBottomLineCalculator';
 import { ChordSymbolPlacement } from '../placement/ChordSymbolPlacement';
 import { FingeringPlacement } from '../placement/FingeringPlacement';
@@ -254,6 +260,96 @@ export class MusicSheetCalculator {
       measureX,
       snapToLeftEntry,
     });
+  }
+
+  // Ties
+
+  /** Every tie segment of the sheet, made anew at each layout. */
+  public createGraphicalTies(): void {
+    new TiePlacement(this).createGraphicalTies();
+  }
+
+  public handleTie(
+    tie: Tie,
+    staffEntry: GraphicalStaffEntry | undefined,
+    staffIndex: number,
+    measureIndex: number,
+  ): void {
+    new TiePlacement(this).handleTie(tie, staffEntry, staffIndex, measureIndex);
+  }
+
+  public setTieDirections(staffEntry: GraphicalStaffEntry | undefined): void {
+    new TiePlacement(this).setTieDirections(staffEntry);
+  }
+
+  public calculateTieCurves(): void {
+    new TiePlacement(this).calculateTieCurves();
+  }
+
+  // Dynamics
+
+  public calculateDynamicExpressions(): void {
+    new DynamicsPlacement(this).calculateDynamicExpressions();
+  }
+
+  public calculateGraphicalInstantaneousDynamicExpression(
+    expression: GraphicalInstantaneousDynamicExpression,
+    start: Point2D,
+    _timestamp?: Fraction,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalInstantaneousDynamicExpression(expression, start);
+  }
+
+  public calculateGraphicalContinuousDynamic(
+    expression: GraphicalContinuousDynamicExpression,
+    start: Point2D,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalContinuousDynamic(expression, start);
+  }
+
+  public calculateGraphicalVerbalContinuousDynamic(
+    expression: GraphicalContinuousDynamicExpression,
+    start: Point2D,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalVerbalContinuousDynamic(expression, start);
+  }
+
+  // Words, tempo and word repetitions
+
+  public calculateMoodAndUnknownExpressions(): void {
+    new ExpressionPlacement(this).calculateMoodAndUnknownExpressions();
+  }
+
+  public calculateMoodAndUnknownExpression(
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new ExpressionPlacement(this).calculateMoodAndUnknownExpression(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
+
+  public calculateTempoExpressions(): void {
+    new ExpressionPlacement(this).calculateTempoExpressions();
+  }
+
+  public calculateTempoExpressionsForMultiTempoExpression(
+    sourceMeasure: SourceMeasure,
+    multiTempo: MultiTempoExpression,
+    measureIndex: number,
+  ): void {
+    new ExpressionPlacement(this).calculateTempoExpressionsForMultiTempoExpression(
+      sourceMeasure,
+      multiTempo,
+      measureIndex,
+    );
+  }
+
+  public calculateWordRepetitionInstructions(): void {
+    new ExpressionPlacement(this).calculateWordRepetitionInstructions();
   }
 
   // Placement passes of numbers, chord symbols, marks and rests
@@ -518,7 +614,7 @@ export class MusicSheetCalculator {
     _endGse: GraphicalStaffEntry | undefined,
     _startNote: GraphicalNote | undefined,
     _endNote: GraphicalNote | undefined,
-  ): GraphicalObject {
+  ): GraphicalTie {
     throw new Error(this.abstractNotImplementedErrorMessage);
   }
 
@@ -527,7 +623,7 @@ export class MusicSheetCalculator {
   }
 
   public layoutGraphicalTie(
-    _tie: GraphicalObject,
+    _tie: GraphicalTie,
     _tieIsAtSystemBreak: boolean,
     _isTab: boolean,
   ): void {

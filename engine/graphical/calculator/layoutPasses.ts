@@ -26,7 +26,7 @@ export const layoutSequence: readonly LayoutPass[] = [
     },
   },
   { name: 'clearRecreatedObjects', run: (c) => c.clearRecreatedObjects() },
-  { name: 'createGraphicalTies', run: notBuiltYet },
+  { name: 'createGraphicalTies', run: (c) => c.createGraphicalTies() },
   { name: 'calculateSheetLabelBoundingBoxes', run: (c) => c.calculateSheetLabelBoundingBoxes() },
   { name: 'calculateXLayout', run: (c) => c.calculateXLayout() },
   {
@@ -63,7 +63,7 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     name: 'calculateTieCurves',
     skippedInLeadSheet: true,
     enabled: renderSlurs,
-    run: notBuiltYet,
+    run: (c) => c.calculateTieCurves(),
   },
   { name: 'calculateSkyBottomLines', run: (c) => c.calculateSkyBottomLines() },
   { name: 'calculateTupletNumbers', run: (c) => c.calculateTupletNumbers() },
@@ -91,8 +91,16 @@ export const musicSystemPasses: readonly LayoutPass[] = [
   },
   { name: 'calculateOrnaments', skippedInLeadSheet: true, run: (c) => c.calculateOrnaments() },
   { name: 'calculateChordSymbols', run: (c) => c.calculateChordSymbols() },
-  { name: 'calculateDynamicExpressions', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateMoodAndUnknownExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateDynamicExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateDynamicExpressions(),
+  },
+  {
+    name: 'calculateMoodAndUnknownExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateMoodAndUnknownExpressions(),
+  },
   {
     name: 'calculateExpressionAlignements',
     skippedInLeadSheet: true,
@@ -115,7 +123,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     enabled: (rules) => rules.RenderWavyLines,
     run: (c) => c.calculateWavyLines(),
   },
-  { name: 'calculateWordRepetitionInstructions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateWordRepetitionInstructions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateWordRepetitionInstructions(),
+  },
   {
     name: 'calcGraphicalRepetitionEndings',
     run: (c) => {
@@ -124,7 +136,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
       }
     },
   },
-  { name: 'calculateTempoExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateTempoExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateTempoExpressions(),
+  },
   { name: 'calculateRehearsalMarks', run: (c) => c.calculateRehearsalMarks() },
   { name: 'calculateLyricsPosition', run: notBuiltYet },
   {

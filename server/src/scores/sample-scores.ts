@@ -133,11 +133,24 @@ const finalBar = '<barline location="right"><bar-style>light-heavy</bar-style></
 
 /** A bar of a simple tune for the long score: a few shapes in turn. */
 function tuneBar(index: number): string {
-  const bars = ['C4 E4 G4 E4', 'F4 A4 G4:2', 'E4 G4 C5 G4', 'D4 F4 E4:2', 'G4 F4 E4 D4', 'C4:4'];
-  return notes(bars[index % bars.length] ?? 'C4:4');
+  const bars = [
+    'C5:0.5 D5:0.5 E5:0.5 G5:0.5 E5:0.5 D5:0.5 C5:0.5 E5:0.5',
+    'F5:0.5 G5:0.5 A5:0.5 C6:0.5 G5:2',
+    'E5:0.5 F5:0.5 G5:0.5 C6:0.5 B5:0.5 A5:0.5 G5:0.5 E5:0.5',
+    'D5:0.5 E5:0.5 F5:0.5 A5:0.5 E5:2',
+    'G5:0.5 F5:0.5 E5:0.5 D5:0.5 C5:0.5 D5:0.5 E5:0.5 D5:0.5',
+    'C5:4',
+  ];
+  const bass = ['C3:4', 'F3:4', 'C3:4', 'G3:4', 'G3:4', 'C3:4'];
+  const at = index % bars.length;
+  return (
+    notes(bars[at] ?? 'C5:4', { staff: 1, voice: 1 }) +
+    backup(4) +
+    notes(bass[at] ?? 'C3:4', { staff: 2, voice: 5 })
+  );
 }
 
-export const TWO_PAGE_MEASURES = 44;
+export const TWO_PAGE_MEASURES = 30;
 
 /** File name in server/media/scores -> MusicXML text. */
 export const writtenScores: Record<string, string> = {
@@ -179,7 +192,8 @@ export const writtenScores: Record<string, string> = {
   'two-page.mxl': scoreXml({
     title: 'Long Tune',
     composer: '作曲 / 编排',
-    tempo: 132,
+    piano: true,
+    tempo: 200,
     measures: Array.from({ length: TWO_PAGE_MEASURES }, (_, i) => tuneBar(i)),
     barlines: { [TWO_PAGE_MEASURES - 1]: finalBar },
   }),

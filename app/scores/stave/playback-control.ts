@@ -1,0 +1,100 @@
+import { nextTick } from 'vue';
+import {
+  BasicAudioPlayer,
+  Cursor,
+  LinearTimingSource,
+  PlaybackManager,
+  type Partivo,
+  type PlaybackListener,
+} from '../../../engine/index';
+import { settings } from '../../shell/settings';
+import { drawCursorHighlights } from './cursor-highlights';
+
+export interface PlaybackControl {
+  initialize(): void;
+  playbackManager: PlaybackManager;
+  /** Ends the chain: no more redraws, the manager, its clock and its player are released. */
+  dispose(): void;
+}
+
+export interface PlaybackControlOptions {
+  /** Told when playback pauses, also on its own at the end of the score. */
+  onPause?: () => void;
+}
+
+function soundfontSettings() {
+  return {
+    root: settings.soundfontRoot,
+    extension: settings.soundfontExtension,
+    host: settings.soundfontHost,
+  };
+}
+
+/** The app's listener: redraws the boxes on the next tick, when the cursor has moved. */
+export function highlightListener(
+  engine: Partivo,
+  options: PlaybackControlOptions & { active: () => boolean } = { active: () => true },
+): PlaybackListener {
+  const redraw = () => {
+    void nextTick(() => {
+      if (!options.active()) return;
+      const cursor = engine.cursor;
+      drawCursorHighlights(cursor instanceof Cursor ? cursor : undefined);
+    });
+  };
+  return {
+    cursorPositionChanged: redraw,
+    pauseOccurred: () => {
+      if (options.active()) options.onPause?.();
+    },
+    selectionEndReached: redraw,
+    resetOccurred: redraw,
+    notesPlaybackEventOccurred: redraw,
+    soundLoaded: () => undefined,
+    allSoundsLoaded: () => undefined,
+  };
+}
+
+export function createPlaybackControl(
+  engine: Partivo,
+  options: PlaybackControlOptions = {},
+): PlaybackControl {
+  let disposed = false;
+  const listener = highlightListener(engine, { ...options, active: () => !disposed });
+  const timingSource = new LinearTimingSource();
+  const playbackManager = new PlaybackManager(
+    timingSource,
+    undefined,
+    new BasicAudioPlayer(soundfontSettings()),
+    undefined,
+  );
+  playbackManager.DoPlayback = true;
+  playbackManager.DoPreCount = false;
+  playbackManager.PreCountMeasures = 1;
+
+  const initialize = () => {
+    const sheet = engine.Sheet;
+    if (sheet === undefined) throw new Error('createPlaybackControl: no sheet loaded');
+    timingSource.reset();
+    timingSource.pause().catch((error: unknown) => console.warn('initialize: ', error));
+    timingSource.Settings = sheet.SheetPlaybackSetting;
+    playbackManager.initialize(sheet.MusicPartManager);
+    playbackManager.addListener(listener);
+    playbackManager.reset();
+    engine.PlaybackManager = playbackManager;
+    playbackManager.setPlaybackStart();
+  };
+
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    void playbackManager.pause().catch((error: unknown) => {
+      console.warn('createPlaybackControl.dispose: ', error);
+    });
+    // Dispose closes the clock's context and the player's output context too.
+    playbackManager.Dispose();
+    if (engine.PlaybackManager === playbackManager) engine.PlaybackManager = undefined;
+  };
+
+  return { initialize, playbackManager, dispose };
+}

@@ -1,0 +1,96 @@
+import { onIonViewWillLeave } from '@ionic/vue';
+import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
+import { mediaUrl } from '../../shell/media-url';
+import { apiStaveInfo, type StaveInfo } from '../common/stave.request';
+
+/** What the page asks of its score view. */
+export interface StaveView {
+  canPlay(): boolean;
+  play(): void;
+  pause(): void;
+  reset(): void;
+  createPdf(name?: string): Promise<boolean>;
+  getSvgList(): SVGSVGElement[];
+}
+
+export const EXPORT_DELAY_MS = 500;
+
+/** The score page: its record, the play/pause toggle, the preview's pages and the export. */
+export function useStave(id: string) {
+  const iPTV = shallowRef<StaveView | null>(null);
+  const playing = ref(false);
+  const exporting = ref(false);
+  const staveInfo = ref<StaveInfo>();
+  const fileUrl = ref('');
+  const svgPages = ref<string[]>([]);
+  const previewOpen = ref(false);
+
+  onMounted(async () => {
+    const info = await apiStaveInfo(id).catch(() => undefined);
+    if (!info) return;
+    staveInfo.value = info;
+    fileUrl.value = mediaUrl(info.content);
+  });
+
+  const togglePlay = () => {
+    const view = iPTV.value;
+    if (!view?.canPlay()) return;
+    if (playing.value) {
+      playing.value = false;
+      view.pause();
+    } else {
+      playing.value = true;
+      view.play();
+    }
+  };
+
+  /** Playback paused on its own (the end of the score): the toggle shows play again. */
+  const onPaused = () => {
+    playing.value = false;
+  };
+
+  const openPreview = () => {
+    const pages = iPTV.value?.getSvgList() ?? [];
+    if (pages.length === 0) return;
+    const serializer = new XMLSerializer();
+    svgPages.value = pages.map((svg) => serializer.serializeToString(svg));
+    previewOpen.value = true;
+  };
+
+  const exportPdf = () => {
+    exporting.value = true;
+    setTimeout(() => {
+      const view = iPTV.value;
+      const done = view
+        ? view.createPdf(`${staveInfo.value?.title ?? ''}.pdf`)
+        : Promise.resolve(false);
+      void done
+        .catch(() => false)
+        .finally(() => {
+          exporting.value = false;
+        });
+    }, EXPORT_DELAY_MS);
+  };
+
+  // The sound stops as the page starts to leave, not after the leaving animation.
+  const stopPlaying = () => {
+    playing.value = false;
+    iPTV.value?.pause();
+  };
+  onIonViewWillLeave(stopPlaying);
+  onBeforeUnmount(stopPlaying);
+
+  return {
+    iPTV,
+    playing,
+    exporting,
+    staveInfo,
+    fileUrl,
+    svgPages,
+    previewOpen,
+    togglePlay,
+    onPaused,
+    openPreview,
+    exportPdf,
+  };
+}
