@@ -62,6 +62,7 @@ import {
   TextBracket,
   TextBracketPosition,
   VibratoBracket,
+  Vibrato,
 } from 'vexflow';
 
 export {
@@ -126,6 +127,7 @@ export {
   TextBracket,
   TextBracketPosition,
   VibratoBracket,
+  Vibrato,
 };
 
 export type {

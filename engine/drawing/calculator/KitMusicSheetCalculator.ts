@@ -29,6 +29,9 @@ import type { RepetitionInstruction } from '../../model/repetitions/RepetitionIn
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
 import type { Tie } from '../../model/voice-data/Tie';
+import { KitOctaveShiftPlacement } from './KitOctaveShiftPlacement';
+import { KitPedalPlacement } from './KitPedalPlacement';
+import { KitWavyLinePlacement } from './KitWavyLinePlacement';
 import { LabelElongation } from './LabelElongation';
 import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
@@ -231,7 +234,18 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     KitTieLayout.layoutGraphicalTie(tie, atSystemBreak, isTab);
   }
 
-  public override calculateSingleOctaveShift(): void {}
+  public override calculateSingleOctaveShift(
+    _sourceMeasure: SourceMeasure,
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitOctaveShiftPlacement(this.GraphicalSheet, this.musicSystems).calculateSingleOctaveShift(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
 
   public override calculateWordRepetitionInstruction(
     instruction: RepetitionInstruction,
@@ -264,9 +278,31 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     new KitExpressionLayout(this).calculateExpressionAlignements();
   }
 
-  public override calculateSinglePedal(): void {}
+  public override calculateSinglePedal(
+    _sourceMeasure: SourceMeasure,
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitPedalPlacement(this.GraphicalSheet, this.musicSystems).calculateSinglePedal(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
 
-  public override calculateSingleWavyLine(): void {}
+  public override calculateSingleWavyLine(
+    _sourceMeasure: SourceMeasure,
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitWavyLinePlacement(this.GraphicalSheet, this.musicSystems).calculateSingleWavyLine(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
 
   /** The last measure of the staff line that has staff entries. */
   public findLastStafflineMeasure(staffLine: StaffLine): GraphicalMeasure | undefined {

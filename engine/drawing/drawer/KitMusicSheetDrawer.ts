@@ -20,7 +20,10 @@ import { DrawingParameters } from '../DrawingParameters';
 import type { KitBackend } from '../backends/KitBackend';
 import { TextMeasurer } from '../backends/TextMeasurer';
 import { KitGraphicalNote } from '../graphical/KitGraphicalNote';
-import { Flow, type RenderContext } from '../kit';
+import { Flow, type Element as KitElement, type RenderContext } from '../kit';
+import { KitOctaveShift } from '../graphical/KitOctaveShift';
+import { KitPedal } from '../graphical/KitPedal';
+import { KitWavyLine } from '../graphical/KitWavyLine';
 import { KitMeasure } from '../measures/KitMeasure';
 import { BuzzRollOutline } from './BuzzRollOutline';
 import { MusicSheetDrawer } from './MusicSheetDrawer';
@@ -299,9 +302,46 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     }
   }
 
-  protected override drawPedals(_staffLine: StaffLine): void {}
+  protected override drawOctaveShifts(staffLine: StaffLine): void {
+    this.drawSpanners(staffLine.OctaveShifts, 'drawOctaveShifts', (part) =>
+      part instanceof KitOctaveShift ? part.getTextBracket() : undefined,
+    );
+  }
 
-  protected override drawWavyLines(_staffLine: StaffLine): void {}
+  protected override drawPedals(staffLine: StaffLine): void {
+    this.drawSpanners(staffLine.Pedals, 'drawPedals', (part) => {
+      if (!(part instanceof KitPedal)) {
+        return undefined;
+      }
+      const marking = part.getPedalMarking();
+      marking.render_options.color = this.rules.DefaultColorMusic;
+      return marking;
+    });
+  }
+
+  protected override drawWavyLines(staffLine: StaffLine): void {
+    this.drawSpanners(staffLine.WavyLines, 'drawWavyLines', (part) =>
+      part instanceof KitWavyLine ? part.getVibratoBracket() : undefined,
+    );
+  }
+
+  /** One mark that fails to draw is logged and skipped; the pass goes on with the next. */
+  private drawSpanners(
+    parts: GraphicalObject[],
+    operation: string,
+    kitObject: (part: GraphicalObject) => (KitElement & { draw(): void }) | undefined,
+  ): void {
+    const context = this.currentBackend.getContext();
+    for (const part of parts) {
+      try {
+        const element = kitObject(part);
+        element?.setContext(context);
+        element?.draw();
+      } catch (error) {
+        log.warn(`KitMusicSheetDrawer.${operation}`, error);
+      }
+    }
+  }
 
   protected override drawSkyLine(staffLine: StaffLine): void {
     const box = staffLine.PositionAndShape;

@@ -57,6 +57,7 @@ import { MarkPlacement } from '../placement/MarkPlacement';
 import { MeasureNumberPlacement } from '../placement/MeasureNumberPlacement';
 import { RestPlacement } from '../placement/RestPlacement';
 import { TupletNumberPlacement } from '../placement/TupletNumberPlacement';
+import { SpannerWalk } from '../spanners/SpannerWalk';
 
 /**
  * The layout calculator: turns the music model into the graphical sheet and lays it out. It
@@ -423,6 +424,26 @@ export class MusicSheetCalculator {
   private restPlacement(): RestPlacement {
     return new RestPlacement((...args) =>
       this.calculateRestNotePlacementWithinGraphicalBeam(...args),
+    );
+  }
+
+  // Spanner passes: the walk finds each start, the kit calculator places it
+
+  public calculateOctaveShifts(): void {
+    new SpannerWalk(this.GraphicalSheet).walk('octaveShift', (...args) =>
+      this.calculateSingleOctaveShift(...args),
+    );
+  }
+
+  public calculatePedals(): void {
+    new SpannerWalk(this.GraphicalSheet).walk('pedal', (...args) =>
+      this.calculateSinglePedal(...args),
+    );
+  }
+
+  public calculateWavyLines(): void {
+    new SpannerWalk(this.GraphicalSheet).walk('wavyLine', (...args) =>
+      this.calculateSingleWavyLine(...args),
     );
   }
 

@@ -106,18 +106,22 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     skippedInLeadSheet: true,
     run: (c) => c.calculateExpressionAlignements(),
   },
-  { name: 'calculateOctaveShifts', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateOctaveShifts',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateOctaveShifts(),
+  },
   {
     name: 'calculatePedals',
     skippedInLeadSheet: true,
     enabled: (rules) => rules.RenderPedals,
-    run: notBuiltYet,
+    run: (c) => c.calculatePedals(),
   },
   {
     name: 'calculateWavyLines',
     skippedInLeadSheet: true,
     enabled: (rules) => rules.RenderWavyLines,
-    run: notBuiltYet,
+    run: (c) => c.calculateWavyLines(),
   },
   {
     name: 'calculateWordRepetitionInstructions',

@@ -1,0 +1,122 @@
+import type { Fraction } from '../../common/Fraction';
+import { BoundingBox } from '../../graphical/primitives/BoundingBox';
+import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
+import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
+import { GraphicalPedal } from '../../graphical/spanners/GraphicalPedal';
+import { MusicSymbol } from '../../graphical/symbols/MusicSymbol';
+import type { Pedal } from '../../model/voice-data/Pedal';
+import type { StemmableNote } from '../kit';
+import {
+  PedalMarking,
+  PedalMarkingStyles,
+  type PedalMarkingStyle,
+  type PedalNote,
+} from '../extensions/PedalMarking';
+import { KitMeasure } from '../measures/KitMeasure';
+import { firstKitNote } from './kitSpannerNotes';
+import type { KitVoiceEntry } from './KitVoiceEntry';
+
+const S = PedalMarkingStyles;
+
+/** Style by symbol, for (neither open, open begin, open end, both open). */
+function styleOf(symbol: MusicSymbol, openBegin: boolean, openEnd: boolean): PedalMarkingStyle {
+  const column = (openBegin ? 1 : 0) + (openEnd ? 2 : 0);
+  if (symbol === MusicSymbol.PEDAL_SYMBOL) {
+    return S.TEXT;
+  }
+  if (symbol === MusicSymbol.PEDAL_MIXED) {
+    return (
+      [S.MIXED, S.BRACKET_OPEN_BEGIN, S.MIXED_OPEN_END, S.BRACKET_OPEN_BOTH][column] ?? S.MIXED
+    );
+  }
+  return (
+    [S.BRACKET, S.BRACKET_OPEN_BEGIN, S.BRACKET_OPEN_END, S.BRACKET_OPEN_BOTH][column] ?? S.BRACKET
+  );
+}
+
+/** One staff line's piece of a pedal, drawn as a `PedalMarking`. */
+export class KitPedal extends GraphicalPedal {
+  public startNote: StemmableNote | undefined;
+  public endNote: StemmableNote | undefined;
+  public kitStyle: PedalMarkingStyle;
+  public DepressText: string | undefined;
+  public ReleaseText: string | undefined;
+  public startKitVoiceEntry: KitVoiceEntry | undefined;
+  public endKitVoiceEntry: KitVoiceEntry | undefined;
+  public endMeasure: GraphicalMeasure | undefined;
+  public ChangeBegin: boolean;
+  public ChangeEnd: boolean;
+  public line = -3;
+  /** Only the sign style has one; the calculator tells the styles apart by it. */
+  public EndSymbolPositionAndShape: BoundingBox | undefined;
+
+  constructor(pedal: Pedal, parent: BoundingBox, openBegin = false, openEnd = false) {
+    super(pedal, parent);
+    this.ChangeBegin = pedal.ChangeBegin;
+    this.ChangeEnd = pedal.ChangeEnd;
+    this.kitStyle = styleOf(this.pedalSymbol, openBegin, openEnd);
+    if (this.kitStyle === S.TEXT) {
+      this.EndSymbolPositionAndShape = new BoundingBox(this, parent);
+    }
+  }
+
+  public setStartNote(staffEntry: GraphicalStaffEntry | undefined): boolean {
+    const found = firstKitNote(staffEntry);
+    this.startNote = found?.note;
+    this.startKitVoiceEntry = found?.voiceEntry;
+    return found !== undefined;
+  }
+
+  public setEndNote(staffEntry: GraphicalStaffEntry | undefined): boolean {
+    const found = firstKitNote(staffEntry);
+    this.endNote = found?.note;
+    this.endKitVoiceEntry = found?.voiceEntry;
+    return found !== undefined;
+  }
+
+  public setEndMeasure(measure: GraphicalMeasure | undefined): void {
+    this.endMeasure = measure;
+  }
+
+  public setLine(line: number): void {
+    this.line = line;
+  }
+
+  public CalculateBoundingBox(): void {}
+
+  /** Released at or after its end measure's bar line: the pedal runs to the stave's end. */
+  public setEndsStave(
+    endMeasure: GraphicalMeasure | undefined,
+    endTimestamp: Fraction | undefined,
+  ): void {
+    const duration = endMeasure?.parentSourceMeasure?.Duration;
+    if (endTimestamp !== undefined && duration !== undefined && endTimestamp.gte(duration)) {
+      this.getPedal.EndsStave = true;
+    }
+  }
+
+  public setBeginsStave(startIsRest: boolean, startTimestamp: Fraction | undefined): void {
+    if (startIsRest && startTimestamp?.RealValue === 0) {
+      this.getPedal.BeginsStave = true;
+    }
+  }
+
+  /** A fresh marking over the start and end note. */
+  public getPedalMarking(): PedalMarking {
+    const marking = new PedalMarking([
+      this.startNote as PedalNote | undefined,
+      this.endNote as PedalNote | undefined,
+    ]);
+    if (this.endMeasure instanceof KitMeasure) {
+      marking.setEndStave(this.endMeasure.stave);
+    }
+    marking.setStyle(this.kitStyle);
+    marking.setLine(this.line);
+    marking.setCustomText(this.DepressText, this.ReleaseText);
+    marking.EndsStave = this.endKitVoiceEntry === undefined || this.getPedal.EndsStave;
+    marking.BeginsStave = this.getPedal.BeginsStave;
+    marking.ChangeBegin = this.ChangeBegin;
+    marking.ChangeEnd = this.ChangeEnd;
+    return marking;
+  }
+}

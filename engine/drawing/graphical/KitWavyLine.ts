@@ -1,0 +1,66 @@
+import type { BoundingBox } from '../../graphical/primitives/BoundingBox';
+import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
+import { GraphicalWavyLine } from '../../graphical/spanners/GraphicalWavyLine';
+import type { WavyLine } from '../../model/expressions/WavyLine';
+import type { Note, StemmableNote } from '../kit';
+import { KitVibratoBracket } from '../extensions/KitVibratoBracket';
+import { firstKitNote } from './kitSpannerNotes';
+import type { KitVoiceEntry } from './KitVoiceEntry';
+
+/** One staff line's piece of a trill line or vibrato, drawn as a vibrato bracket. */
+export class KitWavyLine extends GraphicalWavyLine {
+  public startNote: StemmableNote | undefined;
+  public endNote: StemmableNote | undefined;
+  public startKitVoiceEntry: KitVoiceEntry | undefined;
+  public endKitVoiceEntry: KitVoiceEntry | undefined;
+  public line = 1;
+  public isVibrato: boolean;
+  private toEndOfStopStave = false;
+
+  constructor(wavyLine: WavyLine, parent: BoundingBox, isVibrato = false) {
+    super(wavyLine, parent);
+    this.isVibrato = isVibrato;
+  }
+
+  public get ToEndOfStopStave(): boolean {
+    return this.toEndOfStopStave;
+  }
+
+  public setStartNote(staffEntry: GraphicalStaffEntry | undefined): boolean {
+    const found = firstKitNote(staffEntry);
+    this.startNote = found?.note;
+    this.startKitVoiceEntry = found?.voiceEntry;
+    return found !== undefined;
+  }
+
+  public setEndNote(staffEntry: GraphicalStaffEntry | undefined): boolean {
+    const found = firstKitNote(staffEntry);
+    this.endNote = found?.note;
+    this.endKitVoiceEntry = found?.voiceEntry;
+    if (found !== undefined && staffEntry !== undefined) {
+      const entries = staffEntry.parentMeasure.staffEntries;
+      this.toEndOfStopStave = entries[entries.length - 1] === staffEntry;
+    }
+    return found !== undefined;
+  }
+
+  public CalculateBoundingBox(): void {
+    const bracket = this.getVibratoBracket();
+    this.PositionAndShape.Size.height = bracket.render_options.wave_height * 0.2;
+  }
+
+  public getVibratoBracket(): KitVibratoBracket {
+    const bracket = new KitVibratoBracket({
+      start: this.startNote as Note | undefined,
+      stop: this.endNote as Note | undefined,
+      toEndOfStopStave: this.toEndOfStopStave,
+    });
+    bracket.setLine(this.line);
+    if (this.isVibrato) {
+      bracket.render_options.vibrato_width = 20;
+    } else {
+      bracket.render_options.wave_girth = 4;
+    }
+    return bracket;
+  }
+}
