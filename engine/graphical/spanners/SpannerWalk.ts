@@ -1,3 +1,4 @@
+import { log } from '../../common/Logger';
 import type { MultiExpression } from '../../model/expressions/MultiExpression';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
@@ -37,8 +38,15 @@ export class SpannerWalk {
           return;
         }
         for (const expression of expressions) {
-          if (isStart(expression) !== undefined) {
+          if (isStart(expression) === undefined) {
+            continue;
+          }
+          // One mark that cannot be placed (an octave shift of an unknown size, say) is skipped;
+          // the others and the rest of the layout go on.
+          try {
             start(sourceMeasure, expression, measureIndex, staffIndex);
+          } catch (error) {
+            log.warn(`SpannerWalk.${kind}: measure ${measureIndex + 1} skipped:`, error);
           }
         }
       });
