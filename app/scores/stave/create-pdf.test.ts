@@ -33,6 +33,9 @@ vi.mock('jspdf', () => ({
     text(text: string, x: number, y: number) {
       calls.log.push(`text ${text} ${x} ${y}`);
     }
+    getTextWidth(text: string) {
+      return text.length;
+    }
     output() {
       return new Uint8Array([37, 80, 68, 70]).buffer;
     }
@@ -68,6 +71,17 @@ vi.mock('../../shell/settings', () => ({
 
 import { createPdf } from './create-pdf';
 
+// Latin runs and CJK runs are written one after the other; the stub's widths are lengths.
+const texts = (n: number) => [
+  'text Lirevo 4 4',
+  'text maker.example 170 4',
+  'text 曲谱来自 4 293',
+  'text “Lirevo”App 8 293',
+  'text （ 190 293',
+  `text ${n}/2 191 293`,
+  'text ） 194 293',
+];
+
 const A4 = { IsUndefined: false, width: 210, height: 297 };
 const pages = (count: number) =>
   Array.from({ length: count }, () =>
@@ -97,16 +111,10 @@ describe('createPdf', () => {
       'vfs zudaz-ft.ttf',
       'font zudaz-ft',
       'svg',
-      'text Lirevo 4 4',
-      'text maker.example 170 4',
-      'text 曲谱来自“Lirevo”App 4 293',
-      'text （1/2） 190 293',
+      ...texts(1),
       'page',
       'svg',
-      'text Lirevo 4 4',
-      'text maker.example 170 4',
-      'text 曲谱来自“Lirevo”App 4 293',
-      'text （2/2） 190 293',
+      ...texts(2),
       'write 前奏曲 1_2.pdf',
       'share file:///Documents/前奏曲 1_2.pdf',
     ]);

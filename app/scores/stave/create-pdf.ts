@@ -59,13 +59,33 @@ function pageSize(format: PdfPageFormat | undefined, first: SVGSVGElement) {
   return { width, height: box.width > 0 ? (width * box.height) / box.width : width * 1.414 };
 }
 
+/** The title font has CJK glyphs only: Latin runs and curly quotes go in the writer's Helvetica. */
+const LATIN_RUN = /[\u0020-\u007e\u2018-\u201d]+|[^\u0020-\u007e\u2018-\u201d]+/g;
+
+export function textRuns(text: string): { text: string; latin: boolean }[] {
+  return (text.match(LATIN_RUN) ?? []).map((run) => ({
+    text: run,
+    latin: /^[\u0020-\u007e\u2018-\u201d]/.test(run),
+  }));
+}
+
+function writeText(doc: jsPDF, text: string, x: number, y: number): void {
+  let left = x;
+  for (const run of textRuns(text)) {
+    doc.setFont(run.latin ? 'helvetica' : PDF_FONT_FAMILY, 'normal');
+    doc.text(run.text, left, y);
+    left += doc.getTextWidth(run.text);
+  }
+  doc.setFont(PDF_FONT_FAMILY, 'normal');
+}
+
 function writeTexts(doc: jsPDF, index: number, count: number): void {
   doc.setTextColor(TEXT_COLOR);
   doc.setFontSize(TEXT_SIZE);
-  doc.text('Lirevo', 4, 4);
-  doc.text(settings.makerUrl, 170, 4);
-  doc.text('曲谱来自“Lirevo”App', 4, 293);
-  doc.text(`（${index}/${count}）`, 190, 293);
+  writeText(doc, 'Lirevo', 4, 4);
+  writeText(doc, settings.makerUrl, 170, 4);
+  writeText(doc, '曲谱来自“Lirevo”App', 4, 293);
+  writeText(doc, `（${index}/${count}）`, 190, 293);
 }
 
 /** Draws every page into one document of the page format, with header and footer texts. */

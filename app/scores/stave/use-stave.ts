@@ -1,5 +1,5 @@
 import { onIonViewWillLeave } from '@ionic/vue';
-import { showFailToast } from 'vant';
+import { showToast } from 'vant';
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import { mediaUrl } from '../../shell/media-url';
 import { apiStaveInfo, type StaveInfo } from '../common/stave.request';
@@ -70,7 +70,7 @@ export function useStave(id: string) {
       void done.then(
         (saved) => {
           exporting.value = false;
-          if (!saved && view) showFailToast(EXPORT_FAILED);
+          if (!saved && view) showToast({ type: 'fail', message: EXPORT_FAILED });
         },
         () => {
           exporting.value = false;
