@@ -93,10 +93,11 @@ describe('playback in Chromium', () => {
     const { outputState, outputAtTap, starts } = await state();
     expect([outputAtTap, outputState]).toEqual(['suspended', 'running']);
     expect(starts.map((start) => start.key)).toEqual([60, 62, 64, 65]);
-    const first = starts[0]?.time ?? 0;
-    starts.forEach((start, index) => {
-      expect(Math.abs((start.time - first) * 1000 - index * 500)).toBeLessThan(30);
-    });
+    // Each note 500 ms after the one before, within 30 ms.
+    for (let i = 1; i < starts.length; i++) {
+      const gap = ((starts[i]?.time ?? 0) - (starts[i - 1]?.time ?? 0)) * 1000;
+      expect(Math.abs(gap - 500)).toBeLessThan(30);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -16,12 +16,6 @@ function file(name: string): PageFile {
   return { name, base64: readFileSync(join(openscore, name)).toString('base64') };
 }
 
-/**
- * Until sky lines are read from the drawing, a page's first system stands at the top margin
- * whatever its highest notes: in these files one such note reaches a few pixels above its page.
- */
-const reachesAbovePage: Record<string, number> = { 'haydn-quartet-op76-2.mxl': 1 };
-
 const timewise = '<?xml version="1.0"?><score-timewise><part-list/></score-timewise>';
 
 describe.skipIf(songs.length === 0)(
@@ -50,7 +44,38 @@ describe.skipIf(songs.length === 0)(
         expect(width).toBe(375);
         expect(height).toBeCloseTo(530.36, 0);
       }
-      expect(result?.stafflinesOutside.length).toBe(reachesAbovePage[name] ?? 0);
+      expect(result?.stafflinesOutside).toEqual([]);
+    });
+
+    it('draws canvas pages of the same size when the canvas backend is chosen', async () => {
+      const name = songs[0] as string;
+      const [svg] = await page.evaluate((inputs) => window.partivoRender(inputs), [file(name)]);
+      const [canvas] = await page.evaluate(
+        (inputs) => window.partivoRender(inputs, true, 'canvas'),
+        [file(name)],
+      );
+      expect(canvas?.error).toBeUndefined();
+      // The kit sizes a canvas in whole pixels.
+      expect(canvas?.sizes.length).toBe(svg?.sizes.length);
+      canvas?.sizes.forEach(([width, height], index) => {
+        expect(width).toBe(svg?.sizes[index]?.[0]);
+        expect(Math.abs(height - (svg?.sizes[index]?.[1] ?? 0))).toBeLessThan(1);
+      });
+      const drawn = await page.evaluate(() => {
+        const element = document.querySelector('canvas#ptvCanvasKitBackendCanvas1');
+        if (!(element instanceof HTMLCanvasElement)) {
+          return 0;
+        }
+        const data = element
+          .getContext('2d')
+          ?.getImageData(0, 0, element.width, element.height).data;
+        let dark = 0;
+        for (let i = 3; i < (data?.length ?? 0); i += 4) {
+          dark += (data?.[i] ?? 0) > 0 ? 1 : 0;
+        }
+        return dark;
+      });
+      expect(drawn).toBeGreaterThan(1000);
     });
 
     it('refuses each bad input with its message, and the next score renders', async () => {

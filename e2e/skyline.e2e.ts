@@ -112,6 +112,24 @@ describe.skipIf(!existsSync(haydn))(
       expect(fallback.lines).toEqual(plain.lines);
     });
 
+    it('reads nearly the same lines from the SVG boxes as from the pixels', async () => {
+      const page = await open(browser, []);
+      const pixels = await render(page, { base64: flute(3), backend: 'auto' });
+      const boxes = await render(page, {
+        base64: flute(3),
+        backend: 'auto',
+        performanceMode: true,
+      });
+      await page.close();
+      expect(boxes.error).toBeUndefined();
+      const [pixelSky, pixelBottom] = pixels.lines[0] ?? [[], []];
+      const [boxSky, boxBottom] = boxes.lines[0] ?? [[], []];
+      expect(boxes.lines.flat(2).every(Number.isFinite)).toBe(true);
+      // C6 above and A3 below the staff, read either way.
+      expect(Math.min(...boxSky)).toBeCloseTo(Math.min(...pixelSky), 0);
+      expect(Math.max(...boxBottom)).toBeCloseTo(Math.max(...pixelBottom), 0);
+    });
+
     it('gives its WebGL contexts back over 20 renders', async () => {
       const seen: string[] = [];
       const page = await open(browser, seen);

@@ -46,8 +46,8 @@ function freshContainer(): HTMLDivElement {
   return container;
 }
 
-function engineOn(container: HTMLElement): Partivo {
-  return new Partivo(container, { autoResize: false, pageFormat: 'A4 P' });
+function engineOn(container: HTMLElement, backend = 'svg'): Partivo {
+  return new Partivo(container, { autoResize: false, pageFormat: 'A4 P', backend });
 }
 
 function outsideStafflines(container: HTMLElement): string[] {
@@ -71,9 +71,9 @@ function outsideStafflines(container: HTMLElement): string[] {
   return outside;
 }
 
-async function renderFile(file: PageFile, keep: boolean): Promise<PageRender> {
+async function renderFile(file: PageFile, keep: boolean, backend?: string): Promise<PageRender> {
   const container = freshContainer();
-  const engine = engineOn(container);
+  const engine = engineOn(container, backend);
   const result: PageRender = {
     name: file.name,
     pages: 0,
@@ -136,7 +136,11 @@ async function badInputs(
 
 declare global {
   interface Window {
-    partivoRender: (files: PageFile[], keepLast?: boolean) => Promise<PageRender[]>;
+    partivoRender: (
+      files: PageFile[],
+      keepLast?: boolean,
+      backend?: string,
+    ) => Promise<PageRender[]>;
     partivoBadInputs: (
       inputs: { name: string; content: unknown }[],
       good: PageFile,
@@ -144,10 +148,10 @@ declare global {
   }
 }
 
-window.partivoRender = async (files, keepLast = false) => {
+window.partivoRender = async (files, keepLast = false, backend) => {
   const results: PageRender[] = [];
   for (const [index, file] of files.entries()) {
-    results.push(await renderFile(file, keepLast && index === files.length - 1));
+    results.push(await renderFile(file, keepLast && index === files.length - 1, backend));
   }
   return results;
 };

@@ -39,6 +39,7 @@ import {
   StaveModifier,
   StaveModifierPosition,
   StaveNote,
+  StaveTempo,
   StaveTie,
   Stem,
   StemmableNote,
@@ -57,6 +58,10 @@ import {
   VoiceMode,
   Volta,
   VoltaType,
+  RuntimeError,
+  TextBracket,
+  TextBracketPosition,
+  VibratoBracket,
 } from 'vexflow';
 
 export {
@@ -98,6 +103,7 @@ export {
   StaveModifier,
   StaveModifierPosition,
   StaveNote,
+  StaveTempo,
   StaveTie,
   Stem,
   StemmableNote,
@@ -116,6 +122,10 @@ export {
   VoiceMode,
   Volta,
   VoltaType,
+  RuntimeError,
+  TextBracket,
+  TextBracketPosition,
+  VibratoBracket,
 };
 
 export type {

@@ -5,6 +5,11 @@ import { MusicSheetCalculator } from '../graphical/calculator/MusicSheetCalculat
 import type { IStafflineNoteCalculator } from '../graphical/contracts/IStafflineNoteCalculator';
 import type { ITransposeCalculator } from '../model/chords/ITransposeCalculator';
 import { BrowserInfo, type BrowserTexts } from '../rules/BrowserInfo';
+import {
+  installKitTextMeasure,
+  resetKitTextMeasure,
+  type KitTextMeasureFunction,
+} from '../drawing/extensions/kitTextMeasure';
 
 /**
  * The engine's process-wide settings, installed only here: the layout's symbol factory, text
@@ -15,10 +20,14 @@ export class EngineSettings {
     symbolFactory: IGraphicalSymbolFactory;
     textMeasurer: ITextMeasurer;
     stafflineNoteCalculator: IStafflineNoteCalculator;
+    kitTextMeasure?: KitTextMeasureFunction;
   }): void {
     MusicSheetCalculator.symbolFactory = services.symbolFactory;
     MusicSheetCalculator.TextMeasurer = services.textMeasurer;
     MusicSheetCalculator.stafflineNoteCalculator = services.stafflineNoteCalculator;
+    if (services.kitTextMeasure !== undefined) {
+      installKitTextMeasure(services.kitTextMeasure);
+    }
   }
 
   public static get transposer(): ITransposeCalculator | undefined {
@@ -37,8 +46,12 @@ export class EngineSettings {
     TextTranslation.defaultTextTranslation = value;
   }
 
-  /** Back to a fresh process: no transposer, no translation, the platform's browser texts. */
+  /**
+   * Back to a fresh process: no transposer, no translation, the platform's browser texts, the
+   * kit's own text measuring.
+   */
   public static reset(): void {
+    resetKitTextMeasure();
     MusicSheetCalculator.transposeCalculator = undefined;
     BrowserInfo.source = BrowserInfo.fromNavigator;
     TextTranslation.defaultTextTranslation = undefined;

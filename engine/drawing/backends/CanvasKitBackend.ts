@@ -36,6 +36,8 @@ export class CanvasKitBackend extends KitBackend {
     div.id = 'ptvCanvasPage' + pageNumber;
     div.style.position = 'relative';
     canvas.style.zIndex = '0';
+    // As with svg pages: no line gap under the canvas, the page div is as high as its page.
+    canvas.style.display = 'block';
     div.appendChild(canvas);
     container.appendChild(div);
     this.canvas = canvas;

@@ -41,4 +41,12 @@ describe('TextMeasurer', () => {
     expect(own.setFontSize(10)).toBe(10);
     expect(own.setFontSize()).toBe(20);
   });
+
+  it('measures the texts the kit places in pixels of their size', () => {
+    const font = { family: 'Times New Roman', size: '10pt', weight: 'normal', style: 'normal' };
+    const three = measurer.measureKitText('333', font);
+    expect(three.width).toBeGreaterThan(measurer.measureKitText('3', font).width);
+    expect(three.height).toBeCloseTo(13.33, 1);
+    expect(three.y).toBe(-three.height);
+  });
 });

@@ -2,6 +2,8 @@ import { FontEnum } from '../../common/enums/FontEnum';
 import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
 import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
 import type { EngravingRules } from '../../rules/EngravingRules';
+import type { KitTextFont } from '../extensions/kitTextMeasure';
+import { Font, type TextMeasure } from '../kit';
 import { CanvasSource } from './CanvasSource';
 
 /** Measures label texts for the layout on a canvas that is never put into the document. */
@@ -41,6 +43,18 @@ export class TextMeasurer implements ITextMeasurer {
     const context = this.measuringContext();
     context.font = TextMeasurer.cssFont(fontSize, style, font, this.rules, fontFamily);
     return context.measureText(text).width / fontSize;
+  }
+
+  /**
+   * The kit's own text measuring (tuplet numbers, annotations) on the same canvas: widths that do
+   * not depend on the page's layout, and no reflow of the page per text.
+   */
+  public measureKitText(text: string, font: KitTextFont): TextMeasure {
+    const size = Font.convertSizeToPixelValue(font.size);
+    const context = this.measuringContext();
+    const family = font.family ?? this.rules.DefaultFontFamily;
+    context.font = `${font.style ?? 'normal'} ${font.weight ?? 'normal'} ${size}px ${family}`;
+    return { x: 0, y: -size, width: context.measureText(text).width, height: size };
   }
 
   public setFontSize(fontSize: number = this.fontSizeStandard): number {

@@ -1,9 +1,7 @@
-import { NotImplementedError } from '../../common/NotImplementedError';
 import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
 import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
 import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
 import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
-import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
@@ -14,6 +12,7 @@ import type { Tuplet } from '../../model/voice-data/Tuplet';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { TextMeasurer } from '../backends/TextMeasurer';
+import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
@@ -22,6 +21,15 @@ import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
+import { KitSlurCalculator } from './KitSlurCalculator';
+import { KitTieLayout } from './KitTieLayout';
+import { KitExpressionLayout } from './KitExpressionLayout';
+import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
+import type { MultiExpression } from '../../model/expressions/MultiExpression';
+import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
+import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
+import type { Tie } from '../../model/voice-data/Tie';
 import { LabelElongation } from './LabelElongation';
 import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
 
@@ -30,6 +38,8 @@ export interface KitLayoutServices {
   symbolFactory: IGraphicalSymbolFactory;
   textMeasurer: ITextMeasurer;
   stafflineNoteCalculator: IStafflineNoteCalculator;
+  /** How the kit measures the texts it places itself. */
+  kitTextMeasure: KitTextMeasureFunction;
 }
 
 function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
@@ -62,13 +72,15 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   /** What the engine object installs before it makes a kit calculator. */
   public static layoutServices(rules: EngravingRules): KitLayoutServices {
+    const textMeasurer = new TextMeasurer(rules);
     return {
       symbolFactory: new KitSymbolFactory({
         plain: (staffLine) => new KitSkyBottomLineCalculator(staffLine),
         svg: (staffLine) => new SvgSkyBottomLineCalculator(staffLine),
       }),
-      textMeasurer: new TextMeasurer(rules),
+      textMeasurer,
       stafflineNoteCalculator: new StafflineNoteCalculator(rules),
+      kitTextMeasure: (text, font) => textMeasurer.measureKitText(text, font),
     };
   }
 
@@ -131,6 +143,10 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
         }
       }
     }
+  }
+
+  public override calculateSlurs(): void {
+    new KitSlurCalculator(this.kitRules).calculate(this.musicSystems);
   }
 
   /** The lines read from the measures drawn off-screen, per staff line or in one batch. */
@@ -202,19 +218,56 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   // Placement hooks that later placements fill
 
-  public override createGraphicalTie(): GraphicalObject {
-    throw new NotImplementedError('KitMusicSheetCalculator', 'createGraphicalTie');
+  public override createGraphicalTie(
+    tie: Tie,
+    _startStaffEntry: GraphicalStaffEntry | undefined,
+    _endStaffEntry: GraphicalStaffEntry | undefined,
+    startNote: GraphicalNote | undefined,
+    endNote: GraphicalNote | undefined,
+  ): GraphicalTie {
+    return new GraphicalTie(tie, startNote, endNote);
   }
 
-  public override layoutGraphicalTie(): void {}
+  public override layoutGraphicalTie(
+    tie: GraphicalTie,
+    atSystemBreak: boolean,
+    isTab: boolean,
+  ): void {
+    KitTieLayout.layoutGraphicalTie(tie, atSystemBreak, isTab);
+  }
 
   public override calculateSingleOctaveShift(): void {}
 
-  public override calculateWordRepetitionInstruction(): void {}
+  public override calculateWordRepetitionInstruction(
+    instruction: RepetitionInstruction,
+    measureIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateWordRepetitionInstruction(instruction, measureIndex);
+  }
 
-  public override createMetronomeMark(): void {}
+  public override createMetronomeMark(tempo: InstantaneousTempoExpression): void {
+    new KitExpressionLayout(this).createMetronomeMark(tempo);
+  }
 
-  public override calculateRehearsalMark(): void {}
+  public override calculateRehearsalMark(sourceMeasure: SourceMeasure): void {
+    new KitExpressionLayout(this).calculateRehearsalMark(sourceMeasure);
+  }
+
+  public override calculateDynamicExpressionsForMultiExpression(
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new KitExpressionLayout(this).calculateDynamicExpressionsForMultiExpression(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
+
+  public override calculateExpressionAlignements(): void {
+    new KitExpressionLayout(this).calculateExpressionAlignements();
+  }
 
   public override calculateSinglePedal(): void {}
 

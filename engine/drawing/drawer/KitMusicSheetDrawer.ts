@@ -3,6 +3,8 @@ import { Point2D } from '../../common/Point2D';
 import { Rectangle2D } from '../../common/Rectangle2D';
 import { DrawingLayerEnum } from '../../common/enums/DrawingLayerEnum';
 import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { GraphicalSlur } from '../../graphical/curves/GraphicalSlur';
 import type { GraphicalLabel } from '../../graphical/primitives/GraphicalLabel';
 import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
@@ -22,6 +24,10 @@ import { Flow, type RenderContext } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
 import { BuzzRollOutline } from './BuzzRollOutline';
 import { MusicSheetDrawer } from './MusicSheetDrawer';
+import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
+import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
+import { GraphicalTempoExpression } from '../../graphical/expressions/GraphicalTempoExpression';
+import { GraphicalUnknownExpression } from '../../graphical/expressions/GraphicalUnknownExpression';
 
 /** A kit object that draws itself into a context (brackets, braces, spanner marks). */
 interface KitDrawable {
@@ -145,7 +151,44 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
       group.id = `${instrument.Name}${instrument.Id}-${staff.Id}`;
     }
     super.drawStaffLine(staffLine);
+    if (this.rules.RenderSlurs) {
+      this.drawSlurs(staffLine, staffLine.PositionAndShape.AbsolutePosition);
+    }
     context.closeGroup();
+  }
+
+  /** Crossed slurs have no curve and are not drawn; one that fails is logged and skipped. */
+  protected drawSlurs(staffLine: StaffLine, offset: Point2D): void {
+    for (const slur of staffLine.GraphicalSlurs) {
+      if (!(slur instanceof GraphicalSlur)) {
+        continue;
+      }
+      try {
+        if (!slur.slur.isCrossed()) {
+          this.drawSlur(slur, offset);
+        }
+      } catch (error) {
+        log.warn('KitMusicSheetDrawer.drawSlur', error);
+      }
+    }
+  }
+
+  /** A filled crescent, 0.3 units thick in the middle and 0.05 at the ends. */
+  protected drawSlur(slur: GraphicalSlur, offset: Point2D): void {
+    const points = [
+      slur.bezierStartPt,
+      slur.bezierStartControlPt,
+      slur.bezierEndControlPt,
+      slur.bezierEndPt,
+    ].map((point) => new Point2D(point.x + offset.x, point.y + offset.y));
+    const direction = slur.placement === PlacementEnum.Above ? -1 : 1;
+    const thickness = [0.05, 0.3, 0.3, 0.05];
+    const shifted = points.map(
+      (point, i) => new Point2D(point.x, point.y + direction * (thickness[i] ?? 0)),
+    );
+    const curve = [...points, ...shifted].map((point) => this.applyScreenTransformation(point));
+    const node = this.currentBackend.renderCurve(curve);
+    slur.SVGElement = node instanceof Element ? node : undefined;
   }
 
   /** A measure that fails to draw is logged and skipped; its entries' marks still are drawn. */
@@ -214,6 +257,45 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
       object.draw(context);
     }
     context.closeGroup();
+  }
+
+  /** Dynamics, tempo marks and words as labels; wedges as their lines. */
+  protected override drawExpressions(staffLine: StaffLine): void {
+    for (const expression of staffLine.AbstractExpressions) {
+      if (expression instanceof GraphicalContinuousDynamicExpression) {
+        this.drawContinuousDynamic(expression);
+        continue;
+      }
+      const label = expression.Label;
+      if (
+        expression instanceof GraphicalInstantaneousDynamicExpression ||
+        expression instanceof GraphicalTempoExpression ||
+        expression instanceof GraphicalUnknownExpression
+      ) {
+        if (label !== undefined) {
+          label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
+        }
+      } else {
+        log.warn('Unkown type of expression!');
+      }
+    }
+  }
+
+  protected drawContinuousDynamic(expression: GraphicalContinuousDynamicExpression): void {
+    const label = expression.Label;
+    if (expression.IsVerbal) {
+      if (label !== undefined) {
+        label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
+      }
+      return;
+    }
+    const origin = expression.ParentStaffLine.PositionAndShape.AbsolutePosition;
+    for (const line of expression.Lines) {
+      const start = new Point2D(origin.x + line.Start.x, origin.y + line.Start.y);
+      const end = new Point2D(origin.x + line.End.x, origin.y + line.End.y);
+      const node = this.drawLine(start, end, line.colorHex ?? '#000000', line.Width);
+      line.SVGElement = node as SVGElement | undefined;
+    }
   }
 
   protected override drawPedals(_staffLine: StaffLine): void {}

@@ -1,6 +1,7 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
+import type { DrawnTie } from '../../graphical/curves/GraphicalTie';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
@@ -53,7 +54,7 @@ export type KitTie = StaveTie | TabTie | TabSlide;
 
 /** The graphical tie a kit tie draws: it keeps its kit tie; its tie gives the direction. */
 export interface KitTieOwner {
-  kitTie: KitTie | undefined;
+  kitTie: DrawnTie | undefined;
   readonly TieDirection: PlacementEnum;
 }
 

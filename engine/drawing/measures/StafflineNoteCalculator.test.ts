@@ -55,7 +55,11 @@ function keyOf(name: string): string {
  * One note a quarter apart per entry: a pitch, "E4@G5" a pitch with a display step, "rest" or
  * "rest@E5" a rest (with a display position).
  */
-function percussionNotes(entries: string[], change: Partial<EngravingRules> = {}) {
+function percussionNotes(
+  entries: string[],
+  change: Partial<EngravingRules> = {},
+  clefs: ClefInstruction[] = [],
+) {
   const { sheet, staff, measure } = oneStaffSheet();
   Object.assign(sheet.Rules, change);
   const calculator = new StafflineNoteCalculator(sheet.Rules);
@@ -80,7 +84,7 @@ function percussionNotes(entries: string[], change: Partial<EngravingRules> = {}
     const graphical = new KitGraphicalNote(
       note,
       voiceEntry,
-      percussion,
+      clefs[i] ?? percussion,
       OctaveShiftEnum.NONE,
       sheet.Rules,
     );
@@ -143,6 +147,14 @@ describe('StafflineNoteCalculator', () => {
     expect(count).toBe(1);
     const restKey = KitConverter.pitch(pitchOf('E5'), true, percussion)[0];
     expect(keys).toEqual([keyOf('B4'), restKey, keyOf('B4')]);
+  });
+
+  it('leaves the pitched notes of a staff that also has a percussion clef where they are', () => {
+    const treble = new ClefInstruction(ClefEnum.G, 0, 2);
+    const { count, keys } = percussionNotes(['C4', 'C4', 'E4'], {}, [treble, percussion]);
+    expect(count).toBe(2);
+    expect(keys[0]).toBe(KitConverter.pitch(pitchOf('C4'), false, treble)[0]);
+    expect(keys.slice(1)).toEqual([keyOf('B4'), keyOf('B4')]);
   });
 
   it('keeps pitches apart by accidental, in the order met, and sorted by octave and step', () => {

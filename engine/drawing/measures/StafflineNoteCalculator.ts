@@ -68,8 +68,11 @@ export class StafflineNoteCalculator implements IStafflineNoteCalculator {
     const pitch = note.Pitch;
     const staffId = note.ParentStaff.idInMusicSheet;
     const list = staffId === undefined ? undefined : this.staffPitchListMapping.get(staffId);
+    // A staff may change between a pitched clef and the percussion clef: only notes under the
+    // percussion clef leave their pitch.
     if (
       !(graphicalNote instanceof KitGraphicalNote) ||
+      graphicalNote.Clef().ClefType !== ClefEnum.percussion ||
       note.isRest() ||
       pitch === undefined ||
       list === undefined

@@ -34,7 +34,11 @@ export class OffscreenMeasureDrawer {
     return Number.isFinite(width) ? Math.max(width, 0) : 0;
   }
 
-  /** Places and formats the measure, then draws it; a failure is logged and the scan goes on. */
+  /**
+   * Places the measure and draws it with its stave as wide as its drawing; a failure is logged
+   * and the scan goes on. The voices keep the formatting of the measures pass, which already
+   * used the measure's width: formatting again would format the whole column once per staff.
+   */
   public static draw(
     measure: GraphicalMeasure,
     ctx: RenderContext,
@@ -52,14 +56,11 @@ export class OffscreenMeasureDrawer {
     const own = stave.getWidth();
     stave.setWidth(width);
     try {
-      measure.format();
-    } finally {
-      stave.setWidth(own);
-    }
-    try {
       measure.draw(ctx);
     } catch (error) {
       log.warn(warning, error);
+    } finally {
+      stave.setWidth(own);
     }
   }
 

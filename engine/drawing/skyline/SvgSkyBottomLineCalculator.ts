@@ -40,7 +40,7 @@ export class SvgSkyBottomLineCalculator extends SkyBottomLineCalculator {
         bottom.push(...lines.bottom);
       }
       context.closeGroup();
-      this.addTies(backend.getSvgElement(), sky, bottom);
+      SvgSkyBottomLineCalculator.addTies(backend.getSvgElement(), sky, bottom, this.SamplingUnit);
     } finally {
       backend.clear();
       div.remove();
@@ -70,8 +70,7 @@ export class SvgSkyBottomLineCalculator extends SkyBottomLineCalculator {
   }
 
   /** Ties stand beside the measure groups; each tie sits in a group of its own. */
-  private addTies(svg: SVGSVGElement, sky: number[], bottom: number[]): void {
-    const s = this.SamplingUnit;
+  public static addTies(svg: SVGSVGElement, sky: number[], bottom: number[], s: number): void {
     for (const path of svg.querySelectorAll<SVGGraphicsElement>('g.kit-ties path')) {
       const b = path.getBBox();
       const first = Math.floor((b.x / PIXELS_PER_UNIT) * s);

@@ -2,7 +2,8 @@
 // creation go to the kit measure; a plain layout formats each measure with the kit formatter.
 import { Point2D } from '../../common/Point2D';
 import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
-import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
+import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
+import type { Tie } from '../../model/voice-data/Tie';
 import { FixedWidthTextMeasurer } from '../../graphical/primitives/testing/FixedWidthTextMeasurer';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../../graphical/sheet/GraphicalMusicPage';
@@ -69,8 +70,14 @@ export class KitTestCalculator extends MusicSheetCalculator {
   public override handleVoiceEntryTechnicalInstructions(): void {}
   public override layoutVoiceEntry(): void {}
   public override layoutStaffEntry(): void {}
-  public override createGraphicalTie(): GraphicalObject {
-    throw new Error('KitTestCalculator: ties are not laid out in tests');
+  public override createGraphicalTie(
+    tie: Tie,
+    _startEntry: unknown,
+    _endEntry: unknown,
+    startNote: GraphicalNote | undefined,
+    endNote: GraphicalNote | undefined,
+  ): GraphicalTie {
+    return new GraphicalTie(tie, startNote, endNote);
   }
   public override updateStaffLineBorders(): void {}
   public override layoutGraphicalTie(): void {}

@@ -1,5 +1,6 @@
 import type { BackendType } from '../../common/enums/BackendType';
 import type { DrawingParameters } from '../../drawing/DrawingParameters';
+import type { KitTextMeasureFunction } from '../../drawing/extensions/kitTextMeasure';
 import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
 import type { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
 import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
@@ -29,6 +30,8 @@ export interface EngineStages {
     symbolFactory: IGraphicalSymbolFactory;
     textMeasurer: ITextMeasurer;
     stafflineNoteCalculator: IStafflineNoteCalculator;
+    /** How the drawing kit measures the texts it places itself, when it has its own. */
+    kitTextMeasure?: KitTextMeasureFunction;
   };
   createCalculator(rules: EngravingRules): EngineCalculator;
   createDrawer(parameters: DrawingParameters): EngineSheetDrawer;

@@ -1,60 +1,32 @@
-import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
+import { log } from '../../common/Logger';
+import type { Point2D } from '../../common/Point2D';
 import type { EngravingRules } from '../../rules/EngravingRules';
-import type { PlaybackManagerSlot } from '../contracts/PlaybackManagerSlot';
 import type { DomInteractionManager } from './DomInteractionManager';
-import { ViewingRegion } from './ViewingRegion';
-import { Size2D } from '../../common/Size2D';
+import { RenderingManager } from './RenderingManager';
 
-/**
- * Links the container's input to the graphical sheet and holds the playback manager slot. Taps
- * reach no listener yet; the engine object uses the sheet, viewing region and size updates.
- */
-export class DomRenderingManager {
-  private graphicalMusicSheet: GraphicalMusicSheet | undefined;
-  private readonly mainViewingRegion = new ViewingRegion();
-  private playbackManager: PlaybackManagerSlot | undefined;
-
+/** The rendering manager of the page: a drag neither scrolls nor zooms. */
+export class DomRenderingManager extends RenderingManager {
   constructor(
-    private readonly interactionManager: DomInteractionManager,
-    private readonly rules: EngravingRules,
+    private readonly domInteractionManager: DomInteractionManager,
+    rules: EngravingRules,
   ) {
-    interactionManager.addListener(this);
-  }
-
-  public get MainViewingRegion(): ViewingRegion {
-    return this.mainViewingRegion;
-  }
-
-  public get PlaybackManager(): PlaybackManagerSlot | undefined {
-    return this.playbackManager;
-  }
-
-  public set PlaybackManager(value: PlaybackManagerSlot | undefined) {
-    this.playbackManager = value;
-  }
-
-  public get GraphicalMusicSheet(): GraphicalMusicSheet | undefined {
-    return this.graphicalMusicSheet;
-  }
-
-  public get Rules(): EngravingRules {
-    return this.rules;
+    super(domInteractionManager, rules);
+    // A tap sounds from a timer, outside the gesture, where a suspended output stays silent.
+    domInteractionManager.onPress = () => this.wakeOutput();
   }
 
   public get InteractionManager(): DomInteractionManager {
-    return this.interactionManager;
+    return this.domInteractionManager;
   }
 
-  public setMusicSheet(graphicalMusicSheet: GraphicalMusicSheet): void {
-    this.graphicalMusicSheet = graphicalMusicSheet;
+  public override mouseMove(x: number, y: number, _dx: number, _dy: number): void {
+    const position: Point2D = this.getPositionInUnits(x, y);
+    this.unitPosMove(position, x, y);
   }
 
-  /** A real size marks every system for redrawing and becomes the display size. */
-  public displaySizeChanged(width: number, height: number): void {
-    if (Math.abs(width) < 1e-7 || Math.abs(height) < 1e-7) {
-      return;
-    }
-    this.graphicalMusicSheet?.EnforceRedrawOfMusicSystems();
-    this.mainViewingRegion.DisplaySizeInPixel = new Size2D(width, height);
+  private wakeOutput(): void {
+    const context = this.PlaybackManager?.audioPlayer?.ac;
+    if (context?.state !== 'suspended') return;
+    context.resume().catch((error: unknown) => log.info('DomRenderingManager.wakeOutput: ', error));
   }
 }

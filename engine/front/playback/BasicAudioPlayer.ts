@@ -181,11 +181,11 @@ export class BasicAudioPlayer implements AudioPlayer {
     const url = this.location.isSoundfontAddress(name) ? name : options.nameToUrl(name);
     const context = this.context;
     const samples = await this.loader.load(url, context);
-    const instrument = this.createInstrument(context, samples);
     // A load that ends after a reopen belongs to the old context: load again on the new one.
     if (context !== this.context) {
       return this.loadSoundFont(midiInstrument);
     }
+    const instrument = this.createInstrument(context, samples);
     this.memoryLoadedSoundFonts.set(midiInstrument, instrument);
     this.pendingLoads.delete(midiInstrument);
     return instrument;

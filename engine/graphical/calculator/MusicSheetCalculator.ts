@@ -24,7 +24,6 @@ import type { IStafflineNoteCalculator } from '../contracts/IStafflineNoteCalcul
 import type { ITextMeasurer } from '../contracts/ITextMeasurer';
 import type { BoundingBox } from '../primitives/BoundingBox';
 import { GraphicalLine } from '../primitives/GraphicalLine';
-import type { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
 import type { GraphicalNote } from '../sheet/GraphicalNote';
@@ -44,6 +43,20 @@ import { relativePositionFromTimestamp } from './timestampPosition';
 import { calculateXLayout } from './xLayout';
 import { nearestFilledSlot } from './containerSearch';
 import { SheetPreparation } from './SheetPreparation';
+import type { GraphicalTie } from '../curves/GraphicalTie';
+import { TiePlacement } from '../placement/TiePlacement';
+import { DynamicsPlacement } from '../placement/DynamicsPlacement';
+import { ExpressionPlacement } from '../placement/ExpressionPlacement';
+import type { MultiTempoExpression } from '../../model/expressions/MultiTempoExpression';
+import type { GraphicalContinuousDynamicExpression } from '../expressions/GraphicalContinuousDynamicExpression';
+import type { GraphicalInstantaneousDynamicExpression } from '../expressions/GraphicalInstantaneousDynamicExpression';
+import type { ISkyBottomLineCalculator } from '../contracts/ISkyBottomLineCalculator';
+import { ChordSymbolPlacement } from '../placement/ChordSymbolPlacement';
+import { FingeringPlacement } from '../placement/FingeringPlacement';
+import { MarkPlacement } from '../placement/MarkPlacement';
+import { MeasureNumberPlacement } from '../placement/MeasureNumberPlacement';
+import { RestPlacement } from '../placement/RestPlacement';
+import { TupletNumberPlacement } from '../placement/TupletNumberPlacement';
 
 /**
  * The layout calculator: turns the music model into the graphical sheet and lays it out. It
@@ -173,6 +186,9 @@ export class MusicSheetCalculator {
   /** Builds the measure list, the staff entries and notes, and the vertical containers. */
   public prepareGraphicalMusicSheet(): void {
     new SheetPreparation(this).run();
+    // The kit reads the first sky lines from the drawing: numbers the tuplet pass will hide must
+    // already be hidden then, or the first layout keeps room the later ones do not.
+    this.calculateTupletNumbers();
   }
 
   // Layout
@@ -243,6 +259,171 @@ export class MusicSheetCalculator {
       measureX,
       snapToLeftEntry,
     });
+  }
+
+  // Ties
+
+  /** Every tie segment of the sheet, made anew at each layout. */
+  public createGraphicalTies(): void {
+    new TiePlacement(this).createGraphicalTies();
+  }
+
+  public handleTie(
+    tie: Tie,
+    staffEntry: GraphicalStaffEntry | undefined,
+    staffIndex: number,
+    measureIndex: number,
+  ): void {
+    new TiePlacement(this).handleTie(tie, staffEntry, staffIndex, measureIndex);
+  }
+
+  public setTieDirections(staffEntry: GraphicalStaffEntry | undefined): void {
+    new TiePlacement(this).setTieDirections(staffEntry);
+  }
+
+  public calculateTieCurves(): void {
+    new TiePlacement(this).calculateTieCurves();
+  }
+
+  // Dynamics
+
+  public calculateDynamicExpressions(): void {
+    new DynamicsPlacement(this).calculateDynamicExpressions();
+  }
+
+  public calculateGraphicalInstantaneousDynamicExpression(
+    expression: GraphicalInstantaneousDynamicExpression,
+    start: Point2D,
+    _timestamp?: Fraction,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalInstantaneousDynamicExpression(expression, start);
+  }
+
+  public calculateGraphicalContinuousDynamic(
+    expression: GraphicalContinuousDynamicExpression,
+    start: Point2D,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalContinuousDynamic(expression, start);
+  }
+
+  public calculateGraphicalVerbalContinuousDynamic(
+    expression: GraphicalContinuousDynamicExpression,
+    start: Point2D,
+  ): void {
+    new DynamicsPlacement(this).calculateGraphicalVerbalContinuousDynamic(expression, start);
+  }
+
+  // Words, tempo and word repetitions
+
+  public calculateMoodAndUnknownExpressions(): void {
+    new ExpressionPlacement(this).calculateMoodAndUnknownExpressions();
+  }
+
+  public calculateMoodAndUnknownExpression(
+    multiExpression: MultiExpression,
+    measureIndex: number,
+    staffIndex: number,
+  ): void {
+    new ExpressionPlacement(this).calculateMoodAndUnknownExpression(
+      multiExpression,
+      measureIndex,
+      staffIndex,
+    );
+  }
+
+  public calculateTempoExpressions(): void {
+    new ExpressionPlacement(this).calculateTempoExpressions();
+  }
+
+  public calculateTempoExpressionsForMultiTempoExpression(
+    sourceMeasure: SourceMeasure,
+    multiTempo: MultiTempoExpression,
+    measureIndex: number,
+  ): void {
+    new ExpressionPlacement(this).calculateTempoExpressionsForMultiTempoExpression(
+      sourceMeasure,
+      multiTempo,
+      measureIndex,
+    );
+  }
+
+  public calculateWordRepetitionInstructions(): void {
+    new ExpressionPlacement(this).calculateWordRepetitionInstructions();
+  }
+
+  // Placement passes of numbers, chord symbols, marks and rests
+
+  public calculateMeasureNumberPlacement(system: MusicSystem): void {
+    new MeasureNumberPlacement(this.rules).calculateMeasureNumberPlacement(system);
+  }
+
+  public calculateSingleMeasureNumberPlacement(
+    measure: GraphicalMeasure,
+    staffLine: StaffLine,
+    system: MusicSystem,
+    xOffset = 0,
+  ): void {
+    new MeasureNumberPlacement(this.rules).calculateSingleMeasureNumberPlacement(
+      measure,
+      staffLine,
+      system,
+      xOffset,
+    );
+  }
+
+  public calculateMeasureNumberSkyline(system: MusicSystem): void {
+    new MeasureNumberPlacement(this.rules).calculateMeasureNumberSkyline(system);
+  }
+
+  public calculateTupletNumbers(): void {
+    new TupletNumberPlacement(this.rules).calculateTupletNumbers(
+      this.GraphicalSheet.ParentMusicSheet,
+    );
+  }
+
+  public calculateChordSymbols(): void {
+    new ChordSymbolPlacement(this.rules).calculateChordSymbols(this.musicSystems);
+  }
+
+  public calculateAlignedChordSymbolsOffset(
+    staffEntries: GraphicalStaffEntry[],
+    skyBottomLine: ISkyBottomLineCalculator,
+  ): number {
+    return new ChordSymbolPlacement(this.rules).calculateAlignedChordSymbolsOffset(
+      staffEntries,
+      skyBottomLine,
+    );
+  }
+
+  public calculateStaffEntryArticulationMarks(): void {
+    new MarkPlacement(this).calculateStaffEntryArticulationMarks(this.musicSystems);
+  }
+
+  public calculateOrnaments(): void {
+    new MarkPlacement(this).calculateOrnaments(this.musicSystems);
+  }
+
+  public calculateFingerings(): void {
+    new FingeringPlacement(this.rules, (measure) =>
+      this.getFingeringPlacement(measure),
+    ).calculateFingerings(this.musicSystems);
+  }
+
+  public optimizeRestPlacement(): void {
+    this.restPlacement().optimizeRestPlacement(this.musicSystems);
+  }
+
+  public optimizeRestNotePlacement(
+    staffEntry: GraphicalStaffEntry,
+    measure: GraphicalMeasure,
+  ): void {
+    this.restPlacement().optimizeRestNotePlacement(staffEntry, measure);
+  }
+
+  private restPlacement(): RestPlacement {
+    return new RestPlacement((...args) =>
+      this.calculateRestNotePlacementWithinGraphicalBeam(...args),
+    );
   }
 
   // Labels
@@ -412,7 +593,7 @@ export class MusicSheetCalculator {
     _endGse: GraphicalStaffEntry | undefined,
     _startNote: GraphicalNote | undefined,
     _endNote: GraphicalNote | undefined,
-  ): GraphicalObject {
+  ): GraphicalTie {
     throw new Error(this.abstractNotImplementedErrorMessage);
   }
 
@@ -421,7 +602,7 @@ export class MusicSheetCalculator {
   }
 
   public layoutGraphicalTie(
-    _tie: GraphicalObject,
+    _tie: GraphicalTie,
     _tieIsAtSystemBreak: boolean,
     _isTab: boolean,
   ): void {

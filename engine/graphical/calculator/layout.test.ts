@@ -372,9 +372,15 @@ describe('MusicSheetCalculator: pages', () => {
       itemAt(graphicalSheet.MusicPages, 0).MusicSystems.map(
         (system) => system.PositionAndShape.RelativePosition.y,
       );
-    const plain = ys(layOutGraphicalSheet(sheetOf(12)).graphicalSheet);
+    // Without measure numbers nothing but the tall system reaches above the staff.
+    const unnumbered = () => {
+      const sheet = sheetOf(12);
+      sheet.Rules.RenderMeasureNumbers = false;
+      return sheet;
+    };
+    const plain = ys(layOutGraphicalSheet(unnumbered()).graphicalSheet);
     const tall = ys(
-      layOutGraphicalSheet(sheetOf(12), { factory: new TallFactory() }).graphicalSheet,
+      layOutGraphicalSheet(unnumbered(), { factory: new TallFactory() }).graphicalSheet,
     );
     expect(plain).toHaveLength(2);
     expect(tall).toEqual(plain.map((y) => y + 3));

@@ -26,7 +26,7 @@ export const layoutSequence: readonly LayoutPass[] = [
     },
   },
   { name: 'clearRecreatedObjects', run: (c) => c.clearRecreatedObjects() },
-  { name: 'createGraphicalTies', run: notBuiltYet },
+  { name: 'createGraphicalTies', run: (c) => c.createGraphicalTies() },
   { name: 'calculateSheetLabelBoundingBoxes', run: (c) => c.calculateSheetLabelBoundingBoxes() },
   { name: 'calculateXLayout', run: (c) => c.calculateXLayout() },
   {
@@ -49,18 +49,34 @@ const renderMeasureNumbers = (rules: EngravingRules): boolean => rules.RenderMea
 export const musicSystemPasses: readonly LayoutPass[] = [
   { name: 'buildMusicSystems', run: (c) => c.buildMusicSystemsOfDrawRange() },
   { name: 'formatMeasures', run: (c) => c.formatMeasures() },
-  { name: 'optimizeRestPlacement', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateStaffEntryArticulationMarks', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'optimizeRestPlacement',
+    skippedInLeadSheet: true,
+    run: (c) => c.optimizeRestPlacement(),
+  },
+  {
+    name: 'calculateStaffEntryArticulationMarks',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateStaffEntryArticulationMarks(),
+  },
   {
     name: 'calculateTieCurves',
     skippedInLeadSheet: true,
     enabled: renderSlurs,
-    run: notBuiltYet,
+    run: (c) => c.calculateTieCurves(),
   },
   { name: 'calculateSkyBottomLines', run: (c) => c.calculateSkyBottomLines() },
-  { name: 'calculateTupletNumbers', run: notBuiltYet },
-  { name: 'calculateMeasureNumberPlacement', enabled: renderMeasureNumbers, run: notBuiltYet },
-  { name: 'calculateFingerings', enabled: (rules) => rules.RenderFingerings, run: notBuiltYet },
+  { name: 'calculateTupletNumbers', run: (c) => c.calculateTupletNumbers() },
+  {
+    name: 'calculateMeasureNumberPlacement',
+    enabled: renderMeasureNumbers,
+    run: (c) => c.musicSystems.forEach((system) => c.calculateMeasureNumberPlacement(system)),
+  },
+  {
+    name: 'calculateFingerings',
+    enabled: (rules) => rules.RenderFingerings,
+    run: (c) => c.calculateFingerings(),
+  },
   {
     name: 'calculateSlurs',
     skippedInLeadSheet: true,
@@ -68,11 +84,23 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     run: (c) => c.calculateSlurs(),
   },
   { name: 'calculateGlissandi', run: (c) => c.calculateGlissandi() },
-  { name: 'calculateMeasureNumberSkyline', enabled: renderMeasureNumbers, run: notBuiltYet },
-  { name: 'calculateOrnaments', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateChordSymbols', run: notBuiltYet },
-  { name: 'calculateDynamicExpressions', skippedInLeadSheet: true, run: notBuiltYet },
-  { name: 'calculateMoodAndUnknownExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateMeasureNumberSkyline',
+    enabled: renderMeasureNumbers,
+    run: (c) => c.musicSystems.forEach((system) => c.calculateMeasureNumberSkyline(system)),
+  },
+  { name: 'calculateOrnaments', skippedInLeadSheet: true, run: (c) => c.calculateOrnaments() },
+  { name: 'calculateChordSymbols', run: (c) => c.calculateChordSymbols() },
+  {
+    name: 'calculateDynamicExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateDynamicExpressions(),
+  },
+  {
+    name: 'calculateMoodAndUnknownExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateMoodAndUnknownExpressions(),
+  },
   {
     name: 'calculateExpressionAlignements',
     skippedInLeadSheet: true,
@@ -91,7 +119,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     enabled: (rules) => rules.RenderWavyLines,
     run: notBuiltYet,
   },
-  { name: 'calculateWordRepetitionInstructions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateWordRepetitionInstructions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateWordRepetitionInstructions(),
+  },
   {
     name: 'calcGraphicalRepetitionEndings',
     run: (c) => {
@@ -100,7 +132,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
       }
     },
   },
-  { name: 'calculateTempoExpressions', skippedInLeadSheet: true, run: notBuiltYet },
+  {
+    name: 'calculateTempoExpressions',
+    skippedInLeadSheet: true,
+    run: (c) => c.calculateTempoExpressions(),
+  },
   { name: 'calculateRehearsalMarks', run: (c) => c.calculateRehearsalMarks() },
   { name: 'calculateLyricsPosition', run: notBuiltYet },
   {

@@ -388,22 +388,26 @@ export class GraphicalMusicSheet {
 
   /**
    * The voice entry nearest to the point that stands at a known time; with the flag, entries of
-   * grace notes only are passed over. None beyond 20 units.
+   * grace notes only are passed over; with a page, only that page is searched. None beyond 20
+   * units.
    */
   public GetNearestVoiceEntry(
     point: Point2D,
     skipGraceOnly = false,
+    page?: GraphicalMusicPage,
   ): GraphicalVoiceEntry | undefined {
-    const found = this.GetNearestGraphicalObject(
+    const found = nearestTo(
+      objectsInGrowingSquare(
+        page === undefined ? this.musicPages : [page],
+        point,
+        GraphicalVoiceEntry.className,
+        { start: 5, max: 20, step: 5 },
+        (object) =>
+          object instanceof GraphicalVoiceEntry &&
+          object.parentStaffEntry?.relInMeasureTimestamp !== undefined &&
+          (!skipGraceOnly || object.notes.some((note) => note.sourceNote.IsGraceNote !== true)),
+      ),
       point,
-      GraphicalVoiceEntry.className,
-      5,
-      20,
-      5,
-      (object) =>
-        object instanceof GraphicalVoiceEntry &&
-        object.parentStaffEntry?.relInMeasureTimestamp !== undefined &&
-        (!skipGraceOnly || object.notes.some((note) => note.sourceNote.IsGraceNote !== true)),
     );
     return found instanceof GraphicalVoiceEntry ? found : undefined;
   }

@@ -1,3 +1,4 @@
+import type { GraphicalTie } from '../curves/GraphicalTie';
 import { Fraction } from '../../common/Fraction';
 import type { Note } from '../../model/voice-data/Note';
 import type { Slur } from '../../model/voice-data/Slur';
@@ -38,7 +39,7 @@ export class GraphicalStaffEntry extends GraphicalObject {
   private graphicalInstructions: GraphicalObject[] = [];
   /** Ties leaving this entry, filled by the layout pass. */
   public ties: Tie[] = [];
-  private graphicalTies: GraphicalObject[] = [];
+  private graphicalTies: GraphicalTie[] = [];
   private lyricsEntries: GraphicalObject[] = [];
   public FingeringEntries: GraphicalLabel[] = [];
 
@@ -67,7 +68,7 @@ export class GraphicalStaffEntry extends GraphicalObject {
     return this.graphicalInstructions;
   }
 
-  public get GraphicalTies(): GraphicalObject[] {
+  public get GraphicalTies(): GraphicalTie[] {
     return this.graphicalTies;
   }
 

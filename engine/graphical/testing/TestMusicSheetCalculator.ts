@@ -2,7 +2,9 @@ import { Point2D } from '../../common/Point2D';
 import type { Pitch } from '../../common/Pitch';
 import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { GraphicalLine } from '../primitives/GraphicalLine';
-import type { GraphicalObject } from '../primitives/GraphicalObject';
+import { GraphicalTie } from '../curves/GraphicalTie';
+import type { GraphicalNote } from '../sheet/GraphicalNote';
+import type { Tie } from '../../model/voice-data/Tie';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
@@ -63,8 +65,14 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
   public override layoutVoiceEntry(): void {}
   public override layoutStaffEntry(): void {}
 
-  public override createGraphicalTie(): GraphicalObject {
-    throw new Error('TestMusicSheetCalculator: ties are not drawn in tests');
+  public override createGraphicalTie(
+    tie: Tie,
+    _startEntry: unknown,
+    _endEntry: unknown,
+    startNote: GraphicalNote | undefined,
+    endNote: GraphicalNote | undefined,
+  ): GraphicalTie {
+    return new GraphicalTie(tie, startNote, endNote);
   }
 
   public override layoutGraphicalTie(): void {}

@@ -143,16 +143,18 @@ export class TestSymbolFactory implements IGraphicalSymbolFactory {
       return;
     }
     for (const chord of sourceStaffEntry.ChordContainers) {
-      staffEntry.graphicalChordContainers.push(
-        new GraphicalChordSymbolContainer(
-          chord,
-          staffEntry.PositionAndShape,
-          rules.ChordSymbolTextHeight,
-          keyInstruction,
-          transposeHalftones,
-          rules,
-        ),
+      const container = new GraphicalChordSymbolContainer(
+        chord,
+        staffEntry.PositionAndShape,
+        rules.ChordSymbolTextHeight,
+        keyInstruction,
+        transposeHalftones,
+        rules,
       );
+      // Measured at once, as the kit's factory does.
+      container.GraphicalLabel.setLabelPositionAndShapeBorders();
+      container.PositionAndShape.calculateBoundingBox();
+      staffEntry.graphicalChordContainers.push(container);
     }
   }
 

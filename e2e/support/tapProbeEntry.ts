@@ -1,0 +1,3 @@
+import { installTapProbe } from './tapProbe';
+
+installTapProbe();
