@@ -123,6 +123,8 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
     const xml = await MXLtoXMLstring(bytes);
     if (disposed) return;
     await created.load(xml);
+    // Before the rules: from there to the labels nothing may wait.
+    await titleFontReady();
     if (disposed) return;
     applyEngravingRules(created);
     const control = createPlaybackControl(created, options);
@@ -131,8 +133,6 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
     const player = control.playbackManager.audioPlayer as { GainMultiplier?: number } | undefined;
     if (player !== undefined) player.GainMultiplier = 3;
     applySheetLabels(created, title);
-    await titleFontReady();
-    if (disposed) return;
     created.render();
     loading.value = false;
     addPageLabels(canvas, title);
