@@ -5,8 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { corpusSuite, hasCorpusSuite } from '../reading/testing/corpusSuite';
 import { RenderWorker } from './testing/RenderWorker';
 
-// Generous: a song renders in well under a second, so only a render that never ends hits it.
-const RENDER_LIMIT_MS = 60_000;
+// Generous: a song renders in a second or two, so only a render that never ends hits it, even on a
+// machine busy with the other suites (songs have taken over a minute there).
+const RENDER_LIMIT_MS = 180_000;
 // The quartets draw every measure again for their sky lines on Node's canvas, two or three times
 // over; on a machine busy with the other suites that takes minutes.
 const LONG_RENDER_LIMIT_MS = 400_000;

@@ -4,7 +4,7 @@ import { TempoEnum } from '../../common/enums/TempoEnum';
 import type { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
 import { isUnplacedWedge } from '../../graphical/expressions/AlignmentManager';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
-import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
+import { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
 import type { MultiExpression } from '../../model/expressions/MultiExpression';
 import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
@@ -204,14 +204,12 @@ export class KitExpressionLayout {
 /** A tempo expression of the measure placed above that is not a metronome mark. */
 function hasTempoWordAbove(measure: SourceMeasure): boolean {
   return measure.TempoExpressions.some((multi) =>
-    [multi.InstantaneousTempo, multi.ContinuousTempo].some(
-      (tempo) =>
-        tempo !== undefined &&
-        tempo.Placement === PlacementEnum.Above &&
-        !(
-          tempo === multi.InstantaneousTempo &&
-          multi.InstantaneousTempo.Enum === TempoEnum.metronomeMark
-        ),
-    ),
+    multi.EntriesList.some(({ Expression: tempo }, index) => {
+      const instantaneous = tempo instanceof InstantaneousTempoExpression;
+      const mark = instantaneous && tempo.Enum === TempoEnum.metronomeMark;
+      // The tempo pass puts a leading instantaneous tempo above, perhaps only after this mark.
+      const above = tempo.Placement === PlacementEnum.Above || (index === 0 && instantaneous);
+      return above && !mark;
+    }),
   );
 }

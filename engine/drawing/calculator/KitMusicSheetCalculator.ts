@@ -21,7 +21,6 @@ import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
 import { KitMultiRestMeasure } from '../measures/KitMultiRestMeasure';
 import { KitColumnLayout } from './KitColumnLayout';
-import { KitSlurCalculator } from './KitSlurCalculator';
 import { KitTieLayout } from './KitTieLayout';
 import { KitExpressionLayout } from './KitExpressionLayout';
 import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
@@ -143,10 +142,6 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
         }
       }
     }
-  }
-
-  public override calculateSlurs(): void {
-    new KitSlurCalculator(this.kitRules).calculate(this.musicSystems);
   }
 
   /** The lines read from the measures drawn off-screen, per staff line or in one batch. */

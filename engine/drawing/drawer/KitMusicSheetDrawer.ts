@@ -188,7 +188,8 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     );
     const curve = [...points, ...shifted].map((point) => this.applyScreenTransformation(point));
     const node = this.currentBackend.renderCurve(curve);
-    slur.SVGElement = node instanceof Element ? node : undefined;
+    // Structural, not `instanceof`: Node test pages have no global Element class.
+    slur.SVGElement = node !== undefined && 'getAttribute' in node ? (node as Element) : undefined;
   }
 
   /** A measure that fails to draw is logged and skipped; its entries' marks still are drawn. */

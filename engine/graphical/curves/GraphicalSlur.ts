@@ -75,10 +75,10 @@ export class GraphicalSlur extends GraphicalCurve {
         : endEntry.findGraphicalNoteFromNote(this.slur.EndNote);
     this.calculatePlacement(calculator, staffLine);
     const above = this.placement === PlacementEnum.Above;
-    let [x0, y0, x1, y1] = this.calculateStartAndEnd(startNote, endNote, staffLine, rules);
+    const [x0, startY, x1, endY] = this.calculateStartAndEnd(startNote, endNote, staffLine, rules);
     const offset = above ? -rules.SlurNoteHeadYOffset : rules.SlurNoteHeadYOffset;
-    y0 += offset;
-    y1 += offset;
+    const y0 = startY + offset;
+    const y1 = endY + offset;
     const a = new Point2D(entryX(startEntry), y0);
     a.x =
       startNote !== undefined
@@ -236,15 +236,13 @@ export class GraphicalSlur extends GraphicalCurve {
     const above = this.placement === PlacementEnum.Above;
     let x0 = 0;
     let y0 = 0;
-    let x1 = 0;
+    let x1 = staffLine.PositionAndShape.Size.width;
     let y1 = 0;
     if (startNote !== undefined) {
       [x0, y0] = this.noteEnd(startNote, above, rules, false);
     }
     if (endNote !== undefined) {
       [x1, y1] = this.noteEnd(endNote, above, rules, true);
-    } else {
-      x1 = staffLine.PositionAndShape.Size.width;
     }
     if (startNote === undefined && endNote === undefined) {
       y0 = -1.5;

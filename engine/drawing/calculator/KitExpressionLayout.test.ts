@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
+import { UnknownExpression } from '../../model/expressions/UnknownExpression';
+import { log } from '../../common/Logger';
+import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
+import { GraphicalTempoExpression } from '../../graphical/expressions/GraphicalTempoExpression';
+import { GraphicalUnknownExpression } from '../../graphical/expressions/GraphicalUnknownExpression';
+import type { GraphicalExpression } from '../../graphical/expressions/GraphicalExpression';
+import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
+import { partwiseScore } from '../../reading/testing/partwiseScore';
+import { EngravingRules } from '../../rules/EngravingRules';
+import { CanvasSource } from '../backends/CanvasSource';
+import { StaveTempo } from '../kit';
+import { KitMeasure } from '../measures/KitMeasure';
+import { drawKitSheet } from '../testing/KitTestCalculator';
+import { kitLayout } from '../testing/kitLayout';
+import { kitPage } from '../testing/kitPage';
+import { installNodeCanvas } from '../testing/nodeCanvas';
+
+beforeAll(() => installNodeCanvas());
+afterAll(() => CanvasSource.reset());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const attributes =
+  '<attributes><divisions>1</divisions><key><fifths>0</fifths></key>' +
+  '<time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>';
+const quarter = (step = 'B', extra = '') =>
+  `<note><pitch><step>${step}</step><octave>4</octave></pitch><duration>1</duration><type>quarter</type>${extra}</note>`;
+const bar = (before = '', notes = [quarter(), quarter(), quarter(), quarter()]) =>
+  before + notes.join('');
+const direction = (content: string, placement = 'above') =>
+  `<direction placement="${placement}"><direction-type>${content}</direction-type></direction>`;
+
+function score(measures: string[]): string {
+  return partwiseScore([
+    {
+      body: measures
+        .map(
+          (body, i) => `<measure number="${i + 1}">${i === 0 ? attributes : ''}${body}</measure>`,
+        )
+        .join('\n'),
+    },
+  ]);
+}
+
+function expressions(graphic: GraphicalMusicSheet): GraphicalExpression[] {
+  return graphic.MusicPages.flatMap((page) =>
+    page.MusicSystems.flatMap((system) =>
+      system.StaffLines.flatMap((line) => line.AbstractExpressions),
+    ),
+  );
+}
+
+describe('kit ties', () => {
+  it('draws a tie inside a measure as one stave tie in the ties group after its measure', () => {
+    const tied = (kind: string) =>
+      `<note><pitch><step>C</step><octave>5</octave></pitch><duration>2</duration><tie type="${kind}"/>` +
+      `<type>half</type><notations><tied type="${kind}"/></notations></note>`;
+    const graphic = kitLayout(score([tied('start') + tied('stop')]));
+    const page = kitPage();
+    drawKitSheet(graphic, page.context);
+    const ties = page.svg.querySelectorAll('g.kit-ties > g.kit-stavetie');
+    expect(ties).toHaveLength(1);
+    expect(ties[0]?.parentElement?.previousElementSibling?.getAttribute('class')).toBe(
+      'kit-measure',
+    );
+  });
+});
+
+describe('kit dynamics and words', () => {
+  it('joins two words of one multi-expression into one label', () => {
+    const graphic = kitLayout(score([bar(direction('<words>a</words>'))]));
+    const multi = graphic.ParentMusicSheet.SourceMeasures[0]?.StaffLinkedExpressions[0]?.[0];
+    const line = graphic.MeasureList[0]?.[0]?.ParentStaffLine;
+    if (multi === undefined || line === undefined) {
+      throw new Error('no words');
+    }
+    multi.addExpression(
+      new UnknownExpression('b', PlacementEnum.Above, TextAlignmentEnum.CenterBottom, 1),
+      '',
+    );
+    line.AbstractExpressions.length = 0;
+    graphic.GetCalculator.calculateMoodAndUnknownExpression(multi, 0, 0);
+    const words = line.AbstractExpressions.filter((e) => e instanceof GraphicalUnknownExpression);
+    expect(words.map((word) => word.Label?.Label.text)).toEqual(['a b']);
+  });
+
+  it('places no tempo mark when drawing starts at measure 3', () => {
+    const rules = new EngravingRules();
+    rules.MinMeasureToDrawIndex = 2;
+    const tempo = direction('<words>Allegro</words>') + '<sound tempo="120"/>';
+    const graphic = kitLayout(score([bar(tempo), bar(), bar(), bar()]), rules);
+    expect(expressions(graphic).some((e) => e instanceof GraphicalTempoExpression)).toBe(false);
+  });
+
+  it.each<[string, string, number]>([
+    ['alone', '', -10],
+    ['under a tempo word', direction('<words>Lento</words>'), -24],
+  ])('moves a first-measure metronome mark 60 px left, %s', (_name, word, shiftY) => {
+    const metronome = direction(
+      '<metronome><beat-unit>quarter</beat-unit><per-minute>60</per-minute></metronome>',
+    );
+    const graphic = kitLayout(score([bar(word + metronome)]));
+    const measure = graphic.MeasureList[0]?.[0];
+    if (!(measure instanceof KitMeasure)) {
+      throw new Error('no kit measure');
+    }
+    expect(measure.hasMetronomeMark).toBe(true);
+    const mark = measure
+      .getKitStave()
+      .getModifiers(undefined, StaveTempo.CATEGORY)[0] as unknown as {
+      shift_x: number;
+      shift_y: number;
+    };
+    expect(mark.shift_x).toBe(-60);
+    expect(mark.shift_y).toBeCloseTo(shiftY, 10);
+  });
+
+  // A crescendo over a multi-measure rest read the rows the rest swallows and was lost.
+  it('splits a crescendo over a multi-measure rest into parts with lines', () => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const rest = '<note><rest measure="yes"/><duration>4</duration></note>';
+    const rests = Array.from({ length: 8 }, (_, i) =>
+      i === 0
+        ? '<attributes><measure-style><multiple-rest>8</multiple-rest></measure-style></attributes>' +
+          rest
+        : rest,
+    );
+    const measures = [
+      bar(direction('<wedge type="crescendo"/>', 'below')),
+      ...rests,
+      bar(),
+      bar(direction('<wedge type="stop"/>', 'below')),
+    ];
+    const rules = new EngravingRules();
+    const graphic = kitLayout(score(measures), rules);
+    const parts = expressions(graphic).filter(
+      (e): e is GraphicalContinuousDynamicExpression =>
+        e instanceof GraphicalContinuousDynamicExpression,
+    );
+    expect(parts.length).toBeGreaterThan(0);
+    for (const part of parts) {
+      expect(part.Lines.length).toBeGreaterThan(0);
+    }
+    expect(warn.mock.calls.map(([text]) => String(text))).not.toContain(
+      'KitMusicSheetCalculator.calculateDynamicExpressionsForMultiExpression',
+    );
+  });
+});
