@@ -17,4 +17,5 @@ interface ImportMetaEnv {
   readonly VITE_SOUNDFONT_HOST?: string;
   readonly VITE_SOUNDFONT_ROOT?: string;
   readonly VITE_SOUNDFONT_EXTENSION?: string;
+  readonly VITE_MAKER_URL?: string;
 }

@@ -6,6 +6,7 @@ need=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
 if command -v dpkg-query >/dev/null 2>&1; then
   dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null | grep -q 'install ok installed' || need+=(fonts-noto-cjk)
+  dpkg-query -W -f='${Status}' poppler-utils 2>/dev/null | grep -q 'install ok installed' || need+=(poppler-utils)
 fi
 [ ${#need[@]} -eq 0 ] && exit 0
 

@@ -18,6 +18,8 @@ export interface AppSettings {
   /** Folder of the soundfont files, shipped ones under the app's public files. */
   soundfontRoot: string;
   soundfontExtension: string;
+  /** The maker's web address, printed in the header of exported PDF pages. */
+  makerUrl: string;
 }
 
 function readNumber(text: string | undefined, fallback: number): number {
@@ -44,6 +46,7 @@ export const settings: AppSettings = {
   soundfontHost: readText(env.VITE_SOUNDFONT_HOST, '/soundfont-host'),
   soundfontRoot: readText(env.VITE_SOUNDFONT_ROOT, '/soundfont'),
   soundfontExtension: readText(env.VITE_SOUNDFONT_EXTENSION, '.js'),
+  makerUrl: readText(env.VITE_MAKER_URL, 'lirevo.example.com'),
 };
 
 /** True inside the phone's native shell, false in a plain browser. */

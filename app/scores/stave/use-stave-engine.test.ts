@@ -6,6 +6,8 @@ import { addPageLabels, PRODUCT_LINE } from './page-labels';
 import { createPlaybackControl } from './playback-control';
 import { applySheetLabels, staveEngineOptions, useStaveEngine } from './use-stave-engine';
 
+// The PDF writer's plugin needs a browser bundle; the export has tests of its own.
+vi.mock('./create-pdf', () => ({ createPdf: vi.fn(), PDF_FONT_FAMILY: 'zudaz-ft' }));
 vi.mock('./playback-control', () => ({
   createPlaybackControl: vi.fn(() => ({
     initialize: () => undefined,

@@ -6,6 +6,7 @@ import {
   TransposeCalculator,
   type EngineOptions,
 } from '../../../engine/index';
+import { createPdf as exportPdf, PDF_FONT_FAMILY } from './create-pdf';
 import { removeCursorHighlights } from './cursor-highlights';
 import { addPageLabels } from './page-labels';
 import {
@@ -70,6 +71,15 @@ export function applySheetLabels(engine: Partivo, title: string): void {
   if (sheet.Composer?.text === OWN_COMPOSER) sheet.Composer.text = PRODUCT_NAME;
 }
 
+/** Measured and drawn texts agree only once the title font is there; a missing font is no stop. */
+async function titleFontReady(): Promise<void> {
+  try {
+    await document.fonts?.load(`16px "${PDF_FONT_FAMILY}"`, 'Lirevo 曲谱');
+  } catch (error) {
+    console.warn('useStaveEngine: the title font did not load', error);
+  }
+}
+
 /** Fetches, loads and draws one score into the view's canvas, with playback and highlights. */
 export function useStaveEngine(url: string, title: string, options: PlaybackControlOptions = {}) {
   const engine = shallowRef<Partivo>();
@@ -113,6 +123,8 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
     const xml = await MXLtoXMLstring(bytes);
     if (disposed) return;
     await created.load(xml);
+    // Before the rules: from there to the labels nothing may wait.
+    await titleFontReady();
     if (disposed) return;
     applyEngravingRules(created);
     const control = createPlaybackControl(created, options);
@@ -144,7 +156,11 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
   });
   onBeforeUnmount(dispose);
 
-  const createPdf = (_name?: string): Promise<boolean> => Promise.resolve(false);
+  const createPdf = (name?: string): Promise<boolean> => {
+    const current = engine.value;
+    const fileName = name ?? `${current?.Sheet?.FullNameString ?? ''}.pdf`;
+    return exportPdf(getSvgList(), current?.EngravingRules.PageFormat, fileName);
+  };
 
   return { iCanvas, playbackControl, createPdf, loading, getSvgList };
 }

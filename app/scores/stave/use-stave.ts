@@ -1,4 +1,5 @@
 import { onIonViewWillLeave } from '@ionic/vue';
+import { showToast } from 'vant';
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import { mediaUrl } from '../../shell/media-url';
 import { apiStaveInfo, type StaveInfo } from '../common/stave.request';
@@ -14,6 +15,7 @@ export interface StaveView {
 }
 
 export const EXPORT_DELAY_MS = 500;
+export const EXPORT_FAILED = '保存失败';
 
 /** The score page: its record, the play/pause toggle, the preview's pages and the export. */
 export function useStave(id: string) {
@@ -64,11 +66,16 @@ export function useStave(id: string) {
       const done = view
         ? view.createPdf(`${staveInfo.value?.title ?? ''}.pdf`)
         : Promise.resolve(false);
-      void done
-        .catch(() => false)
-        .finally(() => {
+      // A rejection (no page drawn yet) only ends the overlay; a failed save says so.
+      void done.then(
+        (saved) => {
           exporting.value = false;
-        });
+          if (!saved && view) showToast({ type: 'fail', message: EXPORT_FAILED });
+        },
+        () => {
+          exporting.value = false;
+        },
+      );
     }, EXPORT_DELAY_MS);
   };
 

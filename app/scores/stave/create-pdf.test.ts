@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls = vi.hoisted(() => ({
+  documents: 0,
+  log: [] as string[],
+  permission: 'granted',
+  writeFails: false,
+}));
+
+vi.mock('svg2pdf.js', () => ({}));
+vi.mock('jspdf', () => ({
+  jsPDF: class {
+    constructor(options: { format: number[]; orientation: string }) {
+      calls.documents++;
+      calls.log.push(`new ${options.orientation} ${options.format.join('x')}`);
+    }
+    addFileToVFS(name: string) {
+      calls.log.push(`vfs ${name}`);
+    }
+    addFont(_file: string, family: string) {
+      calls.log.push(`font ${family}`);
+    }
+    setFont() {}
+    setTextColor() {}
+    setFontSize() {}
+    addPage() {
+      calls.log.push('page');
+    }
+    async svg() {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      calls.log.push('svg');
+    }
+    text(text: string, x: number, y: number) {
+      calls.log.push(`text ${text} ${x} ${y}`);
+    }
+    getTextWidth(text: string) {
+      return text.length;
+    }
+    output() {
+      return new Uint8Array([37, 80, 68, 70]).buffer;
+    }
+    save(name: string) {
+      calls.log.push(`save ${name}`);
+    }
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Documents: 'DOCUMENTS' },
+  Filesystem: {
+    checkPermissions: async () => ({ publicStorage: calls.permission }),
+    writeFile: async ({ path }: { path: string }) => {
+      if (calls.writeFails) throw new Error('disk full');
+      calls.log.push(`write ${path}`);
+      return { uri: `file:///Documents/${path}` };
+    },
+  },
+}));
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    canShare: async () => ({ value: true }),
+    share: async ({ files }: { files: string[] }) => {
+      calls.log.push(`share ${files.join()}`);
+    },
+  },
+}));
+const native = vi.hoisted(() => ({ value: true }));
+vi.mock('../../shell/settings', () => ({
+  isNativeShell: () => native.value,
+  settings: { makerUrl: 'maker.example' },
+}));
+
+import { createPdf } from './create-pdf';
+
+// Latin runs and CJK runs are written one after the other; the stub's widths are lengths.
+const texts = (n: number) => [
+  'text Lirevo 4 4',
+  'text maker.example 170 4',
+  'text 曲谱来自 4 293',
+  'text “Lirevo”App 8 293',
+  'text （ 190 293',
+  `text ${n}/2 191 293`,
+  'text ） 194 293',
+];
+
+const A4 = { IsUndefined: false, width: 210, height: 297 };
+const pages = (count: number) =>
+  Array.from({ length: count }, () =>
+    document.createElementNS('http://www.w3.org/2000/svg', 'svg'),
+  );
+
+beforeEach(() => {
+  calls.documents = 0;
+  calls.log = [];
+  calls.permission = 'granted';
+  calls.writeFails = false;
+  native.value = true;
+  vi.stubGlobal('fetch', async () => new Response(new Uint8Array([0, 1, 0, 0])));
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('createPdf', () => {
+  it('draws each page in turn with its four texts, writes the file and shares it', async () => {
+    expect(await createPdf(pages(2), A4, '前奏曲 1/2.pdf')).toBe(true);
+    expect(calls.log).toEqual([
+      'new p 210x297',
+      'vfs zudaz-ft.ttf',
+      'font zudaz-ft',
+      'svg',
+      ...texts(1),
+      'page',
+      'svg',
+      ...texts(2),
+      'write 前奏曲 1_2.pdf',
+      'share file:///Documents/前奏曲 1_2.pdf',
+    ]);
+  });
+
+  it.each([
+    ['a denied permission', () => (calls.permission = 'denied')],
+    ['a failing write', () => (calls.writeFails = true)],
+  ])('resolves false after %s, with nothing shared', async (_case, fault) => {
+    fault();
+    expect(await createPdf(pages(1), A4, 'x.pdf')).toBe(false);
+    expect(calls.log.filter((line) => /^(write|share)/.test(line))).toEqual([]);
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  it('downloads in a browser under the safe name', async () => {
+    native.value = false;
+    expect(await createPdf(pages(1), A4, '../x.pdf')).toBe(true);
+    expect(calls.log.at(-1)).toBe('save _x.pdf');
+  });
+
+  it('rejects without pages and makes no document', async () => {
+    await expect(createPdf([], A4, 'x.pdf')).rejects.toThrow('no page');
+    expect(calls.documents).toBe(0);
+  });
+});

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './support/session';
+
+const session = useAppSession();
+
+describe('score page preview', () => {
+  it('does nothing before drawing, then swipes the pages with their captions and closes', async () => {
+    const { page, errors } = await session.phone();
+    // Voice sounds come from the soundfont host, which a bare checkout has not rendered.
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400 && !r.url().includes('/soundfont-host/')) failed.push(r.url());
+    });
+    await page.route('**/media/scores/debussy-les-cloches.mxl', async (route) => {
+      // Held back, so that "视奏" is tapped before the score is drawn.
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue();
+    });
+    await page.goto('/stave?id=8');
+    await page.getByText('曲谱加载中').waitFor();
+    // The loading overlay covers the bar: the tap goes to the button itself.
+    await page.locator('.stave__preview').dispatchEvent('click');
+    expect(await page.locator('.stave-svg-preview .svg-viewer').count()).toBe(0);
+    await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
+    const count = await page.locator('[id^=ptvCanvasPage]').count();
+    expect(count).toBeGreaterThanOrEqual(3);
+    await page.locator('.stave__preview').click();
+    const active = page.locator('.stave-svg-preview .swiper-slide-active .svg-viewer__caption');
+    await expect
+      .poll(() => active.allInnerTexts())
+      .toEqual(Array(2).fill(`曲谱来自“Lirevo”App\n欢乐颂（1/${count}）`));
+    // Only the slides beside the shown one exist.
+    expect(await page.locator('.stave-svg-preview .swiper-slide').count()).toBeLessThanOrEqual(2);
+    for (let n = 2; n <= count; n++) {
+      await page
+        .locator('.stave-svg-preview .swiper-pagination-bullet')
+        .nth(n - 1)
+        .click();
+      await expect
+        .poll(async () => (await active.allInnerTexts())[0])
+        .toContain(`（${n}/${count}）`);
+    }
+    await page.locator('.stave-svg-preview .van-nav-bar__left').click();
+    await page.locator('.stave-svg-preview').waitFor({ state: 'hidden' });
+    await page.locator('.stave__preview').click();
+    await expect.poll(() => active.count()).toBe(2);
+    expect(failed).toEqual([]);
+    expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+});
