@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { log } from '../common/Logger';
 import { PlacementEnum } from '../common/enums/PlacementEnum';
 import { CanvasSource } from '../drawing/backends/CanvasSource';
-import { KitSlurCalculator } from '../drawing/calculator/KitSlurCalculator';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { GraphicalSlur } from '../graphical/curves/GraphicalSlur';
 import { Partivo } from './Partivo';
@@ -21,9 +20,6 @@ async function rendered(file: string) {
   const engine = new Partivo(container, { autoResize: false });
   await engine.load(readFileSync(join(corpusSuite, file), 'utf-8'));
   engine.render();
-  const systems = (engine.GraphicSheet?.MusicPages ?? []).flatMap((page) => page.MusicSystems);
-  // The pass is not in the layout yet: a second layout reads other note boxes than the first.
-  new KitSlurCalculator(engine.EngravingRules).calculate(systems);
   const staffLines = (engine.GraphicSheet?.MusicPages ?? []).flatMap((page) =>
     page.MusicSystems.flatMap((system) => system.StaffLines),
   );

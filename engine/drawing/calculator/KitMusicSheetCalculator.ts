@@ -16,6 +16,7 @@ import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
+import { KitMeasureBeams } from '../measures/KitMeasureBeams';
 import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
@@ -30,6 +31,8 @@ import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
 import type { Tie } from '../../model/voice-data/Tie';
 import { KitOctaveShiftPlacement } from './KitOctaveShiftPlacement';
+import { KitSlurCalculator } from './KitSlurCalculator';
+import { KitGlissandoCalculator } from './KitGlissandoCalculator';
 import { KitPedalPlacement } from './KitPedalPlacement';
 import { KitWavyLinePlacement } from './KitWavyLinePlacement';
 import { LabelElongation } from './LabelElongation';
@@ -127,8 +130,9 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
       multiRests.forEach((measure) => measure.format());
       for (const measure of column) {
         if (measure instanceof KitMeasure) {
-          KitColumnLayout.placeStaffEntries(measure);
           measure.finalizeBeams();
+          new KitMeasureBeams(measure).extendBeamedStems();
+          KitColumnLayout.placeStaffEntries(measure);
         }
       }
     }
@@ -232,6 +236,14 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     isTab: boolean,
   ): void {
     KitTieLayout.layoutGraphicalTie(tie, atSystemBreak, isTab);
+  }
+
+  public override calculateSlurs(): void {
+    new KitSlurCalculator(this.kitRules).calculate(this.musicSystems);
+  }
+
+  public override calculateGlissandi(): void {
+    new KitGlissandoCalculator().calculate(this.musicSystems);
   }
 
   public override calculateSingleOctaveShift(

@@ -5,6 +5,7 @@ import { DrawingLayerEnum } from '../../common/enums/DrawingLayerEnum';
 import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
 import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { GraphicalSlur } from '../../graphical/curves/GraphicalSlur';
+import { GraphicalGlissando } from '../../graphical/spanners/GraphicalGlissando';
 import type { GraphicalLabel } from '../../graphical/primitives/GraphicalLabel';
 import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
@@ -19,6 +20,7 @@ import type { EngravingRules } from '../../rules/EngravingRules';
 import { DrawingParameters } from '../DrawingParameters';
 import type { KitBackend } from '../backends/KitBackend';
 import { TextMeasurer } from '../backends/TextMeasurer';
+import { KitGlissando } from '../graphical/KitGlissando';
 import { KitGraphicalNote } from '../graphical/KitGraphicalNote';
 import { Flow, type Element as KitElement, type RenderContext } from '../kit';
 import { KitOctaveShift } from '../graphical/KitOctaveShift';
@@ -154,8 +156,12 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
       group.id = `${instrument.Name}${instrument.Id}-${staff.Id}`;
     }
     super.drawStaffLine(staffLine);
+    const offset = staffLine.PositionAndShape.AbsolutePosition;
     if (this.rules.RenderSlurs) {
-      this.drawSlurs(staffLine, staffLine.PositionAndShape.AbsolutePosition);
+      this.drawSlurs(staffLine, offset);
+    }
+    if (this.rules.RenderGlissandi) {
+      this.drawGlissandi(staffLine, offset);
     }
     context.closeGroup();
   }
@@ -193,6 +199,37 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     const node = this.currentBackend.renderCurve(curve);
     // Structural, not `instanceof`: Node test pages have no global Element class.
     slur.SVGElement = node !== undefined && 'getAttribute' in node ? (node as Element) : undefined;
+  }
+
+  /** A glissando that fails to draw is logged and skipped. */
+  protected drawGlissandi(staffLine: StaffLine, offset: Point2D): void {
+    for (const glissando of staffLine.GraphicalGlissandi) {
+      if (!(glissando instanceof GraphicalGlissando)) {
+        continue;
+      }
+      try {
+        this.drawGlissando(glissando, offset);
+      } catch (error) {
+        log.warn('KitMusicSheetDrawer.drawGlissando', error);
+      }
+    }
+  }
+
+  /** A straight line, its y already absolute; on a tab staff the kit's slide. */
+  protected drawGlissando(glissando: GraphicalGlissando, offset: Point2D): void {
+    if (glissando.StaffLine?.ParentStaff.isTab !== true) {
+      glissando.calculateLine(this.rules);
+    }
+    const line = glissando.Line;
+    if (line !== undefined) {
+      const start = new Point2D(line.Start.x + offset.x, line.Start.y);
+      const end = new Point2D(line.End.x + offset.x, line.End.y);
+      const node = this.drawLine(start, end, glissando.Color, line.Width);
+      line.SVGElement =
+        node !== undefined && 'getAttribute' in node ? (node as SVGElement) : undefined;
+    } else if (glissando instanceof KitGlissando && glissando.kitTie !== undefined) {
+      glissando.kitTie.setContext(this.currentBackend.getContext()).draw();
+    }
   }
 
   /** A measure that fails to draw is logged and skipped; its entries' marks still are drawn. */

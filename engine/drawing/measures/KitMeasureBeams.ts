@@ -59,6 +59,24 @@ export class KitMeasureBeams {
     }
   }
 
+  /**
+   * Stems reach their beams now rather than when the beams are first drawn: the entries read
+   * their heights from the kit notes, and kit notes outlive a layout, so otherwise the first
+   * layout would read unbeamed stems and every later one the stems the previous drawing left.
+   */
+  public extendBeamedStems(): void {
+    const measure = this.measure;
+    const beams = [
+      ...byVoiceId(measure.kitbeams).flatMap(([, voiceBeams]) => voiceBeams),
+      ...measure.autoKitBeams,
+      ...measure.autoTupletKitBeams,
+    ];
+    for (const beam of beams) {
+      beam.getNotes().forEach((note) => note.setStave(measure.getKitStave()));
+      beam.postFormat();
+    }
+  }
+
   public autoBeamNotes(beamedNotes: StemmableNote[]): void {
     new KitAutoBeams(this.measure, beamedNotes, (beam) => this.applyFlatBeams(beam)).run();
   }
