@@ -62,6 +62,7 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
         }
         expect(outcome.pages).toBeGreaterThan(0);
         expect(outcome.unfiniteBoxes).toEqual([]);
+        expect(outcome.unfiniteLines).toEqual([]);
         expect(outcome.badNumbers).toEqual([]);
         expect(outcome.systemsOutsidePage).toEqual([]);
         expect(outcome.misalignedMeasures).toEqual([]);

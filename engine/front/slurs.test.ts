@@ -7,6 +7,7 @@ import { PlacementEnum } from '../common/enums/PlacementEnum';
 import { CanvasSource } from '../drawing/backends/CanvasSource';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { GraphicalSlur } from '../graphical/curves/GraphicalSlur';
+import type { SkyBottomLineCalculator } from '../graphical/skyline/SkyBottomLineCalculator';
 import { Partivo } from './Partivo';
 import { pageContainer } from './testing/engineFixture';
 import { resetEngineSettings } from './testing/resetEngineSettings';
@@ -14,11 +15,19 @@ import { resetEngineSettings } from './testing/resetEngineSettings';
 // happy-dom's URL cannot make file paths: the suite is found from the project root.
 const corpusSuite = join(process.cwd(), '../shared/corpus/lilypond-musicxml');
 const hasCorpusSuite = existsSync(corpusSuite);
+const openscore = join(process.cwd(), '../shared/corpus/openscore');
+const hasOpenscore = existsSync(openscore);
 
+/** A file of the test suite, or an openscore MXL file by its path. */
 async function rendered(file: string) {
   const container = pageContainer(800);
   const engine = new Partivo(container, { autoResize: false });
-  await engine.load(readFileSync(join(corpusSuite, file), 'utf-8'));
+  if (file.endsWith('.mxl')) {
+    const bytes = readFileSync(file);
+    await engine.load(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+  } else {
+    await engine.load(readFileSync(join(corpusSuite, file), 'utf-8'));
+  }
   engine.render();
   const staffLines = (engine.GraphicSheet?.MusicPages ?? []).flatMap((page) =>
     page.MusicSystems.flatMap((system) => system.StaffLines),
@@ -37,33 +46,30 @@ afterEach(() => {
 describe.skipIf(!hasCorpusSuite)(
   'slurs of the test suite (skipped without ../shared/corpus)',
   () => {
-    it('gives every slur of 33c a curve that the written line encloses', async () => {
-      const { staffLines } = await rendered('33c-Spanners-Slurs.xml');
-      const slurs = staffLines.flatMap((line) =>
-        line.GraphicalSlurs.filter((slur): slur is GraphicalSlur => slur instanceof GraphicalSlur),
-      );
-      expect(slurs.length).toBeGreaterThan(3);
+    it.each([
+      ['33c-Spanners-Slurs.xml', hasCorpusSuite],
+      [join(openscore, 'schubert-gute-nacht.mxl'), hasOpenscore],
+    ])('gives every slur of %s a curve that the written line encloses', async (file, present) => {
+      if (!present) {
+        return;
+      }
+      // Checked right after each curve: later passes (a wedge's continuation) may set samples.
+      const unenclosed: string[] = [];
+      let curves = 0;
+      const calculate = GraphicalSlur.prototype.calculateCurve;
+      vi.spyOn(GraphicalSlur.prototype, 'calculateCurve').mockImplementation(function (
+        this: GraphicalSlur,
+        rules,
+      ) {
+        calculate.call(this, rules);
+        curves++;
+        unenclosed.push(...unenclosedSamples(this));
+      });
+      const { staffLines } = await rendered(file);
+      expect(curves).toBeGreaterThan(3);
+      expect(unenclosed).toEqual([]);
       for (const line of staffLines) {
         expect([...line.SkyLine, ...line.BottomLine].every(Number.isFinite)).toBe(true);
-        for (const slur of line.GraphicalSlurs as GraphicalSlur[]) {
-          const above = slur.placement === PlacementEnum.Above;
-          const s = line.ParentMusicSystem.rules.SamplingUnit;
-          const { x: startX } = slur.bezierStartPt;
-          const { x: endX } = slur.bezierEndPt;
-          const samples = above ? line.SkyLine : line.BottomLine;
-          // The parameters the curve was written with, one per sample under it.
-          for (let k = Math.floor(startX * s); k < Math.floor(endX * s); k++) {
-            const point = slur.calculateCurvePointAtIndex(
-              Math.abs(k / s - startX) / (endX - startX),
-            );
-            const written = samples[Math.floor(point.x * s)];
-            if (above) {
-              expect(written).toBeLessThanOrEqual(point.y);
-            } else {
-              expect(written).toBeGreaterThanOrEqual(point.y);
-            }
-          }
-        }
       }
     });
 
@@ -101,3 +107,29 @@ describe.skipIf(!hasCorpusSuite)(
     });
   },
 );
+
+/** The samples under the slur's curve that lie on the staff's side of it. */
+function unenclosedSamples(slur: GraphicalSlur): string[] {
+  const line = slur.staffEntries[0]?.parentMeasure.ParentStaffLine;
+  if (line === undefined) {
+    return [];
+  }
+  const above = slur.placement === PlacementEnum.Above;
+  const s = line.ParentMusicSystem.rules.SamplingUnit;
+  const { x: startX } = slur.bezierStartPt;
+  const { x: endX } = slur.bezierEndPt;
+  const samples = above ? line.SkyLine : line.BottomLine;
+  const calculator = line.SkyBottomLineCalculator as SkyBottomLineCalculator;
+  const found: string[] = [];
+  // The parameters the curve was written with, one per sample index from its start to its end
+  // (indices clamped to the line).
+  const last = calculator.getLeftIndexForPointX(endX, samples.length);
+  for (let k = calculator.getLeftIndexForPointX(startX, samples.length); k < last; k++) {
+    const point = slur.calculateCurvePointAtIndex(Math.abs(k / s - startX) / (endX - startX));
+    const written = samples[Math.floor(point.x * s)] ?? NaN;
+    if (above ? !(written <= point.y) : !(written >= point.y)) {
+      found.push(`${above ? 'sky' : 'bottom'} ${written} at x ${point.x} beside ${point.y}`);
+    }
+  }
+  return found;
+}

@@ -14,6 +14,8 @@ export interface RenderOutcome {
   svgLength: number;
   /** Boxes with a position or border that is not a finite number. */
   unfiniteBoxes: string[];
+  /** Staff lines whose sky or bottom line holds a value that is not a finite number. */
+  unfiniteLines: string[];
   /** "NaN" or "Infinity" found in the SVG text. */
   badNumbers: string[];
   /** Systems whose box leaves their page. */
@@ -32,6 +34,7 @@ const empty = (kind: RenderOutcome['kind'], message?: string): RenderOutcome => 
   pages: 0,
   svgLength: 0,
   unfiniteBoxes: [],
+  unfiniteLines: [],
   badNumbers: [],
   systemsOutsidePage: [],
   misalignedMeasures: [],
@@ -63,6 +66,25 @@ function unfiniteBoxes(graphic: GraphicalMusicSheet): string[] {
     box.ChildElements.forEach((child, index) => visit(child, `${path}/${index}`));
   };
   graphic.MusicPages.forEach((page, index) => visit(page.PositionAndShape, `page ${index + 1}`));
+  return found;
+}
+
+function unfiniteLines(graphic: GraphicalMusicSheet): string[] {
+  const found: string[] = [];
+  graphic.MusicPages.forEach((page) => {
+    page.MusicSystems.forEach((system, index) => {
+      system.StaffLines.forEach((staffLine, s) => {
+        for (const [name, line] of [
+          ['sky', staffLine.SkyLine],
+          ['bottom', staffLine.BottomLine],
+        ] as const) {
+          if (!line.every(Number.isFinite)) {
+            found.push(`page ${page.PageNumber} system ${index} staff line ${s}: ${name} line`);
+          }
+        }
+      });
+    });
+  });
   return found;
 }
 
@@ -134,6 +156,7 @@ export async function renderOutcome(
       pages: container.querySelectorAll('svg').length,
       svgLength: first.length,
       unfiniteBoxes: unfiniteBoxes(graphic).slice(0, 5),
+      unfiniteLines: unfiniteLines(graphic).slice(0, 5),
       badNumbers: [...new Set(first.match(/[^"\s]*(NaN|Infinity)[^"\s]*/g) ?? [])].slice(0, 5),
       systemsOutsidePage: systemsOutsidePage(graphic).slice(0, 5),
       misalignedMeasures: misalignedMeasures(graphic).slice(0, 5),
