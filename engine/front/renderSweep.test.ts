@@ -30,16 +30,6 @@ const files = [
     : []),
 ];
 
-/**
- * Files where one rest of a second-voice passage stands one staff space higher after the first
- * layout than in it (a kit measure fault, left to the kit); from the second render on the pages
- * stay the same.
- */
-const settlesAfterFirstRender = new Set([
-  'haydn-quartet-op76-2.mxl',
-  'quilter-come-away-death.mxl',
-]);
-
 describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
   'rendering every readable corpus file to SVG pages (skipped without ../shared/corpus)',
   () => {
@@ -66,11 +56,7 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
         expect(outcome.badNumbers).toEqual([]);
         expect(outcome.systemsOutsidePage).toEqual([]);
         expect(outcome.misalignedMeasures).toEqual([]);
-        if (settlesAfterFirstRender.has(name)) {
-          expect(outcome.settledAfterFirst).toBe(true);
-        } else {
-          expect(outcome.sameOnRerender).toBe(true);
-        }
+        expect(outcome.sameOnRerender).toBe(true);
       },
       LONG_RENDER_LIMIT_MS + 5_000,
     );

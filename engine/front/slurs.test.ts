@@ -65,8 +65,9 @@ describe.skipIf(!hasCorpusSuite)(
         curves++;
         unenclosed.push(...unenclosedSamples(this));
       });
-      const { staffLines } = await rendered(file);
+      const { staffLines, container } = await rendered(file);
       expect(curves).toBeGreaterThan(3);
+      expect(container.querySelectorAll('g.kit-curve')).toHaveLength(curves);
       expect(unenclosed).toEqual([]);
       for (const line of staffLines) {
         expect([...line.SkyLine, ...line.BottomLine].every(Number.isFinite)).toBe(true);

@@ -7,7 +7,7 @@ import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { KitStaffEntry } from '../graphical/KitStaffEntry';
 import { Formatter, type KitFraction, type Voice } from '../kit';
-import { byVoiceId } from '../measures/KitMeasureBeams';
+import { byVoiceId, KitMeasureBeams } from '../measures/KitMeasureBeams';
 import { KitMeasure, type KitVoiceFormatter } from '../measures/KitMeasure';
 
 /** What the pickup rule reads of a pickup column. */
@@ -222,6 +222,19 @@ export class KitColumnLayout {
       });
       return printed.length >= 2 && rest;
     });
+  }
+
+  /**
+   * After the final formatting: new beams, then the entries placed from the kit notes as they
+   * will be drawn, stems reaching their beams and notes at their heads' lines. Kit notes outlive
+   * a layout, so reading them before drawing would give the first layout other boxes than the
+   * ones after it.
+   */
+  public static placeFormattedStaffEntries(measure: KitMeasure): void {
+    measure.finalizeBeams();
+    new KitMeasureBeams(measure).extendBeamedStems();
+    measure.correctNotePositions();
+    KitColumnLayout.placeStaffEntries(measure);
   }
 
   /** Every staff entry reads its x from the kit notes just formatted. */

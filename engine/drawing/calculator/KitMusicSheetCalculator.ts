@@ -16,7 +16,6 @@ import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
-import { KitMeasureBeams } from '../measures/KitMeasureBeams';
 import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
@@ -130,9 +129,7 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
       multiRests.forEach((measure) => measure.format());
       for (const measure of column) {
         if (measure instanceof KitMeasure) {
-          measure.finalizeBeams();
-          new KitMeasureBeams(measure).extendBeamedStems();
-          KitColumnLayout.placeStaffEntries(measure);
+          KitColumnLayout.placeFormattedStaffEntries(measure);
         }
       }
     }

@@ -16,6 +16,8 @@ export class KitVoiceEntry extends GraphicalVoiceEntry {
   public static override readonly className: string = 'KitVoiceEntry';
 
   private mKitStaveNote: StemmableNote | undefined;
+  /** The line a rest's kit note was built on. */
+  private restLine: number | undefined;
   /** In a tab measure, the ghost notes that stand for a rest. */
   public kitGhostNotes: GhostNote[] | undefined;
   declare public notes: KitGraphicalNote[];
@@ -39,6 +41,20 @@ export class KitVoiceEntry extends GraphicalVoiceEntry {
 
   public set kitStaveNote(value: StemmableNote | undefined) {
     this.mKitStaveNote = value;
+    this.restLine = value instanceof StaveNote && value.isRest() ? value.getKeyLine(0) : undefined;
+  }
+
+  /**
+   * Back to the line the rest was built on: the kit moves a rest away from another voice's notes
+   * a step each time it formats them, and kit notes outlive a layout.
+   */
+  public restoreRestLine(): void {
+    const note = this.mKitStaveNote;
+    if (this.restLine !== undefined && note instanceof StaveNote) {
+      if (note.getKeyLine(0) !== this.restLine) {
+        note.setKeyLine(0, this.restLine);
+      }
+    }
   }
 
   /** Takes the entry's vertical extent and its left and right borders from the formatted kit note. */

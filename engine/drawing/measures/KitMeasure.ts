@@ -127,6 +127,7 @@ export class KitMeasure extends GraphicalMeasure {
 
   /** Called for every measure before the sheet is laid out again. */
   public clean(): void {
+    new KitMeasureNotes(this).restoreRestLines();
     this.kitTies.length = 0;
     this.connectors = [];
     this.resetLayout();

@@ -99,6 +99,15 @@ export class KitMeasureNotes {
     main.kitStaveNote?.addModifier(group, 0);
   }
 
+  /** Every rest back on the line it was built on, so each layout formats from the same place. */
+  public restoreRestLines(): void {
+    for (const staffEntry of this.measure.staffEntries) {
+      for (const entry of staffEntry.graphicalVoiceEntries as KitVoiceEntry[]) {
+        entry.restoreRestLine();
+      }
+    }
+  }
+
   /** The distinct voices of the measure's voice entries, in staff-entry order. */
   public getVoicesWithinMeasure(): ModelVoice[] {
     const voices: ModelVoice[] = [];
