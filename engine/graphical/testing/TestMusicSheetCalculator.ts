@@ -12,6 +12,9 @@ import type { MusicSystem } from '../systems/MusicSystem';
 import { TestGraphicalMeasure } from './TestGraphicalMeasure';
 import type { TestSymbolFactory } from './TestSymbolFactory';
 import type { StaffLine } from '../systems/StaffLine';
+import type { LyricWord } from '../../model/labels/LyricWord';
+import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
+import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
 
 /** How the test calculator lays the measures out. */
 export interface TestLayoutOptions {
@@ -57,7 +60,11 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
   public override initGraphicalMeasuresCreation(): void {}
   public override handleBeam(): void {}
   public override handleTiedGraphicalNote(): void {}
-  public override handleVoiceEntryLyrics(): void {}
+  public override handleVoiceEntryLyrics(
+    _voiceEntry: VoiceEntry,
+    _staffEntry: GraphicalStaffEntry,
+    _openLyricWords: LyricWord[],
+  ): void {}
   public override handleVoiceEntryOrnaments(): void {}
   public override handleVoiceEntryArticulations(): void {}
   public override handleVoiceEntryTechnicalInstructions(): void {}
