@@ -139,7 +139,12 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     run: (c) => c.calculateTempoExpressions(),
   },
   { name: 'calculateRehearsalMarks', run: (c) => c.calculateRehearsalMarks() },
-  { name: 'calculateLyricsPosition', run: (c) => c.calculateLyricsPosition() },
+  {
+    // Rows for lyrics that are not drawn would only leave gaps between the staves.
+    name: 'calculateLyricsPosition',
+    enabled: (rules) => rules.RenderLyrics,
+    run: (c) => c.calculateLyricsPosition(),
+  },
   {
     name: 'updateStaffLineBorders',
     run: (c) => {

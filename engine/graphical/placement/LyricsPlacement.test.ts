@@ -41,8 +41,13 @@ describe('LyricsPlacement: rows', () => {
     expect(bottom.slice(Math.ceil(firstLyricX * unit)).every((y) => y === 9.2)).toBe(true);
   });
 
-  it('leaves the bottom line of a staff line without lyrics as it is', () => {
-    const { staffLines } = layOutLyrics(measures([plain + plain + plain + plain]));
+  it.each([
+    ['without lyrics', plain, true],
+    ['whose lyrics are not drawn', sung(lyric('1', 'a')), false],
+  ])('leaves the bottom line of a staff line %s as it is', (_case, first, renderLyrics) => {
+    const { staffLines } = layOutLyrics(measures([first + plain + plain + plain]), (sheet) => {
+      sheet.Rules.RenderLyrics = renderLyrics;
+    });
     expect(itemAt(staffLines, 0).BottomLine.every((y) => y === 4)).toBe(true);
   });
 
