@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { MARKUP_TITLE, serveScoreTitle } from './support/scoreTitle';
 import { useAppSession } from './support/session';
 
 const session = useAppSession();
@@ -85,5 +86,27 @@ describe('score PDF export', () => {
       expect(errors).toEqual([]);
     },
     90_000,
+  );
+
+  it.skipIf(!hasPoppler())(
+    'writes a title holding markup as its characters, under a safe file name',
+    async () => {
+      const { page } = await session.phone();
+      await serveScoreTitle(page, MARKUP_TITLE);
+      await page.goto('/stave?id=1');
+      await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
+      const download = page.waitForEvent('download', { timeout: 30_000 });
+      await page.locator('.stave__export').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('_img src=x onerror=_window.__injected=1__.pdf');
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirevo-pdf-'));
+      const pdf = path.join(dir, 'score.pdf');
+      await file.saveAs(pdf);
+      const text = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' });
+      expect(text).toContain(MARKUP_TITLE);
+      fs.rmSync(dir, { recursive: true, force: true });
+      expect(await page.evaluate(() => '__injected' in window)).toBe(false);
+    },
+    60_000,
   );
 });
