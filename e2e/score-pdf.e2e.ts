@@ -109,4 +109,19 @@ describe('score PDF export', () => {
     },
     60_000,
   );
+
+  it('reports a failed save as failed and downloads nothing', async () => {
+    const { page } = await session.phone();
+    await page.goto('/stave?id=25');
+    await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
+    // The title font cannot be had once the pages stand: the export cannot be written.
+    await page.route('**/fonts/zudaz-ft.ttf', (route) => route.fulfill({ status: 503 }));
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.locator('.stave__export').click();
+    await page.getByText('生成中').waitFor();
+    await page.getByText('保存失败').waitFor({ timeout: 30_000 });
+    expect(await page.getByText('生成中').count()).toBe(0);
+    expect(downloads).toBe(0);
+  });
 });
