@@ -8,8 +8,6 @@ import { partwiseScore } from '../reading/testing/partwiseScore';
 import type { EngravingRules } from '../rules/EngravingRules';
 import type { KitVoiceEntry } from '../drawing/graphical/KitVoiceEntry';
 import type { StaveNote } from '../drawing/kit';
-import { GraphicalObject } from '../graphical/primitives/GraphicalObject';
-import type { SkyBottomLineCalculator } from '../graphical/skyline/SkyBottomLineCalculator';
 import { unitInPixels } from '../graphical/symbols/unitInPixels';
 import { Partivo } from './Partivo';
 import { pageContainer } from './testing/engineFixture';
@@ -102,13 +100,11 @@ afterEach(() => {
 
 const { Above, Below } = PlacementEnum;
 
-/** Stands for a syllable under an entry. */
-class LyricsStandIn extends GraphicalObject {}
-
 describe('slur layout', () => {
   it.each<[string, NoteSpec[][], PlacementEnum, ((rules: EngravingRules) => void)?]>([
     ['the XML placement, whatever the stems', [slurredFour('F5', 'down', {}, 'below')], Below],
     ['stems up, one voice: below', [slurredFour('G4', 'up')], Below],
+    ['stems up over lyrics: above', [slurredFour('G4', 'up', { lyric: 'la' })], Above],
     ['stems down, one voice: above', [slurredFour('F5', 'down')], Above],
     [
       'stems up at the stems',
@@ -148,20 +144,6 @@ describe('slur layout', () => {
         expect(y).toBeGreaterThanOrEqual(rules.StaffHeight - 1.5 + rules.SlurNoteHeadYOffset);
       }
     }
-  });
-
-  it('places a slur over lyrics above, whatever the stems', async () => {
-    const { slurs, staffLines } = await render(score([[slurredFour('G4', 'up', { lyric: 'la' })]]));
-    const [slur] = slurs;
-    const [line] = staffLines;
-    const entry = slur?.staffEntries[1];
-    if (slur === undefined || line === undefined || entry === undefined) {
-      throw new Error('no slur');
-    }
-    // Whether or not the layout has placed the syllables, the entry holds one.
-    entry.LyricsEntries = [...entry.LyricsEntries, new LyricsStandIn()];
-    slur.calculatePlacement(line.SkyBottomLineCalculator as SkyBottomLineCalculator, line);
-    expect(slur.placement).toBe(Above);
   });
 
   it('starts the longer of two slurs from one note farther from the staff', async () => {
