@@ -5,7 +5,7 @@ import { CanvasSource } from '../drawing/backends/CanvasSource';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { GraphicalSlur } from '../graphical/curves/GraphicalSlur';
 import { partwiseScore } from '../reading/testing/partwiseScore';
-import type { EngravingRules } from '../rules/EngravingRules';
+import { EngravingRules } from '../rules/EngravingRules';
 import type { KitVoiceEntry } from '../drawing/graphical/KitVoiceEntry';
 import type { StaveNote } from '../drawing/kit';
 import { unitInPixels } from '../graphical/symbols/unitInPixels';
@@ -22,9 +22,19 @@ interface NoteSpec {
   slurs?: string[];
   lyric?: string;
   beam?: 'begin' | 'continue' | 'end';
+  staccato?: boolean;
 }
 
-function note({ pitch, stem, voice = 1, type = 'quarter', slurs = [], lyric, beam }: NoteSpec) {
+function note({
+  pitch,
+  stem,
+  voice = 1,
+  type = 'quarter',
+  slurs = [],
+  lyric,
+  beam,
+  staccato = false,
+}: NoteSpec) {
   const [step, octave] = [pitch.slice(0, 1), pitch.slice(1)];
   const duration = type === 'eighth' ? 1 : 2;
   const marks = slurs.map((mark) => {
@@ -37,7 +47,9 @@ function note({ pitch, stem, voice = 1, type = 'quarter', slurs = [], lyric, bea
     `<duration>${duration}</duration><voice>${voice}</voice><type>${type}</type>` +
     (stem === undefined ? '' : `<stem>${stem}</stem>`) +
     (beam === undefined ? '' : `<beam number="1">${beam}</beam>`) +
-    (marks.length > 0 ? `<notations>${marks.join('')}</notations>` : '') +
+    (marks.length > 0 || staccato
+      ? `<notations>${marks.join('')}${staccato ? '<articulations><staccato/></articulations>' : ''}</notations>`
+      : '') +
     (lyric === undefined
       ? ''
       : `<lyric number="1"><syllabic>single</syllabic><text>${lyric}</text></lyric>`) +
@@ -144,6 +156,18 @@ describe('slur layout', () => {
         expect(y).toBeGreaterThanOrEqual(rules.StaffHeight - 1.5 + rules.SlurNoteHeadYOffset);
       }
     }
+  });
+
+  it('ends a slur farther out over an articulation the kit drew on its side', async () => {
+    const endY = async (staccato: boolean) => {
+      const notes: NoteSpec[] = slurredFour('F5', 'down');
+      notes[3] = { ...notes[3], pitch: 'F5', staccato };
+      const { slurs } = await render(score([[notes]]));
+      return slurs[0]?.bezierEndPt.y ?? NaN;
+    };
+    const plain = await endY(false);
+    const rules = new EngravingRules();
+    expect(plain - (await endY(true))).toBeCloseTo(rules.SlurEndArticulationYOffset, 6);
   });
 
   it('starts the longer of two slurs from one note farther from the staff', async () => {

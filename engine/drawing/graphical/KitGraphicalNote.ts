@@ -1,4 +1,5 @@
 import { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { Fraction } from '../../common/Fraction';
 import type { Pitch } from '../../common/Pitch';
 import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
@@ -9,7 +10,13 @@ import { OctaveShift } from '../../model/voice-data/OctaveShift';
 import type { Note } from '../../model/voice-data/Note';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { KitConverter, type KitPitch } from '../KitConverter';
-import { NoteHead, type StemmableNote, type StaveNote } from '../kit';
+import {
+  Articulation,
+  ModifierPosition,
+  NoteHead,
+  type StemmableNote,
+  type StaveNote,
+} from '../kit';
 import { KitSvgContext, withKitPrefix } from '../extensions/KitSvgContext';
 
 /** A graphical note drawn by the kit: its kit key and the kit note that draws it. */
@@ -114,6 +121,17 @@ export class KitGraphicalNote extends GraphicalNote {
     return (
       context.getGroupOfElement(`${id}-stem`) ?? findById(context.svg, withKitPrefix(`${id}-stem`))
     );
+  }
+
+  public override kitArticulationPlacement(): PlacementEnum | undefined {
+    const modifier = this.kitnote?.[0]
+      .getModifiers()
+      .find((candidate) => candidate.getCategory() === Articulation.CATEGORY);
+    const position = modifier?.getPosition();
+    if (position === ModifierPosition.ABOVE) {
+      return PlacementEnum.Above;
+    }
+    return position === ModifierPosition.BELOW ? PlacementEnum.Below : undefined;
   }
 
   private shifted(pitch: Pitch): Pitch {

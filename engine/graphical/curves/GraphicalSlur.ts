@@ -294,8 +294,7 @@ export class GraphicalSlur extends GraphicalCurve {
       }
     }
     if (isEnd) {
-      const articulations = voiceEntry.parentVoiceEntry.Articulations;
-      const placement = articulations[articulations.length - 1]?.placement;
+      const placement = settledArticulationPlacement(note);
       if (above && placement === PlacementEnum.Above) {
         y -= rules.SlurEndArticulationYOffset;
       } else if (!above && placement === PlacementEnum.Below) {
@@ -434,4 +433,20 @@ function entryX(entry: GraphicalStaffEntry): number {
     entry.PositionAndShape.RelativePosition.x +
     entry.parentMeasure.PositionAndShape.RelativePosition.x
   );
+}
+
+/**
+ * The side of the end note's last articulation; one without a placement of its own takes the
+ * side the kit drew the note's first articulation on. The model's articulations keep theirs:
+ * the articulation pass reads them in the next layout too.
+ */
+function settledArticulationPlacement(note: GraphicalNote): PlacementEnum | undefined {
+  let placement: PlacementEnum | undefined;
+  for (const articulation of note.parentVoiceEntry.parentVoiceEntry.Articulations) {
+    placement =
+      articulation.placement === undefined || articulation.placement === PlacementEnum.NotYetDefined
+        ? note.kitArticulationPlacement()
+        : articulation.placement;
+  }
+  return placement;
 }

@@ -3,6 +3,7 @@ import { AccidentalEnum, type Pitch } from '../../common/Pitch';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import type { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import type { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
+import type { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { Note } from '../../model/voice-data/Note';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
@@ -87,6 +88,11 @@ export class GraphicalNote extends GraphicalObject {
   /** The page the note is drawn on; none until the note's measure stands in a system on a page. */
   public get ParentMusicPage(): GraphicalMusicPage | undefined {
     return this.parentVoiceEntry.parentStaffEntry?.parentMeasure.ParentMusicSystem?.Parent;
+  }
+
+  /** The side the drawing kit put the note's first articulation on; none without a kit. */
+  public kitArticulationPlacement(): PlacementEnum | undefined {
+    return undefined;
   }
 
   public ToStringShort(octaveOffset = 0): string {
