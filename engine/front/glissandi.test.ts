@@ -9,6 +9,7 @@ import { TabSlide } from '../drawing/kit';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { GraphicalGlissando } from '../graphical/spanners/GraphicalGlissando';
 import { partwiseScore } from '../reading/testing/partwiseScore';
+import { EngravingRules } from '../rules/EngravingRules';
 import { Partivo } from './Partivo';
 import { pageContainer } from './testing/engineFixture';
 import { resetEngineSettings } from './testing/resetEngineSettings';
@@ -44,10 +45,27 @@ function downwardGlissando(tab: boolean): string {
   return partwiseScore([{ body: `<measure number="1">${attributes}${notes.join('')}</measure>` }]);
 }
 
-async function render(xml: string) {
+/** A glissando from the last note of measure 1 to the first of measure 2, on a new system. */
+function glissandoOverSystemBreak(): string {
+  const attributes =
+    '<attributes><divisions>1</divisions><key><fifths>0</fifths></key>' +
+    '<time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>';
+  const first = [3, 3, 3].map((fret) => glissandoNote(fret, undefined, false));
+  const second = [3, 3, 3].map((fret) => glissandoNote(fret, undefined, false));
+  return partwiseScore([
+    {
+      body:
+        `<measure number="1">${attributes}${first.join('')}${glissandoNote(7, 'start', false)}</measure>` +
+        `<measure number="2"><print new-system="yes"/>${glissandoNote(5, 'stop', false)}${second.join('')}</measure>`,
+    },
+  ]);
+}
+
+async function render(xml: string, newSystems = false) {
   const container = pageContainer(800);
   const engine = new Partivo(container, { autoResize: false });
   await engine.load(xml);
+  engine.EngravingRules.NewSystemAtXMLNewSystemAttribute = newSystems;
   engine.render();
   const glissandi = (engine.GraphicSheet?.MusicPages ?? []).flatMap((page) =>
     page.MusicSystems.flatMap((system) =>
@@ -85,6 +103,28 @@ describe('glissandi', () => {
     // Falling: the start note stands higher than the end note.
     expect(line?.Start.y).toBeLessThan(line?.End.y ?? -Infinity);
     expect(line?.Start.x).toBeLessThan(line?.End.x ?? -Infinity);
+  });
+
+  it('cuts a glissando over a system break into a stroke on each line', async () => {
+    const { glissandi } = await render(glissandoOverSystemBreak(), true);
+    expect(glissandi).toHaveLength(2);
+    const [before, after] = glissandi;
+    expect(after?.Glissando).toBe(before?.Glissando);
+    const rules = new EngravingRules();
+    const width = before?.StaffLine?.PositionAndShape.Size.width ?? NaN;
+    // Out to the line's end, falling; in from the begin instructions, falling to the end note.
+    expect(before?.Line?.End.x).toBe(width);
+    expect(before?.Line?.Start.x).toBe(width - rules.GlissandoStafflineEndOffset);
+    expect((before?.Line?.End.y ?? 0) - (before?.Line?.Start.y ?? 0)).toBeCloseTo(
+      rules.GlissandoStafflineStartYDistanceToNote,
+      6,
+    );
+    const begin = after?.staffEntries[0]?.parentMeasure.beginInstructionsWidth ?? NaN;
+    expect(after?.Line?.Start.x).toBeCloseTo(begin - 0.4, 6);
+    expect((after?.Line?.End.y ?? 0) - (after?.Line?.Start.y ?? 0)).toBeCloseTo(
+      rules.GlissandoStafflineStartYDistanceToNote,
+      6,
+    );
   });
 
   it('goes on past a glissando that fails to draw, with a warning naming the step', async () => {
