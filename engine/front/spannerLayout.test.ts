@@ -7,7 +7,7 @@ import { KitPedal } from '../drawing/graphical/KitPedal';
 import { KitWavyLine } from '../drawing/graphical/KitWavyLine';
 import { PedalMarking, PedalMarkingStyles as S } from '../drawing/extensions/PedalMarking';
 import { KitVibratoBracket } from '../drawing/extensions/KitVibratoBracket';
-import { Vibrato } from '../drawing/kit';
+import { Glyph, Vibrato } from '../drawing/kit';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { KitMeasure } from '../drawing/measures/KitMeasure';
 import { staffLineX } from '../graphical/placement/staffLineX';
@@ -211,6 +211,47 @@ describe('pedals on the laid-out sheet', () => {
     const [first, second] = await lines('E3');
     expect(second).toBeGreaterThan(alone ?? Infinity);
     expect(first).toBe(second);
+  });
+});
+
+describe('a sign pedal released in a measure without notes on its staff', () => {
+  const piano =
+    '<attributes><divisions>1</divisions><key><fifths>0</fifths></key>' +
+    '<time><beats>4</beats><beat-type>4</beat-type></time><staves>2</staves>' +
+    '<clef number="1"><sign>G</sign><line>2</line></clef>' +
+    '<clef number="2"><sign>F</sign><line>4</line></clef></attributes>';
+  const onStaff = (staff: number, note: string) =>
+    note.replace('</note>', `<staff>${staff}</staff></note>`);
+  const bass = (type: string) =>
+    pedal(type, 'no').replace('</direction>', '<staff>2</staff></direction>');
+  const whole =
+    '<note><pitch><step>C</step><octave>5</octave></pitch><duration>4</duration><type>whole</type>' +
+    '<staff>1</staff></note>';
+
+  it.each([
+    ['keeps its release at the end of that measure', bass('stop'), 1],
+    ['that the score never releases gets no release sign', '', 0],
+  ])('%s', async (_name, stop, releases) => {
+    const xml = partwiseScore([
+      {
+        body:
+          `<measure number="1">${piano}${onStaff(1, four('C5'))}<backup><duration>4</duration></backup>` +
+          `${bass('start')}${[1, 2, 3, 4].map(() => onStaff(2, q('C3'))).join('')}</measure>` +
+          `<measure number="2">${whole}${stop}</measure>`,
+      },
+    ]);
+    const glyphs = vi.spyOn(Glyph, 'renderGlyph');
+    const { staffLines } = await rendered(xml);
+    const drawn = (code: string) => glyphs.mock.calls.filter((call) => call[4] === code);
+    expect(drawn('keyboardPedalPed')).toHaveLength(1);
+    const up = drawn('keyboardPedalUp');
+    expect(up).toHaveLength(releases);
+    const stave = staveOf(staffLines[1]?.Measures[1]);
+    if (releases > 0 && stave !== undefined) {
+      // Inside the measure, near its end (the sign is drawn 2 px left of its x).
+      expect(up[0]?.[1]).toBeGreaterThan(stave.getNoteStartX());
+      expect(up[0]?.[1]).toBeLessThan(stave.getNoteEndX());
+    }
   });
 });
 
