@@ -17,8 +17,8 @@ import { firstKitNote } from './kitSpannerNotes';
 import type { KitVoiceEntry } from './KitVoiceEntry';
 
 const S = PedalMarkingStyles;
-/** Pixels left of a stave's note end where a release sign without its note stands. */
-const RELEASE_ROOM = 10;
+/** Pixels left of a stave's note end where a release sign without its note stands: its width. */
+const RELEASE_ROOM = 24;
 
 /** Style by symbol, for (neither open, open begin, open end, both open). */
 function styleOf(symbol: MusicSymbol, openBegin: boolean, openEnd: boolean): PedalMarkingStyle {
