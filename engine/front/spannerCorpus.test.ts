@@ -23,12 +23,12 @@ import { resetEngineSettings } from './testing/resetEngineSettings';
 const corpus = join(process.cwd(), '../shared/corpus');
 const hasCorpus = existsSync(join(corpus, 'lilypond-musicxml'));
 
-async function rendered(file: string) {
+async function rendered(file: string, width = 900) {
   const bytes = readFileSync(join(corpus, file));
   const xml = file.endsWith('.mxl')
     ? await MxlUnpacker.MXLtoXMLstring(new Uint8Array(bytes))
     : bytes.toString('utf-8');
-  const engine = new Partivo(pageContainer(900), { autoResize: false });
+  const engine = new Partivo(pageContainer(width), { autoResize: false });
   await engine.load(xml);
   const warn = vi.spyOn(console, 'warn');
   const error = vi.spyOn(console, 'error');
@@ -132,28 +132,36 @@ afterEach(() => {
 });
 
 describe.skipIf(!hasCorpus)('spanners of corpus scores (skipped without ../shared/corpus)', () => {
-  it.each([
+  const scores = [
     ['lilypond-musicxml/33a-Spanners.xml', { shifts: 2, pedals: 3, waves: 2 }],
     ['lilypond-musicxml/33da-Spanners-OctaveShifts-before.xml', { shifts: 4, pedals: 0, waves: 0 }],
     ['lilypond-musicxml/33db-Spanners-OctaveShifts-after.xml', { shifts: 4, pedals: 0, waves: 0 }],
     ['openscore/quilter-come-away-death.mxl', { shifts: 0, pedals: 11, waves: 0 }],
-  ])('%s: every mark on the systems it spans, nothing logged', async (file, counts) => {
-    const { graphic, logged } = await rendered(file);
-    const systems = graphic.MusicPages.flatMap((page) => page.MusicSystems);
-    const found = partSystems(graphic, systems);
-    const expected = expectedSystems(graphic, systems);
-    expect([...found.keys()].every((model) => expected.has(model))).toBe(true);
-    for (const [model, indices] of expected) {
-      expect(found.get(model), 'the systems of a spanner').toEqual(indices);
-    }
-    const models = [...expected.keys()];
-    expect({
-      shifts: models.filter((model) => model instanceof OctaveShift).length,
-      pedals: models.filter((model) => model instanceof Pedal).length,
-      waves: models.filter((model) => model instanceof WavyLine).length,
-    }).toEqual(counts);
-    expect(logged).toEqual([]);
-  });
+  ] as const;
+
+  // The phone's width breaks the marks over more systems than a wide page.
+  it.each(
+    scores.flatMap(([file, counts]) => [375, 900].map((width) => [file, width, counts] as const)),
+  )(
+    '%s at %i px: every mark on the systems it spans, nothing logged',
+    async (file, width, counts) => {
+      const { graphic, logged } = await rendered(file, width);
+      const systems = graphic.MusicPages.flatMap((page) => page.MusicSystems);
+      const found = partSystems(graphic, systems);
+      const expected = expectedSystems(graphic, systems);
+      expect([...found.keys()].every((model) => expected.has(model))).toBe(true);
+      for (const [model, indices] of expected) {
+        expect(found.get(model), 'the systems of a spanner').toEqual(indices);
+      }
+      const models = [...expected.keys()];
+      expect({
+        shifts: models.filter((model) => model instanceof OctaveShift).length,
+        pedals: models.filter((model) => model instanceof Pedal).length,
+        waves: models.filter((model) => model instanceof WavyLine).length,
+      }).toEqual(counts);
+      expect(logged).toEqual([]);
+    },
+  );
 
   // 11 pedal-down and 10 release signs, as written; the pedal of measure 8 is never released.
   it("draws the 21 pedal signs of quilter's song", async () => {
