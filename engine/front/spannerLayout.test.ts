@@ -7,7 +7,7 @@ import { KitPedal } from '../drawing/graphical/KitPedal';
 import { KitWavyLine } from '../drawing/graphical/KitWavyLine';
 import { PedalMarking, PedalMarkingStyles as S } from '../drawing/extensions/PedalMarking';
 import { KitVibratoBracket } from '../drawing/extensions/KitVibratoBracket';
-import { Glyph, Vibrato } from '../drawing/kit';
+import { Glyph, StaveNote, TextBracket, Vibrato } from '../drawing/kit';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { KitMeasure } from '../drawing/measures/KitMeasure';
 import { staffLineX } from '../graphical/placement/staffLineX';
@@ -140,6 +140,49 @@ describe('octave shifts on the laid-out sheet', () => {
     const position = one?.options.bottom_text_position;
     expect(position).toBeGreaterThan(5);
     expect(two?.options.bottom_text_position).toBe(position);
+  });
+});
+
+describe('two octave shifts on one stave', () => {
+  it.each([
+    ['above', 'down', 'C7', 'G5'],
+    ['below', 'up', 'C3', 'G4'],
+  ])('each stand %s their own notes', async (_side, type, far, near) => {
+    const brackets = vi.spyOn(TextBracket.prototype, 'draw');
+    const { staffLines } = await rendered(
+      score(
+        [
+          octave(type) +
+            q(far) +
+            octave('stop') +
+            q() +
+            octave(type) +
+            q(near) +
+            octave('stop') +
+            q(),
+        ],
+        false,
+      ),
+    );
+    expect(staffLines[0]?.OctaveShifts).toHaveLength(2);
+    // The y the kit draws each bracket's text at, in the order of their notes.
+    const drawn = (brackets.mock.contexts as TextBracket[])
+      .map((bracket) => {
+        const stave = bracket.start.checkStave();
+        const line = (bracket as unknown as { line: number }).line;
+        const y = type === 'down' ? stave.getYForTopText(line) : stave.getYForBottomText(line);
+        return [bracket.start.getAbsoluteX(), y, bracket.start] as const;
+      })
+      .sort(([a], [b]) => a - b);
+    const [[, farY, farNote] = [], [, nearY] = []] = drawn;
+    const noteYs = (farNote as StaveNote | undefined)?.getYs() ?? [];
+    if (type === 'down') {
+      expect(farY).toBeLessThan(Math.min(...noteYs) - 5);
+      expect(farY).toBeLessThan(nearY ?? -Infinity);
+    } else {
+      expect(farY).toBeGreaterThan(Math.max(...noteYs) + 5);
+      expect(farY).toBeGreaterThan(nearY ?? Infinity);
+    }
   });
 });
 
