@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { Point2D } from '../../common/Point2D';
 import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
 import { UnknownExpression } from '../../model/expressions/UnknownExpression';
 import { log } from '../../common/Logger';
@@ -89,6 +90,65 @@ describe('kit dynamics and words', () => {
     expect(words.map((word) => word.Label?.Label.text)).toEqual(['a b']);
   });
 
+  it('puts a word from the file 30 tenths below the top line at y -2.1', () => {
+    const rules = new EngravingRules();
+    rules.PlaceWordsInsideStafflineFromXml = true;
+    const words = '<direction placement="above"><direction-type><words default-y="-30">a</words>';
+    const graphic = kitLayout(score([bar(words + '</direction-type></direction>')]), rules);
+    const word = expressions(graphic).find((e) => e instanceof GraphicalUnknownExpression);
+    expect(word?.Label?.PositionAndShape.RelativePosition.y).toBeCloseTo(-2.1, 10);
+  });
+
+  it('puts a word whose timestamp has no x 1.25 after its measure begin instructions', () => {
+    const graphic = kitLayout(score([bar(direction('<words>a</words>'))]));
+    const calculator = graphic.GetCalculator;
+    const multi = graphic.ParentMusicSheet.SourceMeasures[0]?.StaffLinkedExpressions[0]?.[0];
+    const measure = graphic.MeasureList[0]?.[0];
+    const line = measure?.ParentStaffLine;
+    if (multi === undefined || measure === undefined || line === undefined) {
+      throw new Error('no words');
+    }
+    vi.spyOn(calculator, 'getRelativePositionInStaffLineFromTimestamp').mockReturnValue(
+      new Point2D(0.00005, 0),
+    );
+    line.AbstractExpressions.length = 0;
+    calculator.calculateMoodAndUnknownExpression(multi, 0, 0);
+    const word = line.AbstractExpressions.find((e) => e instanceof GraphicalUnknownExpression);
+    expect(word?.Label?.PositionAndShape.RelativePosition.x).toBeCloseTo(
+      measure.beginInstructionsWidth + 1.25,
+      10,
+    );
+  });
+
+  it('warns with the measure number of a wedge that has no end and keeps it without lines', () => {
+    const graphic = kitLayout(
+      score([
+        bar(direction('<wedge type="crescendo"/>', 'below')),
+        bar(),
+        bar(direction('<wedge type="stop"/>', 'below')),
+      ]),
+    );
+    const calculator = graphic.GetCalculator;
+    const multi = graphic.ParentMusicSheet.SourceMeasures[0]?.StaffLinkedExpressions[0]?.[0];
+    const wedge = multi?.StartingContinuousDynamic;
+    const line = graphic.MeasureList[0]?.[0]?.ParentStaffLine;
+    if (multi === undefined || wedge === undefined || line === undefined) {
+      throw new Error('no wedge');
+    }
+    wedge.EndMultiExpression = undefined;
+    line.AbstractExpressions.length = 0;
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    calculator.calculateDynamicExpressionsForMultiExpression(multi, 0, 0);
+    expect(warn.mock.calls.map(([text]) => String(text))).toEqual([
+      'This continuous dynamic is not covered. measure1',
+    ]);
+    const open = line.AbstractExpressions.filter(
+      (e) => e instanceof GraphicalContinuousDynamicExpression,
+    );
+    expect(open.map((e) => e.Lines.length)).toEqual([0]);
+    expect(() => calculator.calculateExpressionAlignements()).not.toThrow();
+  });
+
   it('places no tempo mark when drawing starts at measure 3', () => {
     const rules = new EngravingRules();
     rules.MinMeasureToDrawIndex = 2;
@@ -121,7 +181,7 @@ describe('kit dynamics and words', () => {
   });
 
   // A crescendo over a multi-measure rest read the rows the rest swallows and was lost.
-  it('splits a crescendo over a multi-measure rest into parts with lines', () => {
+  it('splits a crescendo over a multi-measure rest and two system breaks into three parts', () => {
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const rest = '<note><rest measure="yes"/><duration>4</duration></note>';
     const rests = Array.from({ length: 8 }, (_, i) =>
@@ -130,22 +190,24 @@ describe('kit dynamics and words', () => {
           rest
         : rest,
     );
+    const newSystem = '<print new-system="yes"/>';
     const measures = [
       bar(direction('<wedge type="crescendo"/>', 'below')),
       ...rests,
-      bar(),
-      bar(direction('<wedge type="stop"/>', 'below')),
+      bar(newSystem),
+      bar(newSystem, [quarter(), quarter(), direction('<wedge type="stop"/>', 'below'), quarter()]),
     ];
     const rules = new EngravingRules();
+    rules.NewSystemAtXMLNewSystemAttribute = true;
     const graphic = kitLayout(score(measures), rules);
+    expect(graphic.MeasureList[2]?.[0]).toBeUndefined();
     const parts = expressions(graphic).filter(
       (e): e is GraphicalContinuousDynamicExpression =>
         e instanceof GraphicalContinuousDynamicExpression,
     );
-    expect(parts.length).toBeGreaterThan(0);
-    for (const part of parts) {
-      expect(part.Lines.length).toBeGreaterThan(0);
-    }
+    const systems = parts.map((part) => part.ParentStaffLine.ParentMusicSystem);
+    expect(new Set(systems).size).toBe(3);
+    expect(parts.map((part) => part.Lines.length > 0)).toEqual([true, true, true]);
     expect(warn.mock.calls.map(([text]) => String(text))).not.toContain(
       'KitMusicSheetCalculator.calculateDynamicExpressionsForMultiExpression',
     );
