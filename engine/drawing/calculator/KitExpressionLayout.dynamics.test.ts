@@ -270,17 +270,17 @@ describe('dynamic marks of a two-staff instrument', () => {
     );
     flatten(line);
     line.SkyLine.fill(sky);
-    const source =
-      graphic.ParentMusicSheet.SourceMeasures[0]?.StaffLinkedExpressions[staff - 1]?.[0]
-        ?.InstantaneousDynamic;
-    if (source === undefined) {
+    const multi =
+      graphic.ParentMusicSheet.SourceMeasures[0]?.StaffLinkedExpressions[staff - 1]?.[0];
+    const source = multi?.InstantaneousDynamic;
+    if (multi === undefined || source === undefined) {
       throw new Error('no mark');
     }
     const mark = new KitInstantaneousDynamicExpression(source, line, measure);
     graphic.GetCalculator.calculateGraphicalInstantaneousDynamicExpression(
       mark,
       new Point2D(entryX(measure, 0), 0),
-      source.ParentMultiExpression.AbsoluteTimestamp,
+      multi.AbsoluteTimestamp,
     );
     return mark.PositionAndShape;
   }

@@ -13,7 +13,10 @@ import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSh
 import { partwiseScore } from '../../reading/testing/partwiseScore';
 import { EngravingRules } from '../../rules/EngravingRules';
 import { CanvasSource } from '../backends/CanvasSource';
-import { StaveTempo } from '../kit';
+import { StaveTempo, TabSlide, TabTie } from '../kit';
+import { tabScore } from '../testing/tabScores';
+import { Tie } from '../../model/voice-data/Tie';
+import { TieKind } from '../../model/voice-data/TieKind';
 import { KitMeasure } from '../measures/KitMeasure';
 import { drawKitSheet } from '../testing/KitTestCalculator';
 import { kitLayout } from '../testing/kitLayout';
@@ -57,7 +60,7 @@ function expressions(graphic: GraphicalMusicSheet): GraphicalExpression[] {
 }
 
 describe('kit ties', () => {
-  it('draws a tie inside a measure as one stave tie in the ties group after its measure', () => {
+  it('draws a tie inside a measure as one stave tie in the ties group after its measure, its element', () => {
     const tied = (kind: string) =>
       `<note><pitch><step>C</step><octave>5</octave></pitch><duration>2</duration><tie type="${kind}"/>` +
       `<type>half</type><notations><tied type="${kind}"/></notations></note>`;
@@ -69,6 +72,62 @@ describe('kit ties', () => {
     expect(ties[0]?.parentElement?.previousElementSibling?.getAttribute('class')).toBe(
       'kit-measure',
     );
+    const tie = graphic.MeasureList[0]?.[0]?.staffEntries[0]?.GraphicalTies[0];
+    expect(tie?.SVGElement).toBe(ties[0]);
+  });
+
+  /** A half note on the first string of a tab staff, starting or ending a hammer-on. */
+  const hammerOn = (fret: number, kind: string) =>
+    '<note><pitch><step>E</step><octave>4</octave></pitch><duration>2</duration><type>half</type>' +
+    `<notations><technical><hammer-on type="${kind}">H</hammer-on><string>1</string>` +
+    `<fret>${fret}</fret></technical></notations></note>`;
+
+  function tabMeasure(graphic: GraphicalMusicSheet): KitMeasure {
+    const measure = graphic.MeasureList[0]?.[0];
+    if (!(measure instanceof KitMeasure)) {
+      throw new Error('no kit measure');
+    }
+    return measure;
+  }
+
+  it('draws a hammer-on in a tab staff as a tab tie labelled "H"', () => {
+    const graphic = kitLayout(tabScore([[hammerOn(5, 'start'), hammerOn(7, 'stop')]]));
+    const [tie, ...others] = tabMeasure(graphic).kitTies;
+    expect(others).toHaveLength(0);
+    expect(tie).toBeInstanceOf(TabTie);
+    const page = kitPage();
+    drawKitSheet(graphic, page.context);
+    expect(page.svg.querySelectorAll('g.kit-ties > g.kit-stavetie')).toHaveLength(1);
+    const labels = Array.from(page.svg.querySelectorAll('g.kit-ties text'), (t) => t.textContent);
+    expect(labels).toEqual(['H']);
+  });
+
+  // The measure left every tab slide to the glissandi, so the slide of a tie was never drawn.
+  it.each<[string, number, number, number]>([
+    ['down from fret 5 to 3', 5, 3, -1],
+    ['up from fret 3 to 5', 3, 5, 1],
+  ])('slides %s and draws the slide with its measure', (_name, from, to, direction) => {
+    const graphic = kitLayout(tabScore([[hammerOn(from, 'start'), hammerOn(to, 'stop')]]));
+    const [first, second] = graphic.MeasureList[0]?.[0]?.staffEntries ?? [];
+    const start = first?.sourceStaffEntry?.VoiceEntries[0]?.Notes[0];
+    const end = second?.sourceStaffEntry?.VoiceEntries[0]?.Notes[0];
+    if (start === undefined || end === undefined) {
+      throw new Error('no tab notes');
+    }
+    new Tie(start, TieKind.SLIDE).AddNote(end);
+    graphic.reCalculate();
+    const [slide] = tabMeasure(graphic).kitTies;
+    expect(slide).toBeInstanceOf(TabSlide);
+    expect((slide as unknown as { direction: number }).direction).toBe(direction);
+    // A glissando's slide is drawn with the glissando, not with the measure.
+    const glissando = { kitTie: undefined, TieDirection: PlacementEnum.NotYetDefined };
+    tabMeasure(graphic).addStaveTie(new TabSlide((slide as TabSlide).getNotes(), 1), glissando);
+    const page = kitPage();
+    drawKitSheet(graphic, page.context);
+    const drawn = page.svg.querySelectorAll('g.kit-ties > g.kit-tabslide');
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]?.querySelector('path')).not.toBeNull();
+    expect(first?.GraphicalTies[0]?.SVGElement).toBe(drawn[0]);
   });
 });
 
