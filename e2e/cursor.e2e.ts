@@ -2,32 +2,17 @@
 // needed for what is judged here: the image's geometry, its painted gradient and the scrolling).
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CursorTypeEnum } from '../engine/front/cursor/CursorTypeEnum';
 import { launchBrowser } from './support/browser';
+import { bundleScript } from './support/bundle';
 import type { CursorPageSetup, CursorPageState } from './support/cursorPage';
 
 async function bundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./support/cursorPage.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'cursorPage',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') {
-    throw new Error('cursor.e2e: the page script was not bundled');
-  }
-  return chunk.code;
+  return bundleScript(
+    fileURLToPath(new URL('./support/cursorPage.ts', import.meta.url)),
+    'cursorPage',
+  );
 }
 
 let browser: Browser;

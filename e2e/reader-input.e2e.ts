@@ -1,31 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partwiseScore } from '../engine/reading/testing/partwiseScore';
 import { launchBrowser } from './support/browser';
+import { bundleScript } from './support/bundle';
 import type { PageReading } from './support/readerPage';
 
 /** The page script, bundled from support/readerPage.ts. */
 async function pageScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./support/readerPage.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'partivoReaderPage',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk')
-    throw new Error('the page script was not bundled');
-  return chunk.code;
+  return bundleScript(
+    fileURLToPath(new URL('./support/readerPage.ts', import.meta.url)),
+    'partivoReaderPage',
+  );
 }
 
 const score = partwiseScore(

@@ -4,37 +4,22 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CursorTypeEnum } from '../engine/front/cursor/CursorTypeEnum';
 import type { CursorOptions } from '../engine/front/EngineOptions';
 import { partwiseScore } from '../engine/reading/testing/partwiseScore';
 import { launchBrowser } from './support/browser';
+import { bundleScript } from './support/bundle';
 import type { RenderSetup } from './support/renderedCursorPage';
 
 const corpus = fileURLToPath(new URL('../../shared/corpus', import.meta.url));
 const hasCorpus = existsSync(corpus);
 
 async function bundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./support/renderedCursorPage.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'renderedPage',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') {
-    throw new Error('renderedCursor.e2e: the page script was not bundled');
-  }
-  return chunk.code;
+  return bundleScript(
+    fileURLToPath(new URL('./support/renderedCursorPage.ts', import.meta.url)),
+    'renderedPage',
+  );
 }
 
 /** Four measures of quarters on one staff. */

@@ -2,33 +2,18 @@
 // The page script is bundled from browserEntry.ts with Vite and run in a blank page.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser';
+import { bundleScript } from '../../e2e/support/bundle';
 import { formatCursorReport, type CursorBenchRow } from './cursorBench';
 
 const scores = ['haydn-quartet-op76-2.mxl', 'schubert-gute-nacht.mxl'];
 const openscore = fileURLToPath(new URL('../../../shared/corpus/openscore', import.meta.url));
 
 async function bundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'partivoCursorBenchPage',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') {
-    throw new Error('bench/cursor/browser: the page script was not bundled');
-  }
-  return chunk.code;
+  return bundleScript(
+    fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
+    'partivoCursorBenchPage',
+  );
 }
 
 if (!existsSync(openscore)) {

@@ -5,32 +5,17 @@
 // one page that reads all files.
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser';
+import { bundleScript } from '../../e2e/support/bundle';
 import { benchInputs } from './inputs';
 import { formatReport, type BenchRow, type Steps } from './readBench';
 
 /** The page script, bundled from browserEntry.ts. */
 export async function bundlePageScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'partivoReadBenchPage',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') {
-    throw new Error('bench/read/browser: the page script was not bundled');
-  }
-  return chunk.code;
+  return bundleScript(
+    fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
+    'partivoReadBenchPage',
+  );
 }
 
 interface PageInput {

@@ -2,31 +2,16 @@
 //   npx tsx bench/render/browser.ts
 // The page script is bundled from browserEntry.ts with Vite and run in a 375 px wide page.
 import { fileURLToPath } from 'node:url';
-import { build, type Rolldown } from 'vite';
 import { launchBrowser } from '../../e2e/support/browser';
+import { bundleScript } from '../../e2e/support/bundle';
 import { renderInputs } from './inputs';
 import { formatRenderReport, type RenderRow } from './renderBench';
 
 async function bundle(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'partivoRenderBenchPage',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (chunk === undefined || chunk.type !== 'chunk') {
-    throw new Error('bench/render/browser: the page script was not bundled');
-  }
-  return chunk.code;
+  return bundleScript(
+    fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
+    'partivoRenderBenchPage',
+  );
 }
 
 const script = await bundle();

@@ -2,8 +2,6 @@
 // creation go to the kit measure; a plain layout formats each measure with the kit formatter.
 import { Point2D } from '../../common/Point2D';
 import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
-import { GraphicalTie } from '../../graphical/curves/GraphicalTie';
-import type { Tie } from '../../model/voice-data/Tie';
 import { FixedWidthTextMeasurer } from '../../graphical/primitives/testing/FixedWidthTextMeasurer';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../../graphical/sheet/GraphicalMusicPage';
@@ -11,6 +9,7 @@ import { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import { CountingStafflineNoteCalculator } from '../../graphical/testing/CountingStafflineNoteCalculator';
+import { HooklessSheetCalculator } from '../../graphical/testing/HooklessSheetCalculator';
 import { TestSkyBottomLineCalculator } from '../../graphical/testing/TestSkyBottomLineCalculator';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
@@ -32,21 +31,12 @@ function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
   return measure instanceof KitMeasure ? measure : undefined;
 }
 
-export class KitTestCalculator extends MusicSheetCalculator {
-  public override calculateMeasureWidthFromStaffEntries(
-    _measures: (GraphicalMeasure | undefined)[],
-    width: number,
-  ): number {
-    return width;
-  }
-
+export class KitTestCalculator extends HooklessSheetCalculator {
   public override formatMeasures(): void {}
 
   public override calculateMeasureXLayout(): number {
     return 0;
   }
-
-  public override initGraphicalMeasuresCreation(): void {}
 
   public override handleBeam(graphicalNote: GraphicalNote, beam: ModelBeam): void {
     kitMeasureOf(graphicalNote)?.handleBeam(graphicalNote, beam);
@@ -63,30 +53,7 @@ export class KitTestCalculator extends MusicSheetCalculator {
     }
   }
 
-  public override handleTiedGraphicalNote(): void {}
-  public override handleVoiceEntryLyrics(): void {}
-  public override handleVoiceEntryOrnaments(): void {}
-  public override handleVoiceEntryArticulations(): void {}
-  public override handleVoiceEntryTechnicalInstructions(): void {}
-  public override layoutVoiceEntry(): void {}
-  public override layoutStaffEntry(): void {}
-  public override createGraphicalTie(
-    tie: Tie,
-    _startEntry: unknown,
-    _endEntry: unknown,
-    startNote: GraphicalNote | undefined,
-    endNote: GraphicalNote | undefined,
-  ): GraphicalTie {
-    return new GraphicalTie(tie, startNote, endNote);
-  }
   public override updateStaffLineBorders(): void {}
-  public override layoutGraphicalTie(): void {}
-  public override calculateSingleOctaveShift(): void {}
-  public override calculateWordRepetitionInstruction(): void {}
-  public override createMetronomeMark(): void {}
-  public override calculateRehearsalMark(): void {}
-  public override calculateSinglePedal(): void {}
-  public override calculateSingleWavyLine(): void {}
 
   /** One system on one page: every measure formatted by the kit, side by side. */
   public override calculate(): void {

@@ -1,10 +1,7 @@
 import { Point2D } from '../../common/Point2D';
 import type { Pitch } from '../../common/Pitch';
-import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
+import { HooklessSheetCalculator } from './HooklessSheetCalculator';
 import { GraphicalLine } from '../primitives/GraphicalLine';
-import { GraphicalTie } from '../curves/GraphicalTie';
-import type { GraphicalNote } from '../sheet/GraphicalNote';
-import type { Tie } from '../../model/voice-data/Tie';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
@@ -34,7 +31,7 @@ const defaultLayout: TestLayoutOptions = {
  * widths come from the test measures, staff entries are spread over their measures and the sky
  * and bottom lines lie flat on the staff.
  */
-export class TestMusicSheetCalculator extends MusicSheetCalculator {
+export class TestMusicSheetCalculator extends HooklessSheetCalculator {
   public readonly layout: TestLayoutOptions;
 
   constructor(
@@ -44,44 +41,6 @@ export class TestMusicSheetCalculator extends MusicSheetCalculator {
     super();
     this.layout = { ...defaultLayout, ...layout };
   }
-
-  // Kit hooks that the base leaves abstract do nothing here.
-
-  public override calculateMeasureWidthFromStaffEntries(
-    _measures: (GraphicalMeasure | undefined)[],
-    width: number,
-  ): number {
-    return width;
-  }
-
-  public override initGraphicalMeasuresCreation(): void {}
-  public override handleBeam(): void {}
-  public override handleTiedGraphicalNote(): void {}
-  public override handleVoiceEntryLyrics(): void {}
-  public override handleVoiceEntryOrnaments(): void {}
-  public override handleVoiceEntryArticulations(): void {}
-  public override handleVoiceEntryTechnicalInstructions(): void {}
-  public override handleTuplet(): void {}
-  public override layoutVoiceEntry(): void {}
-  public override layoutStaffEntry(): void {}
-
-  public override createGraphicalTie(
-    tie: Tie,
-    _startEntry: unknown,
-    _endEntry: unknown,
-    startNote: GraphicalNote | undefined,
-    endNote: GraphicalNote | undefined,
-  ): GraphicalTie {
-    return new GraphicalTie(tie, startNote, endNote);
-  }
-
-  public override layoutGraphicalTie(): void {}
-  public override calculateSingleOctaveShift(): void {}
-  public override calculateWordRepetitionInstruction(): void {}
-  public override createMetronomeMark(): void {}
-  public override calculateRehearsalMark(): void {}
-  public override calculateSinglePedal(): void {}
-  public override calculateSingleWavyLine(): void {}
 
   /** The widest test width of the row's staff entries. */
   public override calculateMeasureXLayout(measures: (GraphicalMeasure | undefined)[]): number {
