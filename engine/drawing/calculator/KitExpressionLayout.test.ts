@@ -239,6 +239,31 @@ describe('kit dynamics and words', () => {
     expect(mark.shift_y).toBeCloseTo(shiftY, 10);
   });
 
+  it.each<[string, number, number]>([
+    ['inside a system', 1, 10],
+    ['at a system start', 2, -10],
+  ])('puts a rehearsal mark %s (row %i) %i px from its stave x', (_name, index, offset) => {
+    const rules = new EngravingRules();
+    rules.NewSystemAtXMLNewSystemAttribute = true;
+    const mark = (text: string) => direction(`<rehearsal>${text}</rehearsal>`, 'above');
+    const graphic = kitLayout(
+      score([bar(), bar(mark('A')), bar('<print new-system="yes"/>' + mark('B'))]),
+      rules,
+    );
+    const measure = graphic.MeasureList[index]?.[0];
+    if (!(measure instanceof KitMeasure)) {
+      throw new Error('no kit measure');
+    }
+    const stave = measure.getKitStave();
+    const [section, ...others] = stave.getModifiers(undefined, 'StaveSection') as unknown as {
+      x: number;
+      shift_y: number;
+    }[];
+    expect(others).toHaveLength(0);
+    expect(section?.x).toBeCloseTo(stave.getX() + offset, 10);
+    expect(section?.shift_y).toBe(15);
+  });
+
   // A crescendo over a multi-measure rest read the rows the rest swallows and was lost.
   it('splits a crescendo over a multi-measure rest and two system breaks into three parts', () => {
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
