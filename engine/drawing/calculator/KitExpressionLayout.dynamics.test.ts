@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The placement numbers of dynamic marks and wedges on laid-out scores. Where the numbers depend
 // on the sky and bottom lines, those are flattened to the bare staff first (sky 0, bottom 4).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Point2D } from '../../common/Point2D';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
@@ -19,6 +19,9 @@ import { installNodeCanvas } from '../testing/nodeCanvas';
 
 beforeAll(() => installNodeCanvas());
 afterAll(() => CanvasSource.reset());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const attributes = (staves = 1) =>
   '<attributes><divisions>1</divisions><key><fifths>0</fifths></key>' +
@@ -322,5 +325,30 @@ describe('dynamic marks of a two-staff instrument', () => {
     const left = placeAgain(graphic, 1).left;
     graphic.GetCalculator.dynamicExpressionMap.clear();
     expect(left).toBe(1);
+  });
+});
+
+describe('dynamic marks at the start of a measure', () => {
+  it('puts a mark whose x comes out at 0 or less 1.25 after the begin instructions', () => {
+    const graphic = layout([direction('<dynamics><f/></dynamics>') + fourQuarters.join('')]);
+    const calculator = graphic.GetCalculator;
+    const multi = graphic.ParentMusicSheet.SourceMeasures[0]?.StaffLinkedExpressions[0]?.[0];
+    const measure = measureAt(graphic, 0);
+    const line = lineOf(measure);
+    if (multi === undefined) {
+      throw new Error('no mark');
+    }
+    vi.spyOn(calculator, 'getRelativePositionInStaffLineFromTimestamp').mockReturnValue(
+      new Point2D(-0.5, 0),
+    );
+    line.AbstractExpressions.length = 0;
+    calculator.calculateDynamicExpressionsForMultiExpression(multi, 0, 0);
+    const mark = line.AbstractExpressions.find(
+      (e) => e instanceof GraphicalInstantaneousDynamicExpression,
+    );
+    expect(mark?.PositionAndShape.RelativePosition.x).toBeCloseTo(
+      measure.beginInstructionsWidth + 1.25,
+      10,
+    );
   });
 });
