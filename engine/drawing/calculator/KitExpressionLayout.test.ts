@@ -16,6 +16,8 @@ import { CanvasSource } from '../backends/CanvasSource';
 import { StaveTempo, TabSlide, TabTie } from '../kit';
 import { tabScore } from '../testing/tabScores';
 import { Tie } from '../../model/voice-data/Tie';
+import { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
+import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import { TieKind } from '../../model/voice-data/TieKind';
 import { KitMeasure } from '../measures/KitMeasure';
 import { drawKitSheet } from '../testing/KitTestCalculator';
@@ -262,6 +264,23 @@ describe('kit dynamics and words', () => {
     expect(others).toHaveLength(0);
     expect(section?.x).toBeCloseTo(stave.getX() + offset, 10);
     expect(section?.shift_y).toBe(15);
+  });
+
+  it('gives a word repetition to the first staff of its column that is shown', () => {
+    const body = `<measure number="1">${attributes}${bar()}</measure>`;
+    const graphic = kitLayout(partwiseScore([{ body }, { body }]));
+    const [hidden, shown] = graphic.MeasureList[0] ?? [];
+    if (!(hidden instanceof KitMeasure) || !(shown instanceof KitMeasure)) {
+      throw new Error('no kit measures');
+    }
+    hidden.ParentStaff.ParentInstrument.Visible = false;
+    const given: KitMeasure[] = [];
+    for (const measure of [hidden, shown]) {
+      vi.spyOn(measure, 'addWordRepetition').mockImplementation(() => given.push(measure));
+    }
+    const fine = new RepetitionInstruction(0, RepetitionInstructionEnum.Fine);
+    graphic.GetCalculator.calculateWordRepetitionInstruction(fine, 0);
+    expect(given).toEqual([shown]);
   });
 
   // A crescendo over a multi-measure rest read the rows the rest swallows and was lost.
