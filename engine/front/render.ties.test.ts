@@ -41,5 +41,8 @@ describe('ties on a rendered page', () => {
     expect(lines).toHaveLength(2);
     const ties = lines.map((line) => line.querySelectorAll('g.kit-ties > g.kit-stavetie').length);
     expect(ties).toEqual([1, 1]);
+    // The graphical tie keeps the second half, the one drawn on the next system.
+    const tie = engine.GraphicSheet?.MeasureList[0]?.[0]?.staffEntries[1]?.GraphicalTies[0];
+    expect(tie?.SVGElement).toBe(lines[1]?.querySelector('g.kit-stavetie'));
   });
 });
