@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MARKUP_TITLE, serveScoreTitle } from './support/scoreTitle';
 import { useAppSession } from './support/session';
 
 const session = useAppSession();
@@ -37,8 +38,8 @@ describe('score page preview', () => {
         .nth(n - 1)
         .click();
       await expect
-        .poll(async () => (await active.allInnerTexts())[0])
-        .toContain(`（${n}/${count}）`);
+        .poll(() => active.allInnerTexts())
+        .toEqual(Array(2).fill(`曲谱来自“Lirevo”App\n欢乐颂（${n}/${count}）`));
     }
     await page.locator('.stave-svg-preview .van-nav-bar__left').click();
     await page.locator('.stave-svg-preview').waitFor({ state: 'hidden' });
@@ -46,5 +47,22 @@ describe('score page preview', () => {
     await expect.poll(() => active.count()).toBe(2);
     expect(failed).toEqual([]);
     expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+
+  it('shows a title holding markup as its characters', async () => {
+    const { page } = await session.phone();
+    await serveScoreTitle(page, MARKUP_TITLE);
+    await page.goto('/stave?id=1');
+    await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
+    await page.locator('.stave__preview').click();
+    const active = page.locator('.stave-svg-preview .swiper-slide-active .svg-viewer__caption');
+    await expect
+      .poll(() => active.allInnerTexts())
+      .toEqual(Array(2).fill(`曲谱来自“Lirevo”App\n${MARKUP_TITLE}（1/1）`));
+    // The drawn title in the page and in the preview is a text, not an element.
+    const titles = page.locator('svg text', { hasText: MARKUP_TITLE });
+    await expect.poll(() => titles.count()).toBeGreaterThanOrEqual(2);
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    expect(await page.evaluate(() => '__injected' in window)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import type { KitVoiceEntry } from './graphical/KitVoiceEntry';
 
 const shortNoteLength = new Fraction(1, 8);
 const lookAheadLimit = new Fraction(1, 4);
+const dashWidth = 0.5;
 
 /** Extra room right of a note whose lyrics are wider than the note needs, in pixels. */
 export class KitLyricsPadding {
@@ -28,7 +29,9 @@ export class KitLyricsPadding {
     );
     const threshold = rules.LyricsXPaddingWidthThreshold;
     for (const entry of lyrics) {
-      const width = entry.PositionAndShape.Size.width;
+      // The hyphen after a syllable needs room too.
+      const dash = entry.hasDashFromLyricWord() ? dashWidth : 0;
+      const width = entry.GraphicalLabel.PositionAndShape.Size.width + dash;
       if (width <= threshold) {
         continue;
       }

@@ -4,6 +4,7 @@ import { jsPDF } from 'jspdf';
 import 'svg2pdf.js';
 import { isNativeShell, settings } from '../../shell/settings';
 import { pdfFileName } from './pdf-file-name';
+import { LATIN_PDF_FONT, pdfPageCopy, textRuns } from './pdf-page-copy';
 
 export const PDF_FONT_FAMILY = 'zudaz-ft';
 export const PDF_FONT_FILE = 'zudaz-ft.ttf';
@@ -59,20 +60,10 @@ function pageSize(format: PdfPageFormat | undefined, first: SVGSVGElement) {
   return { width, height: box.width > 0 ? (width * box.height) / box.width : width * 1.414 };
 }
 
-/** The title font has CJK glyphs only: Latin runs and curly quotes go in the writer's Helvetica. */
-const LATIN_RUN = /[\u0020-\u007e\u2018-\u201d]+|[^\u0020-\u007e\u2018-\u201d]+/g;
-
-export function textRuns(text: string): { text: string; latin: boolean }[] {
-  return (text.match(LATIN_RUN) ?? []).map((run) => ({
-    text: run,
-    latin: /^[\u0020-\u007e\u2018-\u201d]/.test(run),
-  }));
-}
-
 function writeText(doc: jsPDF, text: string, x: number, y: number): void {
   let left = x;
   for (const run of textRuns(text)) {
-    doc.setFont(run.latin ? 'helvetica' : PDF_FONT_FAMILY, 'normal');
+    doc.setFont(run.latin ? LATIN_PDF_FONT : PDF_FONT_FAMILY, 'normal');
     doc.text(run.text, left, y);
     left += doc.getTextWidth(run.text);
   }
@@ -107,7 +98,12 @@ export async function buildPdf(
   doc.setFont(PDF_FONT_FAMILY, 'normal');
   for (const [index, svg] of svgs.entries()) {
     if (index > 0) doc.addPage([width, height], height > width ? 'p' : 'l');
-    await doc.svg(svg, { x: 5, y: 5, width: width - 10, height: height - 10 });
+    await doc.svg(pdfPageCopy(svg, PDF_FONT_FAMILY), {
+      x: 5,
+      y: 5,
+      width: width - 10,
+      height: height - 10,
+    });
     doc.setFont(PDF_FONT_FAMILY, 'normal');
     writeTexts(doc, index + 1, svgs.length);
   }

@@ -34,6 +34,8 @@ import { KitPedalPlacement } from './KitPedalPlacement';
 import { KitWavyLinePlacement } from './KitWavyLinePlacement';
 import { LabelElongation } from './LabelElongation';
 import { StafflineNoteCalculator } from '../measures/StafflineNoteCalculator';
+import { LyricWordFiling } from '../../graphical/placement/LyricWordFiling';
+import type { LyricWord } from '../../model/labels/LyricWord';
 
 /** The process-wide services a kit layout works with. */
 export interface KitLayoutServices {
@@ -52,7 +54,7 @@ function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
 /**
  * The layout calculator of the notation kit: column widths from the kit's formatter, staff
  * entries placed from the formatted kit notes, final formatting once systems are built.
- * Placements of later kinds (ties, dynamics, spanners, lyrics) leave their hooks empty here.
+ * Placements of later kinds leave their hooks empty here.
  */
 export class KitMusicSheetCalculator extends MusicSheetCalculator {
   /** Raised when zoom or page size change; cleared by the final formatting. */
@@ -170,7 +172,18 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override handleTiedGraphicalNote(): void {}
 
-  public override handleVoiceEntryLyrics(): void {}
+  /** The voice entry's syllables under the staff entry, each filed in its graphical word. */
+  public override handleVoiceEntryLyrics(
+    voiceEntry: VoiceEntry,
+    staffEntry: GraphicalStaffEntry,
+    openLyricWords: LyricWord[],
+  ): void {
+    new LyricWordFiling(this.kitRules, this.graphicalLyricWords).handleVoiceEntryLyrics(
+      voiceEntry,
+      staffEntry,
+      openLyricWords,
+    );
+  }
 
   public override handleVoiceEntryOrnaments(): void {}
 

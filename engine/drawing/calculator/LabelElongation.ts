@@ -1,6 +1,6 @@
 import type { Fraction } from '../../common/Fraction';
 import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
-import { GraphicalLabel } from '../../graphical/primitives/GraphicalLabel';
+import type { GraphicalLyricsEntry } from '../../graphical/placement/GraphicalLyricsEntry';
 import type { GraphicalObject } from '../../graphical/primitives/GraphicalObject';
 import { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
@@ -21,12 +21,6 @@ export interface RowEntry {
   x: number;
   width: number;
   noteLength: Fraction | undefined;
-}
-
-/** What a lyrics entry offers the elongation (the lyrics placement makes them). */
-interface LyricsEntryView {
-  GraphicalLabel?: GraphicalLabel;
-  LyricsEntry?: { SyllableIndex?: number; Word?: { Syllables: unknown[] } };
 }
 
 /**
@@ -162,14 +156,10 @@ export class LabelElongation {
     );
   }
 
-  private lyricsLabel(entry: GraphicalStaffEntry, lyrics: GraphicalObject): ElongationLabel[] {
-    const view = lyrics as unknown as LyricsEntryView;
-    const label = view.GraphicalLabel;
-    if (!(label instanceof GraphicalLabel)) {
-      return [];
-    }
+  private lyricsLabel(entry: GraphicalStaffEntry, lyrics: GraphicalLyricsEntry): ElongationLabel[] {
+    const label = lyrics.GraphicalLabel;
     const box = label.PositionAndShape;
-    const word = view.LyricsEntry?.Word;
+    const word = lyrics.LyricsEntry.Word;
     const firstNote = entry.graphicalVoiceEntries[0]?.notes[0]?.sourceNote;
     return [
       {
@@ -180,7 +170,7 @@ export class LabelElongation {
           word === undefined
             ? undefined
             : {
-                index: view.LyricsEntry?.SyllableIndex ?? 0,
+                index: lyrics.LyricsEntry.SyllableIndex ?? 0,
                 count: word.Syllables.length,
                 noteLength: firstNote?.Length,
               },

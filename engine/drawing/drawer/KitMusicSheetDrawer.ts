@@ -27,6 +27,8 @@ import { KitWavyLine } from '../graphical/KitWavyLine';
 import { KitMeasure } from '../measures/KitMeasure';
 import { BuzzRollOutline } from './BuzzRollOutline';
 import { MusicSheetDrawer } from './MusicSheetDrawer';
+import { drawEach } from './drawEach';
+import type { GraphicalLyricsEntry } from '../../graphical/placement/GraphicalLyricsEntry';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
 import { GraphicalTempoExpression } from '../../graphical/expressions/GraphicalTempoExpression';
@@ -223,6 +225,19 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
         label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
       }
     }
+    if (this.rules.RenderLyrics && staffEntry.LyricsEntries.length > 0) {
+      this.drawLyrics(staffEntry.LyricsEntries, DrawingLayerEnum.Notes);
+    }
+  }
+
+  /** Each syllable's label in the lyrics colour; on SVG pages its node gets the class "lyrics". */
+  protected drawLyrics(entries: GraphicalLyricsEntry[], layer: DrawingLayerEnum): void {
+    drawEach(entries, 'KitMusicSheetDrawer.drawLyrics', (entry) => {
+      const label = entry.GraphicalLabel;
+      label.Label.colorDefault = this.rules.DefaultColorLyrics;
+      label.SVGNode = this.drawLabel(label, layer);
+      (label.SVGNode as Element | undefined)?.classList?.add('lyrics');
+    });
   }
 
   /** Each unmeasured tremolo gets a "Z" across its stem; ids count up within the measure. */

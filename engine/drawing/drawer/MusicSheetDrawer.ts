@@ -23,6 +23,7 @@ import type { DrawingParameters } from '../DrawingParameters';
 import { BoundingBoxOutliner } from './BoundingBoxOutliner';
 import { StaffLineSymbols } from './StaffLineSymbols';
 import { LabelBitmapCalculator } from './LabelBitmapCalculator';
+import { drawEach } from './drawEach';
 
 /**
  * The drawing pass over a laid-out sheet: pages, systems and staff lines in a fixed order of
@@ -379,11 +380,11 @@ export abstract class MusicSheetDrawer {
   /** Extender lines hold positions relative to their staff line. */
   protected drawLyricLines(lines: GraphicalLine[], staffLine: StaffLine): void {
     const origin = staffLine.PositionAndShape.AbsolutePosition;
-    for (const line of lines) {
+    drawEach(lines, 'MusicSheetDrawer.drawLyricLines', (line) => {
       const start = new Point2D(line.Start.x + origin.x, line.Start.y + origin.y);
       const end = new Point2D(line.End.x + origin.x, line.End.y + origin.y);
       this.drawLine(start, end, line.colorHex, this.rules.LyricUnderscoreLineWidth);
-    }
+    });
   }
 
   protected drawGraphicalLine(
@@ -395,12 +396,12 @@ export abstract class MusicSheetDrawer {
   }
 
   protected drawDashes(dashes: GraphicalLabel[]): void {
-    for (const dash of dashes) {
+    drawEach(dashes, 'MusicSheetDrawer.drawDashes', (dash) => {
       const node = this.drawLabel(dash, DrawingLayerEnum.Notes);
       dash.SVGNode = node;
       // Only SVG pages give a node.
       (node as Element | undefined)?.classList?.add('dash');
-    }
+    });
   }
 
   protected drawStaffLines(staffLine: StaffLine): void {

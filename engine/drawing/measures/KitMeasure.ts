@@ -1,7 +1,7 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { DrawnTie } from '../../graphical/curves/GraphicalTie';
+import { GraphicalTie, type DrawnTie } from '../../graphical/curves/GraphicalTie';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
@@ -77,6 +77,8 @@ export class KitMeasure extends GraphicalMeasure {
   public kitVoices = new Map<number, Voice>();
   public formatVoices: KitVoiceFormatter | undefined;
   public kitTies: KitTie[] = [];
+  /** The tab slides of ties, drawn with the measure; those of glissandi are drawn with them. */
+  public readonly tieSlides = new Set<KitTie>();
   public hasMetronomeMark = false;
   public stave!: Stave;
   public connectors: StaveConnector[] = [];
@@ -128,6 +130,7 @@ export class KitMeasure extends GraphicalMeasure {
   /** Called for every measure before the sheet is laid out again. */
   public clean(): void {
     this.kitTies.length = 0;
+    this.tieSlides.clear();
     this.connectors = [];
     this.resetLayout();
   }
@@ -397,6 +400,9 @@ export class KitMeasure extends GraphicalMeasure {
   public addStaveTie(tie: KitTie, graphicalTie: KitTieOwner): void {
     this.kitTies.push(tie);
     graphicalTie.kitTie = tie;
+    if (tie instanceof TabSlide && graphicalTie instanceof GraphicalTie) {
+      this.tieSlides.add(tie);
+    }
     if (graphicalTie.TieDirection === PlacementEnum.Below && tie instanceof StaveTie) {
       tie.setDirection(1);
     }

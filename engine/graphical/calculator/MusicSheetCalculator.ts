@@ -7,6 +7,7 @@ import type { ITransposeCalculator } from '../../model/chords/ITransposeCalculat
 import { getInstalledTransposer, installTransposer } from '../../model/chords/installedTransposer';
 import type { InstantaneousTempoExpression } from '../../model/expressions/InstantaneousTempoExpression';
 import type { MultiExpression } from '../../model/expressions/MultiExpression';
+import type { LyricWord } from '../../model/labels/LyricWord';
 import type { Repetition } from '../../model/repetitions/Repetition';
 import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
@@ -58,6 +59,8 @@ import { MeasureNumberPlacement } from '../placement/MeasureNumberPlacement';
 import { RestPlacement } from '../placement/RestPlacement';
 import { TupletNumberPlacement } from '../placement/TupletNumberPlacement';
 import { SpannerWalk } from '../spanners/SpannerWalk';
+import type { GraphicalLyricWord } from '../placement/GraphicalLyricWord';
+import { LyricsPlacement } from '../placement/LyricsPlacement';
 
 /**
  * The layout calculator: turns the music model into the graphical sheet and lays it out. It
@@ -74,7 +77,7 @@ export class MusicSheetCalculator {
   public staffEntriesWithOrnaments: GraphicalStaffEntry[] = [];
   public staffLinesWithLyricWords: StaffLine[] = [];
   /** Lyric words still being filled syllable by syllable (by the kit's lyrics hook). */
-  public graphicalLyricWords: unknown[] = [];
+  public graphicalLyricWords: GraphicalLyricWord[] = [];
   protected graphicalMusicSheet: GraphicalMusicSheet | undefined;
   protected rulesObject: EngravingRules | undefined;
   /** The systems of the last layout. */
@@ -501,6 +504,11 @@ export class MusicSheetCalculator {
     return measure.isUpperStaffOfInstrument() ? PlacementEnum.Above : PlacementEnum.Below;
   }
 
+  /** The rows of every verse under each staff line, then hyphens and extender lines. */
+  public calculateLyricsPosition(): void {
+    new LyricsPlacement(this).calculateLyricsPosition();
+  }
+
   public calculateSingleLyricWordWithUnderscore(
     staffLine: StaffLine,
     startX: number,
@@ -558,7 +566,7 @@ export class MusicSheetCalculator {
   public handleVoiceEntryLyrics(
     _voiceEntry: VoiceEntry,
     _graphicalStaffEntry: GraphicalStaffEntry,
-    _openLyricWords: unknown[],
+    _openLyricWords: LyricWord[],
   ): void {
     throw new Error(this.abstractNotImplementedErrorMessage);
   }

@@ -1,3 +1,4 @@
+import type { LyricWord } from '../../model/labels/LyricWord';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import type { AccidentalCalculator } from '../sheet/AccidentalCalculator';
 import type { OpenOctaveShiftInfo } from './OpenOctaveShiftInfo';
@@ -8,6 +9,6 @@ export interface PreparationState {
   /** The clef in force on each staff; at the end, the one of the piece's end. */
   activeClefs: ClefInstruction[];
   /** Lyric words still open across measures, for the kit's lyrics hook. */
-  openLyricWords: unknown[];
+  openLyricWords: LyricWord[];
   openOctaveShifts: (OpenOctaveShiftInfo | undefined)[];
 }

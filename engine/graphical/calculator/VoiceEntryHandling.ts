@@ -4,6 +4,7 @@ import { Point2D } from '../../common/Point2D';
 import type { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
 import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
+import type { LyricWord } from '../../model/labels/LyricWord';
 import type { Beam } from '../../model/voice-data/Beam';
 import { DependentVoice } from '../../model/voice-data/DependentVoice';
 import type { Note } from '../../model/voice-data/Note';
@@ -20,7 +21,7 @@ import { MusicSheetCalculator } from './MusicSheetCalculator';
 /** What `handleVoiceEntry` works with besides the voice entry and its graphical staff entry. */
 export interface VoiceEntryContext {
   accidentalCalculator: AccidentalCalculator;
-  openLyricWords: unknown[];
+  openLyricWords: LyricWord[];
   activeClef: ClefInstruction;
   openTuplets: Tuplet[];
   openBeams: Beam[];

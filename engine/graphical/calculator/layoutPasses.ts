@@ -13,9 +13,6 @@ export interface LayoutPass {
   run: (calculator: MusicSheetCalculator) => void;
 }
 
-/** A placement pass whose placement is not built yet: it keeps its place in the order. */
-const notBuiltYet = (): void => undefined;
-
 /** `calculate`, in this order. */
 export const layoutSequence: readonly LayoutPass[] = [
   {
@@ -142,7 +139,12 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     run: (c) => c.calculateTempoExpressions(),
   },
   { name: 'calculateRehearsalMarks', run: (c) => c.calculateRehearsalMarks() },
-  { name: 'calculateLyricsPosition', run: notBuiltYet },
+  {
+    // Rows for lyrics that are not drawn would only leave gaps between the staves.
+    name: 'calculateLyricsPosition',
+    enabled: (rules) => rules.RenderLyrics,
+    run: (c) => c.calculateLyricsPosition(),
+  },
   {
     name: 'updateStaffLineBorders',
     run: (c) => {

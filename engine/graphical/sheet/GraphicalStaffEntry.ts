@@ -8,6 +8,7 @@ import type { Voice } from '../../model/voice-data/Voice';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
 import { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { BoundingBox } from '../primitives/BoundingBox';
+import type { GraphicalLyricsEntry } from '../placement/GraphicalLyricsEntry';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import { GraphicalObject } from '../primitives/GraphicalObject';
 import type { GraphicalMeasure } from './GraphicalMeasure';
@@ -40,7 +41,7 @@ export class GraphicalStaffEntry extends GraphicalObject {
   /** Ties leaving this entry, filled by the layout pass. */
   public ties: Tie[] = [];
   private graphicalTies: GraphicalTie[] = [];
-  private lyricsEntries: GraphicalObject[] = [];
+  private lyricsEntries: GraphicalLyricsEntry[] = [];
   public FingeringEntries: GraphicalLabel[] = [];
 
   constructor(
@@ -72,11 +73,11 @@ export class GraphicalStaffEntry extends GraphicalObject {
     return this.graphicalTies;
   }
 
-  public get LyricsEntries(): GraphicalObject[] {
+  public get LyricsEntries(): GraphicalLyricsEntry[] {
     return this.lyricsEntries;
   }
 
-  public set LyricsEntries(value: GraphicalObject[]) {
+  public set LyricsEntries(value: GraphicalLyricsEntry[]) {
     this.lyricsEntries = value;
   }
 

@@ -5,6 +5,9 @@ import type { GraphicalNote } from '../sheet/GraphicalNote';
 import type { Beam } from '../../model/voice-data/Beam';
 import type { Tie } from '../../model/voice-data/Tie';
 import type { Tuplet } from '../../model/voice-data/Tuplet';
+import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
+import type { LyricWord } from '../../model/labels/LyricWord';
+import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
 
 /**
  * The real calculator with the drawing kit's hooks doing nothing, for test calculators that
@@ -32,7 +35,11 @@ export abstract class HooklessSheetCalculator extends MusicSheetCalculator {
   public override handleBeam(_note: GraphicalNote, _beam: Beam): void {}
   public override handleTuplet(_note: GraphicalNote, _tuplet: Tuplet): void {}
   public override handleTiedGraphicalNote(): void {}
-  public override handleVoiceEntryLyrics(): void {}
+  public override handleVoiceEntryLyrics(
+    _voiceEntry: VoiceEntry,
+    _staffEntry: GraphicalStaffEntry,
+    _openLyricWords: LyricWord[],
+  ): void {}
   public override handleVoiceEntryOrnaments(): void {}
   public override handleVoiceEntryArticulations(): void {}
   public override handleVoiceEntryTechnicalInstructions(): void {}
