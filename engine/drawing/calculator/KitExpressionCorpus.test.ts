@@ -14,6 +14,7 @@ import { GraphicalInstantaneousDynamicExpression } from '../../graphical/express
 import { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import { CanvasSource } from '../backends/CanvasSource';
 import { installNodeCanvas } from '../testing/nodeCanvas';
+import { KitMeasure } from '../measures/KitMeasure';
 import { KitMusicSheetCalculator } from './KitMusicSheetCalculator';
 
 const window = new Window();
@@ -35,11 +36,17 @@ function expressions(graphic: GraphicalMusicSheet): GraphicalExpression[] {
   );
 }
 
-describe.each(['31a-Directions.xml', 'brahms-liebestreu.mxl'])(
-  'dynamics of %s (skipped without ../shared/corpus)',
-  (file) => {
-    it('are finite, inside their page and on the side their placement names', async () => {
-      const folder = file.endsWith('.mxl') ? openscoreSuite : corpusSuite;
+// brahms-liebestreu has 74 `wedge` elements: 37 starts and their 37 stops, so 37 hairpins, none
+// of which runs over a system break in this layout. Of the four marks of 31c, the two that give
+// beats per minute are read, in measures 1 and 3; the other two equate beat units.
+describe.each<[string, string, number, number]>([
+  ['31a-Directions.xml', corpusSuite, 1, 1],
+  ['31c-MetronomeMarks.xml', corpusSuite, 0, 2],
+  ['brahms-liebestreu.mxl', openscoreSuite, 37, 0],
+])(
+  'expressions of %s (skipped without ../shared/corpus)',
+  (file, folder, wedgeCount, metronomeMeasures) => {
+    it('are placed finite, inside their staff line, on their side, without a wedge hook warning', async () => {
       if (!existsSync(join(folder, file))) {
         return;
       }
@@ -54,12 +61,24 @@ describe.each(['31a-Directions.xml', 'brahms-liebestreu.mxl'])(
       MusicSheetCalculator.stafflineNoteCalculator = services.stafflineNoteCalculator;
       const graphic = new GraphicalMusicSheet(sheet, new KitMusicSheetCalculator(sheet.Rules));
       graphic.reCalculate();
-      const dynamics = expressions(graphic).filter(
+      const placed = expressions(graphic);
+      const wedges = placed.filter(
+        (e): e is GraphicalContinuousDynamicExpression =>
+          e instanceof GraphicalContinuousDynamicExpression && !e.IsVerbal,
+      );
+      expect(wedges.filter((e) => !e.IsSplittedPart && e.Lines.length >= 2)).toHaveLength(
+        wedgeCount,
+      );
+      expect(new Set(wedges.map((e) => e.ContinuousDynamic)).size).toBe(wedgeCount);
+      const marks = graphic.MeasureList.flat().filter(
+        (measure) => measure instanceof KitMeasure && measure.hasMetronomeMark,
+      );
+      expect(marks).toHaveLength(metronomeMeasures);
+      const dynamics = placed.filter(
         (e) =>
           e instanceof GraphicalInstantaneousDynamicExpression ||
           (e instanceof GraphicalContinuousDynamicExpression && e.Lines.length > 0),
       );
-      expect(dynamics.length).toBeGreaterThan(0);
       for (const expression of dynamics) {
         const box = expression.PositionAndShape;
         const y = box.RelativePosition.y + (box.BorderMarginTop + box.BorderMarginBottom) / 2;

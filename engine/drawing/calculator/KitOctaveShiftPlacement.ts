@@ -134,8 +134,9 @@ export class KitOctaveShiftPlacement {
       if (!Number.isFinite(p)) {
         return;
       }
+      part.textPosition = Math.abs(p);
       if (startStave !== undefined) {
-        startStave.options.top_text_position = Math.abs(p);
+        startStave.options.top_text_position = part.textPosition;
       }
       lines.updateSkyLineInRange(from, to, p - 2 * h);
       return;
@@ -144,6 +145,7 @@ export class KitOctaveShiftPlacement {
     if (!Number.isFinite(p)) {
       return;
     }
+    part.textPosition = p;
     if (startStave !== undefined) {
       startStave.options.bottom_text_position = p;
     }

@@ -1,29 +1,46 @@
 import { Vibrato, VibratoBracket, type Note } from '../kit';
 
-/** The kit's vibrato bracket, which can also run to the end of its stop note's stave. */
+/**
+ * The kit's vibrato bracket, which can also run to the end of its stop note's stave and start a
+ * given number of pixels right of its start note (after a trill sign).
+ */
 export class KitVibratoBracket extends VibratoBracket {
   private readonly toEndOfStopStave: boolean;
+  private readonly startShift: number;
   private readonly startNote: Note | undefined;
   private readonly stopNote: Note | undefined;
 
-  constructor(data: { start?: Note; stop?: Note; toEndOfStopStave?: boolean }) {
+  constructor(data: {
+    start?: Note;
+    stop?: Note;
+    toEndOfStopStave?: boolean;
+    startShift?: number;
+  }) {
     super({ start: data.start, stop: data.stop });
     this.startNote = data.start;
     this.stopNote = data.stop;
     this.toEndOfStopStave = data.toEndOfStopStave ?? false;
+    this.startShift = data.startShift ?? 0;
   }
 
   public override draw(): void {
-    if (!this.toEndOfStopStave || this.stopNote === undefined) {
+    const stop = this.stopNote;
+    const toEnd = this.toEndOfStopStave && stop !== undefined;
+    if ((!toEnd && this.startShift === 0) || (stop === undefined && this.startNote === undefined)) {
       super.draw();
       return;
     }
     const ctx = this.checkContext();
     this.setRendered();
-    const stave = this.stopNote.checkStave();
-    const y = (this.startNote ?? this.stopNote).checkStave().getYForTopText(this.line);
-    const startX = this.startNote?.getAbsoluteX() ?? stave.getTieStartX();
-    const stopX = stave.getTieEndX() - 10;
+    const stave = (stop ?? this.startNote)?.checkStave();
+    const y = (this.startNote ?? stop)?.checkStave().getYForTopText(this.line) ?? 0;
+    const startX = (this.startNote?.getAbsoluteX() ?? stave?.getTieStartX() ?? 0) + this.startShift;
+    const stopX =
+      stop === undefined
+        ? (stave?.getTieEndX() ?? 0) - 10
+        : toEnd
+          ? stop.checkStave().getTieEndX() - 10
+          : stop.getAbsoluteX() - stop.getWidth() - 5;
     this.render_options.vibrato_width = stopX - startX;
     Vibrato.renderVibrato(ctx, startX, y, this.render_options);
   }

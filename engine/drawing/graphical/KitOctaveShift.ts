@@ -14,6 +14,9 @@ const texts: Readonly<Record<number, readonly [TextBracketPosition, string, stri
   [OctaveShiftEnum.MB15]: [TextBracketPosition.BOTTOM, '15', 'mb'],
 };
 
+/** The kit's own text line of a text bracket. */
+const KIT_BRACKET_LINE = 1;
+
 /** One staff line's piece of an octave shift, drawn as the kit's text bracket. */
 export class KitOctaveShift extends GraphicalOctaveShift {
   public startNote: StemmableNote | undefined;
@@ -21,6 +24,11 @@ export class KitOctaveShift extends GraphicalOctaveShift {
   public position: TextBracketPosition;
   public supscript: string;
   public text: string;
+  /**
+   * Staff spaces from the top staff line where this part's text starts, as the layout found it.
+   * Several parts may share a stave, whose text position holds only the last of them.
+   */
+  public textPosition: number | undefined;
 
   constructor(octaveShift: OctaveShift, parent: BoundingBox) {
     super(octaveShift, parent);
@@ -75,6 +83,14 @@ export class KitOctaveShift extends GraphicalOctaveShift {
     });
     if (this.endsOnDifferentStaffLine) {
       bracket.render_options.show_bracket = false;
+    }
+    const stave = this.startNote?.getStave();
+    if (this.textPosition !== undefined && stave !== undefined) {
+      const shared =
+        this.position === TextBracketPosition.TOP
+          ? stave.options.top_text_position
+          : stave.options.bottom_text_position;
+      bracket.setLine(KIT_BRACKET_LINE + this.textPosition - shared);
     }
     return bracket;
   }

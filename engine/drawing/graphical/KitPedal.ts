@@ -17,6 +17,8 @@ import { firstKitNote } from './kitSpannerNotes';
 import type { KitVoiceEntry } from './KitVoiceEntry';
 
 const S = PedalMarkingStyles;
+/** Pixels left of a stave's note end where a release sign without its note stands: its width. */
+const RELEASE_ROOM = 24;
 
 /** Style by symbol, for (neither open, open begin, open end, both open). */
 function styleOf(symbol: MusicSymbol, openBegin: boolean, openEnd: boolean): PedalMarkingStyle {
@@ -74,6 +76,24 @@ export class KitPedal extends GraphicalPedal {
     return found !== undefined;
   }
 
+  /**
+   * A sign pedal released in a measure without notes on this staff keeps its release sign: it
+   * stands at that measure's end. A pedal the score never releases gets none.
+   */
+  private releaseStandIn(): PedalNote | undefined {
+    const measure = this.endMeasure;
+    if (
+      this.kitStyle !== S.TEXT ||
+      this.getPedal.ParentEndMultiExpression === undefined ||
+      !(measure instanceof KitMeasure)
+    ) {
+      return undefined;
+    }
+    const stave = measure.stave;
+    const x = stave.getNoteEndX() - RELEASE_ROOM;
+    return { getAbsoluteX: () => x, checkStave: () => stave } as unknown as PedalNote;
+  }
+
   public setEndMeasure(measure: GraphicalMeasure | undefined): void {
     this.endMeasure = measure;
   }
@@ -105,7 +125,7 @@ export class KitPedal extends GraphicalPedal {
   public getPedalMarking(): PedalMarking {
     const marking = new PedalMarking([
       this.startNote as PedalNote | undefined,
-      this.endNote as PedalNote | undefined,
+      (this.endNote as PedalNote | undefined) ?? this.releaseStandIn(),
     ]);
     if (this.endMeasure instanceof KitMeasure) {
       marking.setEndStave(this.endMeasure.stave);

@@ -1,11 +1,16 @@
+import { OrnamentEnum } from '../../common/enums/OrnamentEnum';
 import type { BoundingBox } from '../../graphical/primitives/BoundingBox';
 import type { GraphicalStaffEntry } from '../../graphical/sheet/GraphicalStaffEntry';
 import { GraphicalWavyLine } from '../../graphical/spanners/GraphicalWavyLine';
+import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { WavyLine } from '../../model/expressions/WavyLine';
 import type { Note, StemmableNote } from '../kit';
 import { KitVibratoBracket } from '../extensions/KitVibratoBracket';
 import { firstKitNote } from './kitSpannerNotes';
 import type { KitVoiceEntry } from './KitVoiceEntry';
+
+/** Room of a trill sign before its wavy line, in units. */
+const TRILL_SIGN_WIDTH = 2;
 
 /** One staff line's piece of a trill line or vibrato, drawn as a vibrato bracket. */
 export class KitWavyLine extends GraphicalWavyLine {
@@ -49,11 +54,16 @@ export class KitWavyLine extends GraphicalWavyLine {
     this.PositionAndShape.Size.height = bracket.render_options.wave_height * 0.2;
   }
 
+  /** Starting at a trill, the line begins after the trill sign, where the layout put it. */
   public getVibratoBracket(): KitVibratoBracket {
+    const trill =
+      this.startKitVoiceEntry?.parentVoiceEntry.OrnamentContainer?.GetOrnament ===
+      OrnamentEnum.Trill;
     const bracket = new KitVibratoBracket({
       start: this.startNote as Note | undefined,
       stop: this.endNote as Note | undefined,
       toEndOfStopStave: this.toEndOfStopStave,
+      startShift: trill ? TRILL_SIGN_WIDTH * unitInPixels : 0,
     });
     bracket.setLine(this.line);
     if (this.isVibrato) {

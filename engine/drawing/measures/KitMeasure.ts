@@ -1,7 +1,7 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
 import { SystemLinePositionEnum } from '../../common/enums/SystemLinePositionEnum';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
-import type { DrawnTie } from '../../graphical/curves/GraphicalTie';
+import { GraphicalTie, type DrawnTie } from '../../graphical/curves/GraphicalTie';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
@@ -77,6 +77,8 @@ export class KitMeasure extends GraphicalMeasure {
   public kitVoices = new Map<number, Voice>();
   public formatVoices: KitVoiceFormatter | undefined;
   public kitTies: KitTie[] = [];
+  /** The tab slides of ties, drawn with the measure; those of glissandi are drawn with them. */
+  public readonly tieSlides = new Set<KitTie>();
   public hasMetronomeMark = false;
   public stave!: Stave;
   public connectors: StaveConnector[] = [];
@@ -129,6 +131,7 @@ export class KitMeasure extends GraphicalMeasure {
   public clean(): void {
     new KitMeasureNotes(this).restoreRestLines();
     this.kitTies.length = 0;
+    this.tieSlides.clear();
     this.connectors = [];
     this.resetLayout();
   }
@@ -398,6 +401,9 @@ export class KitMeasure extends GraphicalMeasure {
   public addStaveTie(tie: KitTie, graphicalTie: KitTieOwner): void {
     this.kitTies.push(tie);
     graphicalTie.kitTie = tie;
+    if (tie instanceof TabSlide && graphicalTie instanceof GraphicalTie) {
+      this.tieSlides.add(tie);
+    }
     if (graphicalTie.TieDirection === PlacementEnum.Below && tie instanceof StaveTie) {
       tie.setDirection(1);
     }

@@ -5,7 +5,8 @@ import { setStemId } from '../extensions/kitStemIds';
 import type { KitGraphicalNote } from '../graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { TabSlide, type Beam, type RenderContext } from '../kit';
-import type { KitMeasure } from './KitMeasure';
+import { KitSvgContext } from '../extensions/KitSvgContext';
+import type { KitMeasure, KitTie } from './KitMeasure';
 import { byVoiceId } from './KitMeasureBeams';
 
 /** Draws a kit measure into the page's render context and reads note positions back. */
@@ -39,8 +40,8 @@ export class KitMeasureDrawer {
     ctx.closeGroup();
     ctx.openGroup('ties');
     for (const tie of this.measure.kitTies) {
-      if (!(tie instanceof TabSlide)) {
-        tie.setContext(ctx).draw();
+      if (!(tie instanceof TabSlide) || this.measure.tieSlides.has(tie)) {
+        drawTie(ctx, tie);
       }
     }
     ctx.closeGroup();
@@ -127,4 +128,22 @@ export class KitMeasureDrawer {
         this.measure.rules.TupletNumberUseShowNoneXMLValue)
     );
   }
+}
+
+/**
+ * Draws a kit tie and records its SVG group as the tie's "el" attribute (none on a canvas). The
+ * kit opens a group for a stave or tab tie but none for a slide, so a slide gets one here.
+ */
+function drawTie(ctx: RenderContext, tie: KitTie): void {
+  const id = tie.getAttribute('id');
+  if (tie instanceof TabSlide) {
+    ctx.openGroup('tabslide', id);
+    tie.setContext(ctx).draw();
+    ctx.closeGroup();
+  } else {
+    tie.setContext(ctx).draw();
+  }
+  const group = ctx instanceof KitSvgContext ? ctx.getGroupOfElement(id) : undefined;
+  // The kit types its attributes as texts; "el" holds the element all the same.
+  tie.setAttribute('el', group as unknown as string | undefined);
 }
