@@ -81,6 +81,11 @@ describe('MusicSheetCalculator preparation: multi-measure rests', () => {
       [0, 2, 0, 2, 0],
     ],
     [
+      'a time restated unchanged does not',
+      restRun('<attributes><time><beats>4</beats><beat-type>4</beat-type></time></attributes>'),
+      [0, 4, 0, 0, 0],
+    ],
+    [
       'a key change starts a new run',
       restRun('<attributes><key><fifths>2</fifths></key></attributes>'),
       [0, 2, 0, 2, 0],

@@ -112,11 +112,11 @@ export class SheetPreparation {
   }
 
   /**
-   * Runs of two or more reducible rest measures become one multi-measure rest. A run holds
-   * nothing the reader must still see: a measure with a key or time change or a score break
-   * the layout follows starts a new run, one with a double, final or other heavy barline ends
-   * it, and one with a clef change inside it joins none (a clef at a measure's start is read
-   * onto the end of the measure before, which then joins none).
+   * Runs of two or more reducible rest measures become one multi-measure rest. A run hides
+   * nothing a reader must see: a measure with a key or time change or a score break the layout
+   * follows starts a new run, one with a double, final or other heavy barline ends it, and one
+   * with a clef change inside it joins none (a clef at a measure's start is read onto the end
+   * of the measure before, which joins none either).
    */
   private generateMultipleRestMeasures(creation: MeasureCreation): void {
     const measures = this.sheet.ParentMusicSheet.SourceMeasures;
@@ -133,7 +133,9 @@ export class SheetPreparation {
       runStart = undefined;
       length = 0;
     };
+    const times: (RhythmInstruction | undefined)[] = [];
     measures.forEach((measure, index) => {
+      const changesTime = SheetPreparation.changesTime(measure, times);
       if (
         measure.isReducedToMultiRest ||
         !measure.canBeReducedToMultiRest() ||
@@ -142,7 +144,7 @@ export class SheetPreparation {
         closeRun();
         return;
       }
-      if (this.startsNewRun(measure)) {
+      if (this.startsNewRun(measure, changesTime)) {
         closeRun();
       }
       if (runStart === undefined) {
@@ -165,22 +167,49 @@ export class SheetPreparation {
     closeRun();
   }
 
-  /** A measure whose begin instructions or score break must stay visible. */
-  private startsNewRun(measure: SourceMeasure): boolean {
+  /** A measure whose key, time or score break must stay visible. */
+  private startsNewRun(measure: SourceMeasure, changesTime: boolean): boolean {
     const rules = this.calculator.rules;
-    const changes = measure.FirstInstructionsStaffEntries.some(
+    const changesKey = measure.FirstInstructionsStaffEntries.some(
       (entry) =>
-        entry?.Instructions.some(
-          (instruction) =>
-            instruction instanceof KeyInstruction || instruction instanceof RhythmInstruction,
-        ) === true,
+        entry?.Instructions.some((instruction) => instruction instanceof KeyInstruction) === true,
     );
     return (
-      changes ||
+      changesKey ||
+      changesTime ||
       (rules.NewSystemAtXMLNewSystemAttribute && measure.printNewSystemXml) ||
       ((rules.NewPageAtXMLNewPageAttribute || rules.NewSystemAtXMLNewPageAttribute) &&
         measure.printNewPageXml)
     );
+  }
+
+  /**
+   * Whether a staff's time signature differs from the one before; a time restated unchanged
+   * does not count. Keeps the last time of each staff in `times`.
+   */
+  private static changesTime(
+    measure: SourceMeasure,
+    times: (RhythmInstruction | undefined)[],
+  ): boolean {
+    let changes = false;
+    measure.FirstInstructionsStaffEntries.forEach((entry, staff) => {
+      const time = entry?.Instructions.find(
+        (instruction): instruction is RhythmInstruction => instruction instanceof RhythmInstruction,
+      );
+      if (time === undefined) {
+        return;
+      }
+      const last = times[staff];
+      if (
+        last === undefined ||
+        last.OperatorNotEqual(time) ||
+        last.SymbolEnum !== time.SymbolEnum
+      ) {
+        changes = true;
+      }
+      times[staff] = time;
+    });
+    return changes;
   }
 
   /** A clef between the measure's start and end would vanish with its emptied row. */
