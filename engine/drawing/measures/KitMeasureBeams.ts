@@ -10,6 +10,7 @@ import { KitTuplet } from '../extensions/KitTuplet';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { Beam, Flow, KitFraction, Tuplet, type StemmableNote, type TupletOptions } from '../kit';
 import type { KitMeasure } from './KitMeasure';
+import { KitTupletSpans, type RegisteredKitTuplet } from './KitTupletSpans';
 
 const quarter = new Fraction(1, 4);
 const eighth = new Fraction(1, 8);
@@ -84,8 +85,11 @@ export class KitMeasureBeams {
   public finalizeTuplets(): void {
     const measure = this.measure;
     measure.kittuplets = new Map();
+    const measureOrder = measure.staffEntries.flatMap(
+      (staffEntry) => staffEntry.graphicalVoiceEntries as KitVoiceEntry[],
+    );
     for (const [voiceId, tuplets] of byVoiceId(measure.tuplets)) {
-      const kitTuplets: Tuplet[] = [];
+      const kitTuplets: RegisteredKitTuplet[] = [];
       for (const [tuplet, entries] of tuplets) {
         if (entries.length < 2) {
           log.debug(
@@ -95,9 +99,13 @@ export class KitMeasureBeams {
         }
         const kitTuplet = new KitTuplet(kitNotesOf(entries), this.tupletOptions(tuplet, entries));
         kitTuplet.engineTuplet = tuplet;
-        kitTuplets.push(kitTuplet);
+        kitTuplets.push([kitTuplet, entries]);
       }
-      measure.kittuplets.set(voiceId, kitTuplets);
+      new KitTupletSpans(kitTuplets, measureOrder).apply();
+      measure.kittuplets.set(
+        voiceId,
+        kitTuplets.map(([kitTuplet]) => kitTuplet),
+      );
     }
   }
 

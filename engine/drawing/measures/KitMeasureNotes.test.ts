@@ -56,10 +56,11 @@ function prepared(
   rules = new EngravingRules(),
   time = '4/4',
   layOut = true,
+  divisions = 6,
 ): Prepared {
   const [beats, beatType] = time.split('/');
   const attributes =
-    `<attributes><divisions>6</divisions><key><fifths>0</fifths></key><time><beats>${beats}</beats>` +
+    `<attributes><divisions>${divisions}</divisions><key><fifths>0</fifths></key><time><beats>${beats}</beats>` +
     `<beat-type>${beatType}</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>`;
   const lines = typeof body === 'string' ? [body] : body;
   const xml = partwiseScore(`<measure number="1">${attributes}${lines.join('')}</measure>`, {
@@ -181,6 +182,61 @@ describe('KitMeasure tuplets', () => {
     expect((kitTupletOf(only(measures)) as unknown as { bracketed: boolean }).bracketed).toBe(
       bracketed,
     );
+  });
+
+  /**
+   * A quarter triplet whose last beat holds an eighth triplet (9 divisions per quarter); both
+   * tuplets close on the last note, so that note registers under the outer one.
+   */
+  function nestedTriplets(innerPlacement: string): KitTuplet[] {
+    const modification = (actual: number, normal: number) =>
+      `<time-modification><actual-notes>${actual}</actual-notes><normal-notes>${normal}</normal-notes></time-modification>`;
+    const outer = (pitch: string, mark = '') =>
+      note(pitch, 6, 'quarter', `${modification(3, 2)}${mark}`);
+    const inner = (pitch: string, beamPosition: 'begin' | 'continue' | 'end', mark = '') =>
+      note(pitch, 2, 'eighth', `${modification(9, 4)}${beam(beamPosition)}${mark}`);
+    const { measures } = prepared(
+      [
+        outer('B4', '<notations><tuplet number="1" type="start" bracket="yes"/></notations>'),
+        outer('C5'),
+        inner(
+          'G4',
+          'begin',
+          `<notations><tuplet number="2" type="start" bracket="no"${innerPlacement}/></notations>`,
+        ),
+        inner('G4', 'continue'),
+        inner(
+          'G4',
+          'end',
+          '<notations><tuplet number="2" type="stop"/><tuplet number="1" type="stop"/></notations>',
+        ),
+      ],
+      new EngravingRules(),
+      '2/4',
+      true,
+      9,
+    );
+    return [...only(measures).kittuplets.values()].flat() as KitTuplet[];
+  }
+
+  it('stacks a nested tuplet under its outer one, each spanning all its notes', () => {
+    const [outer, inner] = nestedTriplets('');
+    if (outer === undefined || inner === undefined) {
+      throw new Error('two kit tuplets expected');
+    }
+    expect(outer.getNotes()).toHaveLength(3);
+    expect(outer.spanNotes).toHaveLength(5);
+    expect(inner.spanNotes).toHaveLength(3);
+    expect(outer.nested).toEqual([inner]);
+    expect(outer.getYPosition()).toBeLessThanOrEqual(
+      inner.getYPosition() - KitTuplet.NESTING_OFFSET,
+    );
+  });
+
+  it('leaves an inner tuplet on the other side of the notes out of the stacking', () => {
+    const [outer, inner] = nestedTriplets(' placement="below"');
+    expect(outer?.nested).toEqual([]);
+    expect(inner?.side).toBe(KitTuplet.LOCATION_BOTTOM);
   });
 
   it('shows the triplet number, and hides it when the score asks for none', () => {
