@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CanvasSource } from '../drawing/backends/CanvasSource';
+import { Glyph } from '../drawing/kit';
+import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
+import type { StaffLine } from '../graphical/systems/StaffLine';
+import { partwiseScore } from '../reading/testing/partwiseScore';
+import { Partivo } from './Partivo';
+import { pageContainer } from './testing/engineFixture';
+import { resetEngineSettings } from './testing/resetEngineSettings';
+
+/** Kit pixels per layout unit at zoom 1. */
+const PX = 10;
+
+const bassAttributes =
+  '<attributes><divisions>2</divisions><key><fifths>-3</fifths></key>' +
+  '<time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>F</sign><line>4</line></clef></attributes>';
+const note = (pitch: string, type = 'eighth', duration = 1, extra = '') =>
+  `<note><pitch><step>${pitch[0]}</step><octave>${pitch.slice(1)}</octave></pitch>` +
+  `<duration>${duration}</duration><type>${type}</type>${extra}<stem>up</stem></note>`;
+const signPedal = (type: string) =>
+  `<direction placement="below"><direction-type><pedal type="${type}" line="no" sign="yes"/>` +
+  '</direction-type></direction>';
+
+async function firstStaffLine(xml: string): Promise<StaffLine> {
+  const engine = new Partivo(pageContainer(900), { autoResize: false });
+  await engine.load(xml);
+  engine.render();
+  const line = engine.GraphicSheet?.MusicPages[0]?.MusicSystems[0]?.StaffLines[0];
+  if (line === undefined) {
+    throw new Error('nothing laid out');
+  }
+  return line;
+}
+
+beforeAll(() => installNodeCanvas());
+afterAll(() => CanvasSource.reset());
+afterEach(() => {
+  resetEngineSettings();
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('a pedal sign under a low note', () => {
+  // Quilter's "Come away, death", m8: the pedal goes down on a low A with a natural, three ledger
+  // lines below the bass staff.
+  const bar = (pedal: (type: string) => string) =>
+    `<measure number="1">${bassAttributes}${note('E2')}${note('B2')}` +
+    '<note><rest/><duration>2</duration><type>quarter</type></note>' +
+    `${pedal('start')}${note('A1', 'eighth', 1, '<accidental>natural</accidental>')}` +
+    `${note('A2')}${note('A2', 'quarter', 2)}</measure>` +
+    `<measure number="2">${note('G2', 'whole', 8)}${pedal('stop')}</measure>`;
+
+  it('draws the pedal-down sign below everything the note draws', async () => {
+    const plain = await firstStaffLine(partwiseScore([{ body: bar(() => '') }]));
+    const music = plain.BottomLine.slice();
+    const lineX = plain.PositionAndShape.AbsolutePosition.x;
+    const unit = plain.ParentMusicSystem.rules.SamplingUnit;
+    document.body.innerHTML = '';
+    const tops: { from: number; to: number; top: number }[] = [];
+    const render = Glyph.renderGlyph.bind(Glyph);
+    vi.spyOn(Glyph, 'renderGlyph').mockImplementation((ctx, x, y, point, code, options) => {
+      const metrics = render(ctx, x, y, point, code, options);
+      if (code === 'keyboardPedalPed') {
+        const scale = (point * 72) / (metrics.font.getResolution() * 100);
+        const box = Glyph.getOutlineBoundingBox(metrics.outline, scale, x, y);
+        tops.push({ from: box.getX(), to: box.getX() + box.getW(), top: box.getY() });
+      }
+      return metrics;
+    });
+    const line = await firstStaffLine(partwiseScore([{ body: bar(signPedal) }]));
+    expect(tops).toHaveLength(1);
+    const sign = tops[0] ?? { from: 0, to: 0, top: 0 };
+    const staffTop = line.PositionAndShape.AbsolutePosition.y;
+    const under = music.slice(
+      Math.floor((sign.from / PX - lineX) * unit),
+      Math.ceil((sign.to / PX - lineX) * unit),
+    );
+    expect(Math.max(...under)).toBeGreaterThan(7);
+    expect(sign.top / PX - staffTop).toBeGreaterThan(Math.max(...under));
+  });
+});
