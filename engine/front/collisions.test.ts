@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CanvasSource } from '../drawing/backends/CanvasSource';
+import { KitVoiceEntry } from '../drawing/graphical/KitVoiceEntry';
 import { Glyph } from '../drawing/kit';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import type { StaffLine } from '../graphical/systems/StaffLine';
@@ -78,5 +79,31 @@ describe('a pedal sign under a low note', () => {
     );
     expect(Math.max(...under)).toBeGreaterThan(7);
     expect(sign.top / PX - staffTop).toBeGreaterThan(Math.max(...under));
+  });
+});
+
+describe('a rest of the lower voice under an upper voice above the staff', () => {
+  // Debussy's "Les cloches", m6 of the bass staff: the upper voice holds a whole C sharp on the
+  // ledger line above the staff while the lower voice rests.
+  it.each([
+    ['half', 4],
+    ['quarter', 2],
+  ])('keeps a %s rest on the middle line, clear of the note', async (type, duration) => {
+    const bassSharps = bassAttributes.replace('<fifths>-3</fifths>', '<fifths>4</fifths>');
+    const body =
+      `<measure number="1">${bassSharps}` +
+      '<note><pitch><step>C</step><alter>1</alter><octave>4</octave></pitch><duration>8</duration>' +
+      '<voice>5</voice><type>whole</type></note><backup><duration>8</duration></backup>' +
+      `<note><rest/><duration>${duration}</duration><voice>6</voice><type>${type}</type></note>` +
+      `<note><pitch><step>F</step><octave>3</octave></pitch><duration>${8 - duration}</duration>` +
+      `<voice>6</voice><type>half</type>${type === 'half' ? '' : '<dot/>'}<stem>down</stem>` +
+      '</note></measure>';
+    const line = await firstStaffLine(partwiseScore([{ body }]));
+    const entry = line.Measures[0]?.staffEntries[0];
+    const kitLines = (entry?.graphicalVoiceEntries ?? []).map((voiceEntry) =>
+      voiceEntry instanceof KitVoiceEntry ? voiceEntry.kitStaveNote?.getKeyLine(0) : undefined,
+    );
+    // The whole note on line 6, the rest on the middle line 3 as if it were alone.
+    expect(kitLines).toEqual([6, 3]);
   });
 });
