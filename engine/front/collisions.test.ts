@@ -16,6 +16,9 @@ const PX = 10;
 const bassAttributes =
   '<attributes><divisions>2</divisions><key><fifths>-3</fifths></key>' +
   '<time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>F</sign><line>4</line></clef></attributes>';
+const trebleAttributes =
+  '<attributes><divisions>1</divisions><time><beats>4</beats><beat-type>4</beat-type></time>' +
+  '<clef><sign>G</sign><line>2</line></clef></attributes>';
 const note = (pitch: string, type = 'eighth', duration = 1, extra = '') =>
   `<note><pitch><step>${pitch[0]}</step><octave>${pitch.slice(1)}</octave></pitch>` +
   `<duration>${duration}</duration><type>${type}</type>${extra}<stem>up</stem></note>`;
@@ -105,5 +108,60 @@ describe('a rest of the lower voice under an upper voice above the staff', () =>
     );
     // The whole note on line 6, the rest on the middle line 3 as if it were alone.
     expect(kitLines).toEqual([6, 3]);
+  });
+});
+
+describe('a row of dynamics above the staff', () => {
+  // lilypond-musicxml 31a, m5-8: a row of dynamics; in m7 "sfpp" is raised over the number 7
+  // on its left, here over a high note. Aligning the row used to pull it back down onto it.
+  const rows = [
+    ['fff', 'ffff', 'ffffff', 'fff'],
+    ['mp', 'mf', 'sf', 'sfp'],
+    ['sfpp', 'fp', 'rf', 'rfz'],
+    ['sfz', 'sffz', 'fz', 'fz'],
+  ];
+  const quarter = (pitch: string) =>
+    `<note><pitch><step>${pitch[0]}</step><octave>${pitch.slice(1)}</octave></pitch>` +
+    '<duration>1</duration><type>quarter</type><stem>up</stem></note>';
+  const dynamic = (mark: string) =>
+    `<direction placement="above"><direction-type><dynamics><${mark}/></dynamics>` +
+    '</direction-type></direction>';
+  const score = (marks: boolean) =>
+    partwiseScore([
+      {
+        body: rows
+          .map((row, i) => {
+            const begin = i === 0 ? trebleAttributes : '';
+            const notes = row
+              .map(
+                (mark, j) =>
+                  (marks ? dynamic(mark) : '') + quarter(i === 2 && j === 0 ? 'F5' : 'C4'),
+              )
+              .join('');
+            return `<measure number="${i + 1}">${begin}${notes}</measure>`;
+          })
+          .join(''),
+      },
+    ]);
+
+  it('keeps a raised mark above what it was raised over when the row is aligned', async () => {
+    const plain = await firstStaffLine(score(false));
+    const sky = plain.SkyLine.slice();
+    const unit = plain.ParentMusicSystem.rules.SamplingUnit;
+    document.body.innerHTML = '';
+    const line = await firstStaffLine(score(true));
+    const marks = line.AbstractExpressions.map((expression) => expression.PositionAndShape);
+    expect(marks).toHaveLength(16);
+    const highest = marks.map((box) => {
+      const x = box.RelativePosition.x;
+      const under = sky.slice(
+        Math.floor((x + box.BorderLeft) * unit),
+        Math.ceil((x + box.BorderRight) * unit),
+      );
+      expect(box.RelativePosition.y + box.BorderBottom).toBeLessThanOrEqual(Math.min(...under));
+      return Math.min(...under);
+    });
+    // The stem of the high note stands under the first mark of measure 3.
+    expect(highest[8]).toBeLessThan(-2);
   });
 });
