@@ -96,15 +96,18 @@ describe('score page', () => {
   it('labels the new pages after a re-render on resize', async () => {
     const { page } = await openScore(6);
     const labels = () => page.locator('[id^=ptvCanvasPage] .ptv-page-label--right').allInnerTexts();
-    expect(await labels()).toEqual(['致爱丽丝 (1/2)', '致爱丽丝 (2/2)']);
+    const pageCount = () => page.locator('[id^=ptvCanvasPage]').count();
+    const numbered = (pages: number) =>
+      Array.from({ length: pages }, (_, i) => `致爱丽丝 (${i + 1}/${pages})`);
+    const pagesBefore = await pageCount();
+    expect(pagesBefore).toBeGreaterThan(1);
+    expect(await labels()).toEqual(numbered(pagesBefore));
     const width = () => page.locator('#ptvSvgPage1').getAttribute('width');
     const before = await width();
     await page.setViewportSize({ width: 300, height: 844 });
     await expect.poll(width, { timeout: 5000 }).not.toBe(before);
-    const pages = await page.locator('[id^=ptvCanvasPage]').count();
-    await expect
-      .poll(labels)
-      .toEqual(Array.from({ length: pages }, (_, i) => `致爱丽丝 (${i + 1}/${pages})`));
+    const pages = await pageCount();
+    await expect.poll(labels).toEqual(numbered(pages));
   });
 
   it('releases the sound and the engine on every one of twenty visits left while playing', async () => {

@@ -94,6 +94,7 @@ describe('KitConverter.Clef', () => {
     [ClefEnum.C, 2, 0, 'mezzo-soprano', undefined],
     [ClefEnum.C, 3, 0, 'alto', undefined],
     [ClefEnum.C, 4, 0, 'tenor', undefined],
+    [ClefEnum.C, 5, 0, 'baritone-c', undefined],
     [ClefEnum.percussion, 3, 0, 'percussion', undefined],
     [ClefEnum.TAB, 5, 0, 'treble', undefined],
   ])('kind %i on line %i with offset %i is %s %s', (kind, line, offset, name, annotation) => {

@@ -81,7 +81,7 @@ const noteheadCodes: Partial<Record<NoteheadShapeEnum, (filled: boolean) => stri
 const clefNames: Partial<Record<ClefEnum, Record<number, string>>> = {
   [ClefEnum.G]: { 1: 'french', 2: 'treble' },
   [ClefEnum.F]: { 3: 'baritone-f', 4: 'bass', 5: 'subbass' },
-  [ClefEnum.C]: { 1: 'soprano', 2: 'mezzo-soprano', 3: 'alto', 4: 'tenor' },
+  [ClefEnum.C]: { 1: 'soprano', 2: 'mezzo-soprano', 3: 'alto', 4: 'tenor', 5: 'baritone-c' },
 };
 
 const clefFallbacks: Partial<Record<ClefEnum, string>> = {

@@ -12,8 +12,11 @@ export interface ElongationLabel {
   x: number;
   width: number;
   alignment: TextAlignmentEnum;
-  /** Lyrics only: the syllable's place in its word and its note's length. */
-  syllable?: { index: number; count: number; noteLength: Fraction | undefined };
+  /**
+   * Lyrics only: the length of the first note of the syllable's voice entry, and the syllable's
+   * place in its word when it belongs to one.
+   */
+  lyrics?: { noteLength: Fraction | undefined; syllable?: { index: number; count: number } };
 }
 
 /** The last label of a row: by verse for lyrics, by position for chord symbols. */
@@ -103,7 +106,7 @@ export class LabelElongation {
       let spacing = minSpacing;
       let overlap = allowedOverlap;
       const centred = LabelElongation.isCentred(label.alignment);
-      const syllable = label.syllable;
+      const syllable = label.lyrics?.syllable;
       if (syllable !== undefined) {
         if (syllable.index > 0) {
           spacing = this.rules.BetweenSyllableMinimumDistance + (centred ? 1 : 0);
@@ -126,7 +129,8 @@ export class LabelElongation {
           ? previous.width / 2 + label.width / 2 + spacing
           : previous.width + spacing;
         spacingRatio = needed / (label.x - previous.x);
-        if (syllable !== undefined && (previous.noteLength?.Denominator ?? 0) > 4) {
+        // A syllable after a short note, in a word or a word by itself, wants a little more.
+        if (label.lyrics !== undefined && (previous.noteLength?.Denominator ?? 0) > 4) {
           spacingRatio *= 1.1;
         }
       }
@@ -135,7 +139,7 @@ export class LabelElongation {
           factor = Math.max(factor, ratio);
         }
       }
-      rows[row] = { x: label.x, width: label.width, noteLength: syllable?.noteLength };
+      rows[row] = { x: label.x, width: label.width, noteLength: label.lyrics?.noteLength };
     });
     return factor;
   }
@@ -160,20 +164,18 @@ export class LabelElongation {
     const label = lyrics.GraphicalLabel;
     const box = label.PositionAndShape;
     const word = lyrics.LyricsEntry.Word;
-    const firstNote = entry.graphicalVoiceEntries[0]?.notes[0]?.sourceNote;
     return [
       {
         x: entry.PositionAndShape.RelativePosition.x + box.BorderLeft,
         width: box.Size.width,
         alignment: label.Label.textAlignment,
-        syllable:
-          word === undefined
-            ? undefined
-            : {
-                index: lyrics.LyricsEntry.SyllableIndex ?? 0,
-                count: word.Syllables.length,
-                noteLength: firstNote?.Length,
-              },
+        lyrics: {
+          noteLength: lyrics.LyricsEntry.Parent.Notes[0]?.Length,
+          syllable:
+            word === undefined
+              ? undefined
+              : { index: lyrics.LyricsEntry.SyllableIndex ?? 0, count: word.Syllables.length },
+        },
       },
     ];
   }

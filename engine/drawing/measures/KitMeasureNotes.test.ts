@@ -8,6 +8,7 @@ import { partwiseScore } from '../../reading/testing/partwiseScore';
 import { note, readScore } from '../../reading/testing/readScore';
 import { EngravingRules } from '../../rules/EngravingRules';
 import { KitConverter } from '../KitConverter';
+import { KitLyricsPadding } from '../KitLyricsPadding';
 import type { KitGraphicalNote } from '../graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { KitTuplet } from '../extensions/KitTuplet';
@@ -258,6 +259,52 @@ describe('KitMeasure notes', () => {
     const last = graces[2];
     expect(last?.parentVoiceEntry.GraceAfterMainNote).toBe(true);
     expect(only(measures).kitVoices.get(1)?.getTickables()).toContain(last?.kitStaveNote);
+  });
+
+  // The column keeps room right of a note for its dots, another voice's dots or long lyrics;
+  // none of it may push the graces away from their note towards the rest before them.
+  function graceGaps(main: string, otherVoice: string): { afterRest: number; beforeMain: number } {
+    const body = [
+      q('G4', '<voice>1</voice>'),
+      e('rest', '<voice>1</voice>'),
+      '<note><grace/><pitch><step>A</step><octave>4</octave></pitch><voice>1</voice><type>16th</type></note>',
+      main,
+      ...(otherVoice === '' ? [] : ['<backup><duration>18</duration></backup>', otherVoice]),
+    ];
+    const entries = entriesOf(only(prepared(body, new EngravingRules(), '3/4').measures));
+    const rest = entries.find((entry) => entry.notes[0]?.sourceNote.isRest())?.kitStaveNote;
+    const grace = entries.find((entry) => entry.parentVoiceEntry.IsGrace)?.kitStaveNote;
+    const mainNote = entries.find(
+      (entry) => entry.parentVoiceEntry.GraceVoiceEntriesBefore.length > 0,
+    )?.kitStaveNote;
+    if (rest === undefined || grace === undefined || mainNote === undefined) {
+      throw new Error('missing kit notes');
+    }
+    const graceLeft = grace.getAbsoluteX();
+    return {
+      afterRest: graceLeft - (rest.getAbsoluteX() + rest.getMetrics().notePx),
+      beforeMain: mainNote.getAbsoluteX() - (graceLeft + grace.getMetrics().notePx),
+    };
+  }
+  const eighthAndQuarter = `${e('G4', '<voice>1</voice>')}${q('G4', '<voice>1</voice>')}`;
+
+  it.each([
+    ['a dotted main note', note('G4', 9, 'quarter', '<dot/><voice>1</voice>'), '', 0],
+    [
+      'a dotted note of another voice',
+      eighthAndQuarter,
+      note('C4', 9, 'quarter', '<dot/><voice>2</voice>').repeat(2),
+      0,
+    ],
+    ['room for long lyrics', eighthAndQuarter, '', 40],
+  ])('keeps a grace group just before its main note beside %s', (_, main, other, padding) => {
+    const plain = graceGaps(eighthAndQuarter, '');
+    if (padding > 0) {
+      vi.spyOn(KitLyricsPadding.prototype, 'paddingFor').mockReturnValue(padding);
+    }
+    const gaps = graceGaps(main, other);
+    expect(gaps.afterRest).toBeGreaterThan(0);
+    expect(gaps.beforeMain).toBeCloseTo(plain.beforeMain, 3);
   });
 });
 

@@ -3,17 +3,10 @@ import { Fraction } from '../../common/Fraction';
 import { log } from '../../common/Logger';
 import type { Voice as ModelVoice } from '../../model/voice-data/Voice';
 import { KitConverter } from '../KitConverter';
+import { KitGraceNoteGroup } from '../extensions/KitGraceNoteGroup';
 import { KitStaffEntry } from '../graphical/KitStaffEntry';
 import { KitVoiceEntry } from '../graphical/KitVoiceEntry';
-import {
-  Flow,
-  GraceNote,
-  GraceNoteGroup,
-  NoteSubGroup,
-  StaveNote,
-  Voice,
-  type StemmableNote,
-} from '../kit';
+import { Flow, GraceNote, NoteSubGroup, StaveNote, Voice, type StemmableNote } from '../kit';
 import type { KitMeasure } from './KitMeasure';
 import { KitNoteModifiers } from './KitNoteModifiers';
 
@@ -95,7 +88,7 @@ export class KitMeasureNotes {
       grace.kitStaveNote = note;
       return note;
     });
-    const group = new GraceNoteGroup(notes.filter(isGraceNote), slurred);
+    const group = new KitGraceNoteGroup(notes.filter(isGraceNote), slurred);
     main.kitStaveNote?.addModifier(group, 0);
   }
 

@@ -79,3 +79,34 @@ describe('KitMultiRestMeasure', () => {
     ]);
   });
 });
+
+/** The eight rests, then five measures of quarters: enough measures to be drawn in one batch. */
+const restsThenQuarters = partwiseScore([
+  {
+    body: [
+      ...Array.from(
+        { length: 8 },
+        (_, i) => `<measure number="${i + 1}">${i === 0 ? attributes : ''}${wholeRest}</measure>`,
+      ),
+      ...Array.from({ length: 5 }, (_, i) => `<measure number="${i + 9}">${quarters}</measure>`),
+    ].join('\n'),
+  },
+]);
+
+describe('KitMultiRestMeasure on a canvas', () => {
+  // Sky lines are read from the measures drawn one after another into a shared canvas: a rest
+  // that left the canvas moved or clipped would blank every measure drawn after it.
+  it('leaves the canvas as it found it, so the measures after it keep their sky line', () => {
+    const graphic = kitLayout(restsThenQuarters);
+    const staffLine = graphic.MusicPages[0]?.MusicSystems[0]?.StaffLines[0];
+    const measures = staffLine?.Measures.slice(1) ?? [];
+    expect(measures.length).toBeGreaterThanOrEqual(4);
+    // Quarters from C5 to F5 stand inside the staff; only their stems rise above it.
+    const skies = measures.map((measure) => {
+      const start = measure.PositionAndShape.RelativePosition.x;
+      const end = start + measure.PositionAndShape.Size.width;
+      return staffLine?.SkyBottomLineCalculator.getSkyLineMinInRange(start, end) ?? -Infinity;
+    });
+    expect(skies.filter((sky) => sky <= -5)).toEqual([]);
+  });
+});

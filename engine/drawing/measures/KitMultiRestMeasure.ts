@@ -40,6 +40,11 @@ export class KitMultiRestMeasure extends KitMeasure {
     ctx.closeGroup();
     ctx.openGroup('voices');
     this.multiRestElement.setStave(stave).setContext(ctx).draw();
+    if (!this.multiRestElement.render_options.use_symbols) {
+      // The kit's bar-shaped rest saves the context and never restores it: left so, the
+      // context would keep this drawing's state for all that is drawn after it.
+      ctx.restore();
+    }
     ctx.closeGroup();
     for (const connector of this.connectors) {
       connector.setContext(ctx).draw();

@@ -65,6 +65,81 @@ describe('MusicSheetCalculator preparation: multi-measure rests', () => {
     expect(prepared.sheet.SourceMeasures.map((m) => m.multipleRestMeasures ?? 0)).toEqual(counts);
   });
 
+  // A note, then four whole-rest measures; the fourth measure carries what must stay visible.
+  const restRun = (before = '', after = '') => [
+    whole('C', 4),
+    wholeRest,
+    wholeRest,
+    `${before}${wholeRest}${after}`,
+    wholeRest,
+  ];
+  const halfRest = '<note><rest/><duration>2</duration><type>half</type></note>';
+  it.each([
+    [
+      'a time change starts a new run',
+      restRun('<attributes><time><beats>2</beats><beat-type>2</beat-type></time></attributes>'),
+      [0, 2, 0, 2, 0],
+    ],
+    [
+      'a time restated unchanged does not',
+      restRun('<attributes><time><beats>4</beats><beat-type>4</beat-type></time></attributes>'),
+      [0, 4, 0, 0, 0],
+    ],
+    [
+      'a key change starts a new run',
+      restRun('<attributes><key><fifths>2</fifths></key></attributes>'),
+      [0, 2, 0, 2, 0],
+    ],
+    [
+      'a clef change at a measure start keeps the measure before out, where the clef is drawn',
+      restRun('<attributes><clef><sign>F</sign><line>4</line></clef></attributes>'),
+      [0, 0, 0, 2, 0],
+    ],
+    [
+      'a double barline ends the run',
+      restRun('', '<barline location="right"><bar-style>light-light</bar-style></barline>'),
+      [0, 3, 0, 0, 0],
+    ],
+    [
+      'a final barline ends the run',
+      restRun('', '<barline location="right"><bar-style>light-heavy</bar-style></barline>'),
+      [0, 3, 0, 0, 0],
+    ],
+    [
+      'a dashed barline does not',
+      restRun('', '<barline location="right"><bar-style>dashed</bar-style></barline>'),
+      [0, 4, 0, 0, 0],
+    ],
+    [
+      'a clef change inside a measure keeps it out of any run',
+      [
+        whole('C', 4),
+        wholeRest,
+        wholeRest,
+        `${halfRest}<attributes><clef><sign>F</sign><line>4</line></clef></attributes>${halfRest}`,
+        wholeRest,
+      ],
+      [0, 2, 0, 0, 0],
+    ],
+  ])('splits generated rests: %s', (_case, bodies, counts) => {
+    const prepared = prepareScore(measures(bodies));
+    expect(prepared.sheet.SourceMeasures.map((m) => m.multipleRestMeasures ?? 0)).toEqual(counts);
+  });
+
+  it.each([
+    [true, [0, 2, 0, 2, 0]],
+    [false, [0, 4, 0, 0, 0]],
+  ])(
+    'splits generated rests at a score system break when the layout follows it: %s',
+    (follow, counts) => {
+      const bodies = restRun('<print new-system="yes"/>');
+      const prepared = prepareScore(measures(bodies), (sheet) => {
+        sheet.Rules.NewSystemAtXMLNewSystemAttribute = follow;
+      });
+      expect(prepared.sheet.SourceMeasures.map((m) => m.multipleRestMeasures ?? 0)).toEqual(counts);
+    },
+  );
+
   it('makes neither kind with RenderMultipleRestMeasures off', () => {
     const bodies = [wholeRest, wholeRest, whole('C', 4), wholeRest, wholeRest];
     const prepared = prepareScore(measures(bodies, multiRest(2)), (sheet) => {

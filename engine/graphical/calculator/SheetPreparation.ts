@@ -1,5 +1,8 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
+import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
+import { RhythmInstruction } from '../../model/instructions/RhythmInstruction';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import { AccidentalCalculator } from '../sheet/AccidentalCalculator';
 import type { GraphicalMusicSheet } from '../sheet/GraphicalMusicSheet';
@@ -14,6 +17,18 @@ import { StaffEntryLayout } from './StaffEntryLayout';
  * laid out, and the vertical containers in time order.
  */
 export class SheetPreparation {
+  /** Bar lines a printed multi-measure rest ends at rather than runs across. */
+  private static readonly runEndingLines: ReadonlySet<SystemLinesEnum> = new Set([
+    SystemLinesEnum.DoubleThin,
+    SystemLinesEnum.ThinBold,
+    SystemLinesEnum.BoldThin,
+    SystemLinesEnum.Bold,
+    SystemLinesEnum.DoubleBold,
+    SystemLinesEnum.BoldThinDots,
+    SystemLinesEnum.DotsThinBold,
+    SystemLinesEnum.DotsBoldBoldDots,
+  ]);
+
   private readonly sheet: GraphicalMusicSheet;
 
   constructor(private readonly calculator: MusicSheetCalculator) {
@@ -96,7 +111,13 @@ export class SheetPreparation {
     }
   }
 
-  /** Runs of two or more reducible rest measures become one multi-measure rest. */
+  /**
+   * Runs of two or more reducible rest measures become one multi-measure rest. A run hides
+   * nothing a reader must see: a measure with a key or time change or a score break the layout
+   * follows starts a new run, one with a double, final or other heavy barline ends it, and one
+   * with a clef change inside it joins none (a clef at a measure's start is read onto the end
+   * of the measure before, which joins none either).
+   */
   private generateMultipleRestMeasures(creation: MeasureCreation): void {
     const measures = this.sheet.ParentMusicSheet.SourceMeasures;
     let runStart: SourceMeasure | undefined;
@@ -112,25 +133,97 @@ export class SheetPreparation {
       runStart = undefined;
       length = 0;
     };
+    const times: (RhythmInstruction | undefined)[] = [];
     measures.forEach((measure, index) => {
-      if (measure.isReducedToMultiRest || !measure.canBeReducedToMultiRest()) {
+      const changesTime = SheetPreparation.changesTime(measure, times);
+      if (
+        measure.isReducedToMultiRest ||
+        !measure.canBeReducedToMultiRest() ||
+        SheetPreparation.changesClefInside(measure)
+      ) {
         closeRun();
         return;
+      }
+      if (this.startsNewRun(measure, changesTime)) {
+        closeRun();
       }
       if (runStart === undefined) {
         runStart = measure;
         runStartIndex = index;
         length = 1;
-        return;
+      } else {
+        runStart.isReducedToMultiRest = true;
+        runStart.multipleRestMeasureNumber = 1;
+        length++;
+        measure.multipleRestMeasureNumber = length;
+        measure.isReducedToMultiRest = true;
+        const row = this.sheet.MeasureList[index];
+        row?.fill(undefined);
       }
-      runStart.isReducedToMultiRest = true;
-      runStart.multipleRestMeasureNumber = 1;
-      length++;
-      measure.multipleRestMeasureNumber = length;
-      measure.isReducedToMultiRest = true;
-      const row = this.sheet.MeasureList[index];
-      row?.fill(undefined);
+      if (SheetPreparation.endsRun(measure)) {
+        closeRun();
+      }
     });
     closeRun();
+  }
+
+  /** A measure whose key, time or score break must stay visible. */
+  private startsNewRun(measure: SourceMeasure, changesTime: boolean): boolean {
+    const rules = this.calculator.rules;
+    const changesKey = measure.FirstInstructionsStaffEntries.some(
+      (entry) =>
+        entry?.Instructions.some((instruction) => instruction instanceof KeyInstruction) === true,
+    );
+    return (
+      changesKey ||
+      changesTime ||
+      (rules.NewSystemAtXMLNewSystemAttribute && measure.printNewSystemXml) ||
+      ((rules.NewPageAtXMLNewPageAttribute || rules.NewSystemAtXMLNewPageAttribute) &&
+        measure.printNewPageXml)
+    );
+  }
+
+  /**
+   * Whether a staff's time signature differs from the one before; a time restated unchanged
+   * does not count. Keeps the last time of each staff in `times`.
+   */
+  private static changesTime(
+    measure: SourceMeasure,
+    times: (RhythmInstruction | undefined)[],
+  ): boolean {
+    let changes = false;
+    measure.FirstInstructionsStaffEntries.forEach((entry, staff) => {
+      const time = entry?.Instructions.find(
+        (instruction): instruction is RhythmInstruction => instruction instanceof RhythmInstruction,
+      );
+      if (time === undefined) {
+        return;
+      }
+      const last = times[staff];
+      if (
+        last === undefined ||
+        last.OperatorNotEqual(time) ||
+        last.SymbolEnum !== time.SymbolEnum
+      ) {
+        changes = true;
+      }
+      times[staff] = time;
+    });
+    return changes;
+  }
+
+  /** A clef between the measure's start and end would vanish with its emptied row. */
+  private static changesClefInside(measure: SourceMeasure): boolean {
+    return measure.VerticalSourceStaffEntryContainers.some((container) =>
+      container.StaffEntries.some(
+        (entry) =>
+          entry?.Instructions.some((instruction) => instruction instanceof ClefInstruction) ===
+          true,
+      ),
+    );
+  }
+
+  private static endsRun(measure: SourceMeasure): boolean {
+    return measure.HasEndLine || SheetPreparation.runEndingLines.has(measure.endingBarStyleEnum);
   }
 }

@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { partwiseScore } from '../../reading/testing/partwiseScore';
+import { CanvasSource } from '../backends/CanvasSource';
+import { Formatter } from '../kit';
+import { KitMeasure } from '../measures/KitMeasure';
+import { kitLayout } from '../testing/kitLayout';
+import { installNodeCanvas } from '../testing/nodeCanvas';
+
+beforeAll(() => installNodeCanvas());
+afterAll(() => CanvasSource.reset());
+
+const steps = ['C', 'D', 'E', 'F', 'G', 'A', 'B', 'C'];
+const beamed = (index: number): string =>
+  index % 4 === 0 ? 'begin' : index % 4 === 3 ? 'end' : 'continue';
+const eighths = steps
+  .map(
+    (step, index) =>
+      `<note><pitch><step>${step}</step><octave>4</octave></pitch><duration>1</duration>` +
+      `<type>eighth</type><beam number="1">${beamed(index)}</beam></note>`,
+  )
+  .join('');
+const attributes =
+  '<attributes><divisions>2</divisions><key><fifths>0</fifths></key>' +
+  '<time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>';
+
+describe('kit column width', () => {
+  it('gives a bar of eight eighths its kit width / 10 × 0.85 + 3 + 8 × 0.3 units', () => {
+    const graphic = kitLayout(
+      partwiseScore([
+        `<measure number="1">${attributes}${eighths}</measure>`,
+        `<measure number="2">${eighths}</measure>`,
+      ]),
+    );
+    for (const row of graphic.MeasureList) {
+      const measure = row[0];
+      if (!(measure instanceof KitMeasure)) {
+        throw new Error('no kit measure');
+      }
+      const voices = [...measure.kitVoices.values()];
+      const formatter = new Formatter();
+      formatter.joinVoices(voices);
+      const pixels = formatter.preCalculateMinTotalWidth(voices);
+      // Eight beamed eighths, one voice: eight equal tick contexts and no padding.
+      expect(pixels).toBeCloseTo(8 * 16.7764, 3);
+      expect(measure.staffEntries).toHaveLength(8);
+      // Instructions stand outside: the bar with clef, key and time is as wide as the next.
+      expect(measure.minimumStaffEntriesWidth).toBeCloseTo((pixels / 10) * 0.85 + 3 + 8 * 0.3, 10);
+    }
+  });
+});
