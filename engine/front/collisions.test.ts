@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CanvasSource } from '../drawing/backends/CanvasSource';
 import { KitVoiceEntry } from '../drawing/graphical/KitVoiceEntry';
-import { Glyph } from '../drawing/kit';
+import { Glyph, StaveNote } from '../drawing/kit';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import type { StaffLine } from '../graphical/systems/StaffLine';
 import { partwiseScore } from '../reading/testing/partwiseScore';
@@ -103,9 +103,10 @@ describe('a rest of the lower voice under an upper voice above the staff', () =>
       '</note></measure>';
     const line = await firstStaffLine(partwiseScore([{ body }]));
     const entry = line.Measures[0]?.staffEntries[0];
-    const kitLines = (entry?.graphicalVoiceEntries ?? []).map((voiceEntry) =>
-      voiceEntry instanceof KitVoiceEntry ? voiceEntry.kitStaveNote?.getKeyLine(0) : undefined,
-    );
+    const kitLines = (entry?.graphicalVoiceEntries ?? []).map((voiceEntry) => {
+      const kitNote = voiceEntry instanceof KitVoiceEntry ? voiceEntry.kitStaveNote : undefined;
+      return kitNote instanceof StaveNote ? kitNote.getKeyLine(0) : undefined;
+    });
     // The whole note on line 6, the rest on the middle line 3 as if it were alone.
     expect(kitLines).toEqual([6, 3]);
   });
