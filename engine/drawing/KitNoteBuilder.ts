@@ -184,6 +184,7 @@ export class KitNoteBuilder {
     const voiceId = rest.sourceNote.ParentVoiceEntry.ParentVoice.VoiceId;
     const isUpper = voiceId === 1 || voiceId === 5;
     const direction = isUpper ? 1 : -1;
+    const [ownKey] = placement.keys;
     let extreme: number | undefined;
     for (const entry of this.voiceEntry.parentStaffEntry?.graphicalVoiceEntries ?? []) {
       for (const other of entry.notes) {
@@ -213,6 +214,17 @@ export class KitNoteBuilder {
           octaveBaseOf(clef),
         )[0],
       ];
+    }
+    // A rest only moves away from the other voices: one whose notes stand on its far side (an
+    // upper voice's note above the staff for a lower rest) would pull it onto them.
+    const [key] = placement.keys;
+    if (ownKey === undefined || key === undefined) {
+      return;
+    }
+    const shifted = kitLine(key) + rest.lineShift;
+    if (isUpper ? shifted < kitLine(ownKey) : shifted > kitLine(ownKey)) {
+      placement.keys = [ownKey];
+      rest.lineShift = 0;
     }
   }
 
@@ -337,6 +349,11 @@ export class KitNoteBuilder {
 
 function firstVoiceEntryOf(entry: GraphicalStaffEntry | undefined): KitVoiceEntry | undefined {
   return entry?.graphicalVoiceEntries[0] as KitVoiceEntry | undefined;
+}
+
+/** The kit line of a rest key; rests are drawn in the kit's default clef. */
+function kitLine(key: string): number {
+  return (Flow.keyProperties(key) as { line: number }).line;
 }
 
 function octaveBaseOf(clef: ClefInstruction): number {

@@ -18,6 +18,8 @@ import {
 const S = PedalMarkingStyles;
 /** The bottom staff line of a five-line staff: line −3 of the kit's bottom text sits on it. */
 const BASELINE_OFFSET = 7;
+/** The width the pedal-down sign takes from its start x. */
+const SIGN_WIDTH = 3.4;
 
 const opensEnd = (pedal: KitPedal) =>
   pedal.kitStyle === S.BRACKET_OPEN_END ||
@@ -137,18 +139,21 @@ export class KitPedalPlacement {
       4,
       ...staffLine.Pedals.map((other) => (other as KitPedal).line + BASELINE_OFFSET),
     );
+    // A sign stands on its baseline and rises about its own size above it: it must clear what
+    // the bottom line holds under it (a low note, its ledger lines and accidental).
+    const signClear = (from: number, to: number) => lines.getBottomLineMaxInRange(from, to) + glyph;
     if (part.EndSymbolPositionAndShape !== undefined) {
       const release = this.releaseRange(part, staffLine, margin);
       m = Math.max(
         m,
-        lines.getBottomLineMaxInRange(startX, startX + 3.4),
+        signClear(startX, startX + SIGN_WIDTH),
         part.line + BASELINE_OFFSET + 2 * glyph,
       );
       if (part.DepressText === undefined) {
-        m = Math.max(m, lines.getBottomLineMaxInRange(...release));
+        m = Math.max(m, signClear(...release));
       }
       part.line = m - BASELINE_OFFSET;
-      lines.updateBottomLineInRange(startX, startX + 3.4, m + glyph);
+      lines.updateBottomLineInRange(startX, startX + SIGN_WIDTH, m + glyph);
       lines.updateBottomLineInRange(...release, m + glyph);
     } else {
       const endX = this.bracketEndX(part, staffLine, margin, marking.EndsStave);
@@ -177,7 +182,7 @@ export class KitPedalPlacement {
       const startX = this.startX(other, staffLine, margin);
       if (other.EndSymbolPositionAndShape !== undefined) {
         const value = m + marking.render_options.glyph_point_size / 20;
-        lines.updateBottomLineInRange(startX, startX + 3.4, value);
+        lines.updateBottomLineInRange(startX, startX + SIGN_WIDTH, value);
         lines.updateBottomLineInRange(...this.releaseRange(other, staffLine, margin), value);
       } else {
         const endX = this.bracketEndX(other, staffLine, margin, marking.EndsStave);

@@ -1,4 +1,5 @@
 import { Point2D } from '../../common/Point2D';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import type { BoundingBox } from '../primitives/BoundingBox';
 import type { StaffLine } from '../systems/StaffLine';
@@ -64,11 +65,17 @@ export class AlignmentManager {
     return groups.filter((group) => group.length > 0);
   }
 
+  /**
+   * The group meets at the centre furthest from the staff. Each mark was placed right against
+   * what lies under it, so moving one towards the staff would set it onto that (a note, a
+   * measure number); above the staff that is the highest centre, below it the lowest.
+   */
   private align(group: GraphicalExpression[]): void {
     const centres = group.map((expression) => centreOf(expression.PositionAndShape));
-    const lowest = Math.max(...centres);
+    const above = group[0]?.Placement === PlacementEnum.Above;
+    const target = above ? Math.min(...centres) : Math.max(...centres);
     group.forEach((expression, i) => {
-      const difference = lowest - (centres[i] ?? lowest);
+      const difference = target - (centres[i] ?? target);
       if (expression instanceof GraphicalContinuousDynamicExpression) {
         expression.shiftYPosition(difference);
         expression.calcPsi();

@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CanvasSource } from '../drawing/backends/CanvasSource';
+import { KitVoiceEntry } from '../drawing/graphical/KitVoiceEntry';
+import { Glyph, StaveNote } from '../drawing/kit';
+import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
+import type { StaffLine } from '../graphical/systems/StaffLine';
+import { partwiseScore } from '../reading/testing/partwiseScore';
+import { Partivo } from './Partivo';
+import { pageContainer } from './testing/engineFixture';
+import { resetEngineSettings } from './testing/resetEngineSettings';
+
+/** Kit pixels per layout unit at zoom 1. */
+const PX = 10;
+
+const bassAttributes =
+  '<attributes><divisions>2</divisions><key><fifths>-3</fifths></key>' +
+  '<time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>F</sign><line>4</line></clef></attributes>';
+const trebleAttributes =
+  '<attributes><divisions>1</divisions><time><beats>4</beats><beat-type>4</beat-type></time>' +
+  '<clef><sign>G</sign><line>2</line></clef></attributes>';
+const note = (pitch: string, type = 'eighth', duration = 1, extra = '') =>
+  `<note><pitch><step>${pitch[0]}</step><octave>${pitch.slice(1)}</octave></pitch>` +
+  `<duration>${duration}</duration><type>${type}</type>${extra}<stem>up</stem></note>`;
+const signPedal = (type: string) =>
+  `<direction placement="below"><direction-type><pedal type="${type}" line="no" sign="yes"/>` +
+  '</direction-type></direction>';
+
+async function firstStaffLine(xml: string): Promise<StaffLine> {
+  const engine = new Partivo(pageContainer(900), { autoResize: false });
+  await engine.load(xml);
+  engine.render();
+  const line = engine.GraphicSheet?.MusicPages[0]?.MusicSystems[0]?.StaffLines[0];
+  if (line === undefined) {
+    throw new Error('nothing laid out');
+  }
+  return line;
+}
+
+beforeAll(() => installNodeCanvas());
+afterAll(() => CanvasSource.reset());
+afterEach(() => {
+  resetEngineSettings();
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('a pedal sign under a low note', () => {
+  // Quilter's "Come away, death", m8: the pedal goes down on a low A with a natural, three ledger
+  // lines below the bass staff.
+  const bar = (pedal: (type: string) => string) =>
+    `<measure number="1">${bassAttributes}${note('E2')}${note('B2')}` +
+    '<note><rest/><duration>2</duration><type>quarter</type></note>' +
+    `${pedal('start')}${note('A1', 'eighth', 1, '<accidental>natural</accidental>')}` +
+    `${note('A2')}${note('A2', 'quarter', 2)}</measure>` +
+    `<measure number="2">${note('G2', 'whole', 8)}${pedal('stop')}</measure>`;
+
+  it('draws the pedal-down sign below everything the note draws', async () => {
+    const plain = await firstStaffLine(partwiseScore([{ body: bar(() => '') }]));
+    const music = plain.BottomLine.slice();
+    const lineX = plain.PositionAndShape.AbsolutePosition.x;
+    const unit = plain.ParentMusicSystem.rules.SamplingUnit;
+    document.body.innerHTML = '';
+    const tops: { from: number; to: number; top: number }[] = [];
+    const render = Glyph.renderGlyph.bind(Glyph);
+    vi.spyOn(Glyph, 'renderGlyph').mockImplementation((ctx, x, y, point, code, options) => {
+      const metrics = render(ctx, x, y, point, code, options);
+      if (code === 'keyboardPedalPed') {
+        const scale = (point * 72) / (metrics.font.getResolution() * 100);
+        const box = Glyph.getOutlineBoundingBox(metrics.outline, scale, x, y);
+        tops.push({ from: box.getX(), to: box.getX() + box.getW(), top: box.getY() });
+      }
+      return metrics;
+    });
+    const line = await firstStaffLine(partwiseScore([{ body: bar(signPedal) }]));
+    expect(tops).toHaveLength(1);
+    const sign = tops[0] ?? { from: 0, to: 0, top: 0 };
+    const staffTop = line.PositionAndShape.AbsolutePosition.y;
+    const under = music.slice(
+      Math.floor((sign.from / PX - lineX) * unit),
+      Math.ceil((sign.to / PX - lineX) * unit),
+    );
+    expect(Math.max(...under)).toBeGreaterThan(7);
+    expect(sign.top / PX - staffTop).toBeGreaterThan(Math.max(...under));
+  });
+});
+
+describe('a rest of the lower voice under an upper voice above the staff', () => {
+  // Debussy's "Les cloches", m6 of the bass staff: the upper voice holds a whole C sharp on the
+  // ledger line above the staff while the lower voice rests.
+  it.each([
+    ['half', 4],
+    ['quarter', 2],
+  ])('keeps a %s rest on the middle line, clear of the note', async (type, duration) => {
+    const bassSharps = bassAttributes.replace('<fifths>-3</fifths>', '<fifths>4</fifths>');
+    const body =
+      `<measure number="1">${bassSharps}` +
+      '<note><pitch><step>C</step><alter>1</alter><octave>4</octave></pitch><duration>8</duration>' +
+      '<voice>5</voice><type>whole</type></note><backup><duration>8</duration></backup>' +
+      `<note><rest/><duration>${duration}</duration><voice>6</voice><type>${type}</type></note>` +
+      `<note><pitch><step>F</step><octave>3</octave></pitch><duration>${8 - duration}</duration>` +
+      `<voice>6</voice><type>half</type>${type === 'half' ? '' : '<dot/>'}<stem>down</stem>` +
+      '</note></measure>';
+    const line = await firstStaffLine(partwiseScore([{ body }]));
+    const entry = line.Measures[0]?.staffEntries[0];
+    const kitLines = (entry?.graphicalVoiceEntries ?? []).map((voiceEntry) => {
+      const kitNote = voiceEntry instanceof KitVoiceEntry ? voiceEntry.kitStaveNote : undefined;
+      return kitNote instanceof StaveNote ? kitNote.getKeyLine(0) : undefined;
+    });
+    // The whole note on line 6, the rest on the middle line 3 as if it were alone.
+    expect(kitLines).toEqual([6, 3]);
+  });
+});
+
+describe('a row of dynamics above the staff', () => {
+  // lilypond-musicxml 31a, m5-8: a row of dynamics; in m7 "sfpp" is raised over the number 7
+  // on its left, here over a high note. Aligning the row used to pull it back down onto it.
+  const rows = [
+    ['fff', 'ffff', 'ffffff', 'fff'],
+    ['mp', 'mf', 'sf', 'sfp'],
+    ['sfpp', 'fp', 'rf', 'rfz'],
+    ['sfz', 'sffz', 'fz', 'fz'],
+  ];
+  const quarter = (pitch: string) =>
+    `<note><pitch><step>${pitch[0]}</step><octave>${pitch.slice(1)}</octave></pitch>` +
+    '<duration>1</duration><type>quarter</type><stem>up</stem></note>';
+  const dynamic = (mark: string) =>
+    `<direction placement="above"><direction-type><dynamics><${mark}/></dynamics>` +
+    '</direction-type></direction>';
+  const score = (marks: boolean) =>
+    partwiseScore([
+      {
+        body: rows
+          .map((row, i) => {
+            const begin = i === 0 ? trebleAttributes : '';
+            const notes = row
+              .map(
+                (mark, j) =>
+                  (marks ? dynamic(mark) : '') + quarter(i === 2 && j === 0 ? 'F5' : 'C4'),
+              )
+              .join('');
+            return `<measure number="${i + 1}">${begin}${notes}</measure>`;
+          })
+          .join(''),
+      },
+    ]);
+
+  it('keeps a raised mark above what it was raised over when the row is aligned', async () => {
+    const plain = await firstStaffLine(score(false));
+    const sky = plain.SkyLine.slice();
+    const unit = plain.ParentMusicSystem.rules.SamplingUnit;
+    document.body.innerHTML = '';
+    const line = await firstStaffLine(score(true));
+    const marks = line.AbstractExpressions.map((expression) => expression.PositionAndShape);
+    expect(marks).toHaveLength(16);
+    const highest = marks.map((box) => {
+      const x = box.RelativePosition.x;
+      const under = sky.slice(
+        Math.floor((x + box.BorderLeft) * unit),
+        Math.ceil((x + box.BorderRight) * unit),
+      );
+      expect(box.RelativePosition.y + box.BorderBottom).toBeLessThanOrEqual(Math.min(...under));
+      return Math.min(...under);
+    });
+    // The stem of the high note stands under the first mark of measure 3.
+    expect(highest[8]).toBeLessThan(-2);
+  });
+});
