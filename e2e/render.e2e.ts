@@ -16,6 +16,8 @@ function file(name: string): PageFile {
   return { name, base64: readFileSync(join(openscore, name)).toString('base64') };
 }
 
+const titleFont = fileURLToPath(new URL('../public/fonts/zudaz-ft.ttf', import.meta.url));
+
 const timewise = '<?xml version="1.0"?><score-timewise><part-list/></score-timewise>';
 
 describe.skipIf(songs.length === 0)(
@@ -76,6 +78,31 @@ describe.skipIf(songs.length === 0)(
         return dark;
       });
       expect(drawn).toBeGreaterThan(1000);
+    });
+
+    // The layout spaces lyrics by measured widths: they must be the widths Chromium draws.
+    it.each([
+      ['the default font', undefined],
+      ['the title font', 'zudaz-ft'],
+    ])('measures lyric syllables as wide as they are drawn in %s', async (_name, family) => {
+      const name = 'hensel-italien.mxl';
+      if (!songs.includes(name)) {
+        return;
+      }
+      if (family !== undefined) {
+        const font = readFileSync(titleFont).toString('base64');
+        await page.addStyleTag({
+          content: `@font-face { font-family: '${family}'; src: url(data:font/ttf;base64,${font}); }`,
+        });
+      }
+      const widths = await page.evaluate(
+        ([score, fontFamily]) => window.partivoLyricWidths(score, fontFamily),
+        [file(name), family] as [PageFile, string | undefined],
+      );
+      expect(widths.length).toBeGreaterThan(20);
+      for (const width of widths) {
+        expect(Math.abs(width.measured - width.drawn), width.text).toBeLessThan(0.5);
+      }
     });
 
     it('refuses each bad input with its message, and the next score renders', async () => {

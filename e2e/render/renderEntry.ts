@@ -134,6 +134,54 @@ async function badInputs(
   return results;
 }
 
+export interface LyricWidth {
+  text: string;
+  /** The width the layout measured, in pixels at zoom 1. */
+  measured: number;
+  /** The width of the drawn SVG text. */
+  drawn: number;
+}
+
+/** Each lyric syllable: the measured width beside the drawn text's length. */
+async function lyricWidths(file: PageFile, fontFamily?: string): Promise<LyricWidth[]> {
+  const container = freshContainer();
+  const engine = engineOn(container);
+  try {
+    await engine.load(content(file));
+    if (fontFamily !== undefined) {
+      await document.fonts.load(`20px "${fontFamily}"`, 'schmückt');
+      engine.EngravingRules.DefaultFontFamily = fontFamily;
+    }
+    engine.zoom = 1;
+    engine.render();
+    const widths: LyricWidth[] = [];
+    const systems = engine.GraphicSheet?.MusicPages.flatMap((page) => page.MusicSystems) ?? [];
+    for (const system of systems) {
+      for (const staffLine of system.StaffLines) {
+        for (const measure of staffLine.Measures) {
+          for (const staffEntry of measure.staffEntries) {
+            for (const lyrics of staffEntry.LyricsEntries) {
+              const label = lyrics.GraphicalLabel;
+              const node = label.SVGNode;
+              const text = node instanceof Element ? node.querySelector('text') : null;
+              if (text instanceof SVGTextElement) {
+                widths.push({
+                  text: label.Label.text,
+                  measured: label.PositionAndShape.Size.width * 10,
+                  drawn: text.getComputedTextLength(),
+                });
+              }
+            }
+          }
+        }
+      }
+    }
+    return widths;
+  } finally {
+    engine.dispose();
+  }
+}
+
 declare global {
   interface Window {
     partivoRender: (
@@ -141,6 +189,7 @@ declare global {
       keepLast?: boolean,
       backend?: string,
     ) => Promise<PageRender[]>;
+    partivoLyricWidths: (file: PageFile, fontFamily?: string) => Promise<LyricWidth[]>;
     partivoBadInputs: (
       inputs: { name: string; content: unknown }[],
       good: PageFile,
@@ -156,3 +205,4 @@ window.partivoRender = async (files, keepLast = false, backend) => {
   return results;
 };
 window.partivoBadInputs = badInputs;
+window.partivoLyricWidths = lyricWidths;

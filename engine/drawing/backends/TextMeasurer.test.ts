@@ -26,6 +26,17 @@ describe('TextMeasurer', () => {
     expect(ratio('Allegro')).toBe(ratio('Allegro'));
   });
 
+  it('measures a regular label in the default font style it is drawn in', () => {
+    const rules = new EngravingRules();
+    rules.DefaultFontStyle = FontStyleEnum.Bold;
+    const bold = new TextMeasurer(rules);
+    const measure = (style: FontStyleEnum | undefined) =>
+      bold.computeTextWidthToHeightRatio('schmückt', FontEnum.TimesNewRoman, style);
+    expect(measure(FontStyleEnum.Regular)).toBe(ratio('schmückt', FontStyleEnum.Bold));
+    expect(measure(undefined)).toBe(ratio('schmückt', FontStyleEnum.Bold));
+    expect(measure(FontStyleEnum.Italic)).toBe(ratio('schmückt', FontStyleEnum.Italic));
+  });
+
   it('forms the CSS font from style, size and family', () => {
     const rules = new EngravingRules();
     expect(

@@ -32,7 +32,10 @@ export class TextMeasurer implements ITextMeasurer {
     return `${italic ? 'italic' : 'normal'} ${bold ? 'bold' : 'normal'} ${Math.floor(fontSize)}px '${family}'`;
   }
 
-  /** The text's width divided by the font size. */
+  /**
+   * The text's width divided by the font size. A regular label is drawn in the default font
+   * style, so it is measured in that style too.
+   */
   public computeTextWidthToHeightRatio(
     text: string,
     font: FontEnum | undefined,
@@ -41,7 +44,9 @@ export class TextMeasurer implements ITextMeasurer {
     fontSize: number = this.fontSize,
   ): number {
     const context = this.measuringContext();
-    context.font = TextMeasurer.cssFont(fontSize, style, font, this.rules, fontFamily);
+    const drawnStyle =
+      style === undefined || style === FontStyleEnum.Regular ? this.rules.DefaultFontStyle : style;
+    context.font = TextMeasurer.cssFont(fontSize, drawnStyle, font, this.rules, fontFamily);
     return context.measureText(text).width / fontSize;
   }
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partwiseScore } from '../../reading/testing/partwiseScore';
 import { CanvasSource } from '../backends/CanvasSource';
 import { Formatter } from '../kit';
+import { KitColumnLayout } from './KitColumnLayout';
 import { KitMeasure } from '../measures/KitMeasure';
 import { kitLayout } from '../testing/kitLayout';
 import { installNodeCanvas } from '../testing/nodeCanvas';
@@ -47,5 +48,39 @@ describe('kit column width', () => {
       // Instructions stand outside: the bar with clef, key and time is as wide as the next.
       expect(measure.minimumStaffEntriesWidth).toBeCloseTo((pixels / 10) * 0.85 + 3 + 8 * 0.3, 10);
     }
+  });
+});
+
+describe('pickup column width', () => {
+  const chordNote = (step: string, alter: number, accidental: string, chord: boolean): string =>
+    `<note>${chord ? '<chord/>' : ''}<pitch><step>${step}</step><alter>${alter}</alter>` +
+    `<octave>4</octave></pitch><duration>1</duration><type>quarter</type>` +
+    `<accidental>${accidental}</accidental></note>`;
+
+  it('keeps a lone quarter chord with three accidentals inside its bar line', () => {
+    const chord =
+      chordNote('D', -1, 'flat', false) +
+      chordNote('F', 1, 'sharp', true) +
+      chordNote('A', 0, 'natural', true);
+    const graphic = kitLayout(
+      partwiseScore([`<measure number="1">${attributes}${chord}</measure>`]),
+    );
+    const measure = graphic.MeasureList[0]?.[0];
+    if (!(measure instanceof KitMeasure)) {
+      throw new Error('no kit measure');
+    }
+    const formatter = new Formatter();
+    const voices = [...measure.kitVoices.values()];
+    formatter.joinVoices(voices);
+    const symbols = formatter.preCalculateMinTotalWidth(voices) / 10;
+    // A quarter of the bar's width would leave less room than the chord and its accidentals take.
+    expect(measure.minimumStaffEntriesWidth).toBeCloseTo(
+      symbols + KitColumnLayout.pickupEndRoom,
+      10,
+    );
+    // The chord's right edge, in units from the measure's start, stays before the bar line.
+    const box = measure.staffEntries[0]?.PositionAndShape;
+    const right = (box?.RelativePosition.x ?? Infinity) + (box?.BorderRight ?? 0);
+    expect(right).toBeLessThan(measure.PositionAndShape.Size.width - 1);
   });
 });

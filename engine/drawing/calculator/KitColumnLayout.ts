@@ -19,6 +19,8 @@ export interface PickupColumn {
   followsFinalBar: boolean;
   staffEntries: number;
   pickupEntries: number;
+  /** The formatter's tightest width of the column's notes, in units. */
+  symbolsWidth: number;
 }
 
 /**
@@ -29,6 +31,8 @@ export interface PickupColumn {
 export class KitColumnLayout {
   /** Units per staff entry added to the formatter's width. */
   public static readonly staffEntrySpace = 0.3;
+  /** Units kept between a pickup's last symbol and its bar line. */
+  public static readonly pickupEndRoom = 1;
   /** Width of a column that has no kit voices at all. */
   public static readonly emptyColumnWidth = 12;
 
@@ -66,11 +70,8 @@ export class KitColumnLayout {
       return KitColumnLayout.emptyColumnWidth;
     }
     KitColumnLayout.equalizeVoiceLengths(allVoices);
-    let width = KitColumnLayout.widthFromFormatter(
-      formatter.preCalculateMinTotalWidth(allVoices),
-      staffEntries,
-      this.rules,
-    );
+    const minimumPixels = formatter.preCalculateMinTotalWidth(allVoices);
+    let width = KitColumnLayout.widthFromFormatter(minimumPixels, staffEntries, this.rules);
     const source = first.parentSourceMeasure;
     if (source?.ImplicitMeasure) {
       width = KitColumnLayout.pickupWidth(
@@ -81,6 +82,7 @@ export class KitColumnLayout {
           followsFinalBar: this.previousColumnEndsFinal(first),
           staffEntries,
           pickupEntries,
+          symbolsWidth: minimumPixels / unitInPixels,
         },
         this.rules,
       );
@@ -160,7 +162,10 @@ export class KitColumnLayout {
     );
   }
 
-  /** A pickup gets its share of the bar, and room where it follows a final bar line. */
+  /**
+   * A pickup gets its share of the bar, and room where it follows a final bar line; it never
+   * shrinks below its own notes, or a short chord with accidentals runs over its bar line.
+   */
   public static pickupWidth(width: number, pickup: PickupColumn, rules: EngravingRules): number {
     let result = width * pickup.share;
     if (pickup.index > 1 && pickup.followsFinalBar) {
@@ -171,7 +176,8 @@ export class KitColumnLayout {
     } else if (pickup.index > 1 && pickup.staffEntries === 1) {
       result += rules.PickupMeasureSpacingSingleNoteAddend;
     }
-    return result * rules.PickupMeasureWidthMultiplier;
+    const least = pickup.symbolsWidth + KitColumnLayout.pickupEndRoom;
+    return Math.max(result * rules.PickupMeasureWidthMultiplier, least);
   }
 
   /** A measure of the column before ends with a thin-bold or dots-thin-bold bar line. */

@@ -19,6 +19,7 @@ describe('KitColumnLayout', () => {
     followsFinalBar: false,
     staffEntries: 1,
     pickupEntries: 1,
+    symbolsWidth: 1.2,
     ...change,
   });
 
@@ -31,6 +32,7 @@ describe('KitColumnLayout', () => {
       5 + 4 * 0.3 * 1.5,
     ],
     ['a final bar line before the second measure', { index: 1, followsFinalBar: true }, 5],
+    ['a chord with accidentals wider than its share', { symbolsWidth: 5.2 }, 5.2 + 1],
   ])('widens %s', (_name, change, width) => {
     expect(KitColumnLayout.pickupWidth(20, pickup(change), rules)).toBeCloseTo(width, 10);
   });
