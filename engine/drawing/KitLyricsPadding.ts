@@ -1,4 +1,5 @@
 import { Fraction } from '../common/Fraction';
+import type { GraphicalLyricsEntry } from '../graphical/placement/GraphicalLyricsEntry';
 import type { GraphicalStaffEntry } from '../graphical/sheet/GraphicalStaffEntry';
 import { unitInPixels } from '../graphical/symbols/unitInPixels';
 import type { EngravingRules } from '../rules/EngravingRules';
@@ -12,7 +13,25 @@ const dashWidth = 0.5;
 export class KitLyricsPadding {
   constructor(private readonly rules: EngravingRules) {}
 
-  public paddingFor(voiceEntry: KitVoiceEntry, staffEntry: GraphicalStaffEntry): number {
+  /**
+   * `noteWidth` is the kit note's own width in pixels: the padding starts at its right edge.
+   */
+  public paddingFor(
+    voiceEntry: KitVoiceEntry,
+    staffEntry: GraphicalStaffEntry,
+    noteWidth = 0,
+  ): number {
+    const padding = this.longLyricsPadding(voiceEntry, staffEntry);
+    if (padding <= 0) {
+      return padding;
+    }
+    // The rule above leaves a long syllable short of its neighbour's room, so two syllables could
+    // print as one word; keep at least the room that separates them.
+    const clearance = this.clearance(voiceEntry, staffEntry) * unitInPixels - noteWidth;
+    return Math.max(padding, clearance);
+  }
+
+  private longLyricsPadding(voiceEntry: KitVoiceEntry, staffEntry: GraphicalStaffEntry): number {
     const rules = this.rules;
     const lyrics = staffEntry.LyricsEntries;
     if (lyrics.length === 0 || !rules.RenderLyrics || !rules.LyricsUseXPaddingForLongLyrics) {
@@ -51,6 +70,35 @@ export class KitLyricsPadding {
     return 0;
   }
 
+  /**
+   * How far right of this note the next syllable of each verse must start, less the room the
+   * lyric-less entries between give, in units. Zero without a next syllable near enough.
+   */
+  private clearance(voiceEntry: KitVoiceEntry, staffEntry: GraphicalStaffEntry): number {
+    const entries = staffEntry.parentMeasure.staffEntries;
+    const next = entries
+      .slice(entries.indexOf(staffEntry) + 1)
+      .find((later) => later.LyricsEntries.length > 0);
+    const reduction = this.lookAheadReduction(voiceEntry, staffEntry);
+    if (next === undefined || reduction === undefined) {
+      return 0;
+    }
+    let clearance = 0;
+    for (const entry of staffEntry.LyricsEntries) {
+      const verse = entry.LyricsEntry.VerseNumber;
+      const following = next.LyricsEntries.find((other) => other.LyricsEntry.VerseNumber === verse);
+      if (following === undefined) {
+        continue;
+      }
+      const gap = entry.hasDashFromLyricWord()
+        ? this.rules.BetweenSyllableMinimumDistance
+        : this.rules.HorizontalBetweenLyricsDistance;
+      const right = labelRight(entry) + gap - labelLeft(following);
+      clearance = Math.max(clearance, right - reduction);
+    }
+    return clearance;
+  }
+
   /** The room the following lyric-less entries give; none when the next entry is far. */
   private lookAheadReduction(
     voiceEntry: KitVoiceEntry,
@@ -76,4 +124,14 @@ export class KitLyricsPadding {
     }
     return reduction;
   }
+}
+
+function labelRight(entry: GraphicalLyricsEntry): number {
+  const box = entry.GraphicalLabel.PositionAndShape;
+  return box.RelativePosition.x + box.BorderRight;
+}
+
+function labelLeft(entry: GraphicalLyricsEntry): number {
+  const box = entry.GraphicalLabel.PositionAndShape;
+  return box.RelativePosition.x + box.BorderLeft;
 }

@@ -259,7 +259,11 @@ export class KitNoteBuilder {
     const note = new KitStaveNote(struct);
     const staffEntry = this.voiceEntry.parentStaffEntry;
     if (staffEntry !== undefined) {
-      note.paddingRight = new KitLyricsPadding(this.rules).paddingFor(this.voiceEntry, staffEntry);
+      note.paddingRight = new KitLyricsPadding(this.rules).paddingFor(
+        this.voiceEntry,
+        staffEntry,
+        note.getGlyphWidth(),
+      );
     }
     return note;
   }

@@ -58,6 +58,28 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('lyrics room', () => {
+  const eighth = (text: string) =>
+    '<note><pitch><step>C</step><octave>5</octave></pitch><duration>1</duration><type>eighth</type>' +
+    `<lyric number="1"><syllabic>single</syllabic><text>${text}</text></lyric></note>`;
+
+  it('keeps long words on eighth notes apart by at least the distance between lyrics', async () => {
+    const words = ['schmückt', 'sich', 'Wunderschön', 'ist', 'mancherlei', 'es'];
+    const measure =
+      words.map(eighth).join('') + '<note><rest/><duration>2</duration><type>quarter</type></note>';
+    const { staffLines } = await rendered(partwiseScore(measure, { divisions: 2 }));
+    const labels = staffLines.flatMap(syllablesOf).map((entry) => entry.GraphicalLabel);
+    expect(labels.map((label) => label.Label.text)).toEqual(words);
+    for (let index = 1; index < labels.length; index++) {
+      const left = labels[index - 1]!.PositionAndShape;
+      const right = labels[index]!.PositionAndShape;
+      const gap =
+        right.AbsolutePosition.x + right.BorderLeft - (left.AbsolutePosition.x + left.BorderRight);
+      expect(gap, `${words[index - 1]} / ${words[index]}`).toBeGreaterThanOrEqual(0.2 - 1e-6);
+    }
+  });
+});
+
 describe('drawn lyrics', () => {
   it('writes markup in a syllable as characters, never as elements', async () => {
     const { container } = await rendered(
