@@ -1,4 +1,5 @@
-import type { PlacementEnum } from '../../common/enums/PlacementEnum';
+import { log } from '../../common/Logger';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { ExpressionBase } from '../../model/expressions/ExpressionBase';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { StaffLine } from '../systems/StaffLine';
@@ -55,4 +56,25 @@ export abstract class GraphicalExpression extends GraphicalObject {
 
   /** Writes the expression into the staff line's sky or bottom line. */
   public abstract updateSkyBottomLine(): void;
+
+  /** Writes the box into the sky line (placed above) or the bottom line (placed below). */
+  protected writeBoxIntoSkyBottomLine(box: BoundingBox, kind: string): void {
+    const calculator = this.parentStaffLine.SkyBottomLineCalculator;
+    const left = box.RelativePosition.x + box.BorderMarginLeft;
+    const right = box.RelativePosition.x + box.BorderMarginRight;
+    switch (this.Placement) {
+      case PlacementEnum.Above:
+        calculator.updateSkyLineInRange(left, right, box.RelativePosition.y + box.BorderMarginTop);
+        break;
+      case PlacementEnum.Below:
+        calculator.updateBottomLineInRange(
+          left,
+          right,
+          box.RelativePosition.y + box.BorderMarginBottom,
+        );
+        break;
+      default:
+        log.error(`Placement for ${kind} is unknown`);
+    }
+  }
 }

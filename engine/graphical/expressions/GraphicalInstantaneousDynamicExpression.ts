@@ -1,5 +1,3 @@
-import { log } from '../../common/Logger';
-import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { InstantaneousDynamicExpression } from '../../model/expressions/InstantaneousDynamicExpression';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { StaffLine } from '../systems/StaffLine';
@@ -27,23 +25,9 @@ export class GraphicalInstantaneousDynamicExpression extends GraphicalExpression
   }
 
   public updateSkyBottomLine(): void {
-    const calculator = this.parentStaffLine.SkyBottomLineCalculator;
-    const box = this.PositionAndShape;
-    const left = box.RelativePosition.x + box.BorderMarginLeft;
-    const right = box.RelativePosition.x + box.BorderMarginRight;
-    switch (this.Placement) {
-      case PlacementEnum.Above:
-        calculator.updateSkyLineInRange(left, right, box.RelativePosition.y + box.BorderMarginTop);
-        break;
-      case PlacementEnum.Below:
-        calculator.updateBottomLineInRange(
-          left,
-          right,
-          box.RelativePosition.y + box.BorderMarginBottom,
-        );
-        break;
-      default:
-        log.error('Placement for GraphicalInstantaneousDynamicExpression is unknown');
-    }
+    this.writeBoxIntoSkyBottomLine(
+      this.PositionAndShape,
+      'GraphicalInstantaneousDynamicExpression',
+    );
   }
 }

@@ -1,6 +1,5 @@
-import { log } from '../../common/Logger';
-import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import { ExpressionBase } from '../../model/expressions/ExpressionBase';
+import { PlacementEnum } from '../../common/enums/PlacementEnum';
 import type { MultiExpression } from '../../model/expressions/MultiExpression';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { GraphicalLabel } from '../primitives/GraphicalLabel';
@@ -30,23 +29,6 @@ export class GraphicalUnknownExpression extends GraphicalExpression {
     if (label === undefined) {
       return;
     }
-    const calculator = this.parentStaffLine.SkyBottomLineCalculator;
-    const box = label.PositionAndShape;
-    const left = box.RelativePosition.x + box.BorderMarginLeft;
-    const right = box.RelativePosition.x + box.BorderMarginRight;
-    switch (this.Placement) {
-      case PlacementEnum.Above:
-        calculator.updateSkyLineInRange(left, right, box.RelativePosition.y + box.BorderMarginTop);
-        break;
-      case PlacementEnum.Below:
-        calculator.updateBottomLineInRange(
-          left,
-          right,
-          box.RelativePosition.y + box.BorderMarginBottom,
-        );
-        break;
-      default:
-        log.error('Placement for GraphicalUnknownExpression is unknown');
-    }
+    this.writeBoxIntoSkyBottomLine(label.PositionAndShape, 'GraphicalUnknownExpression');
   }
 }
