@@ -21,26 +21,37 @@ export class KitLyricsPadding {
     staffEntry: GraphicalStaffEntry,
     noteWidth = 0,
   ): number {
-    const padding = this.longLyricsPadding(voiceEntry, staffEntry);
+    const rules = this.rules;
+    if (
+      staffEntry.LyricsEntries.length === 0 ||
+      !rules.RenderLyrics ||
+      !rules.LyricsUseXPaddingForLongLyrics
+    ) {
+      return 0;
+    }
+    const lookAhead = this.lookAheadReduction(voiceEntry, staffEntry);
+    if (lookAhead === undefined) {
+      return 0;
+    }
+    const padding = this.longLyricsPadding(voiceEntry, staffEntry, lookAhead);
     if (padding <= 0) {
       return padding;
     }
     // The rule above leaves a long syllable short of its neighbour's room, so two syllables could
     // print as one word; keep at least the room that separates them.
-    const clearance = this.clearance(voiceEntry, staffEntry) * unitInPixels - noteWidth;
+    const clearance = this.clearance(staffEntry, lookAhead) * unitInPixels - noteWidth;
     return Math.max(padding, clearance);
   }
 
-  private longLyricsPadding(voiceEntry: KitVoiceEntry, staffEntry: GraphicalStaffEntry): number {
+  /** `lookAhead` is the room the following lyric-less entries give, in units. */
+  private longLyricsPadding(
+    voiceEntry: KitVoiceEntry,
+    staffEntry: GraphicalStaffEntry,
+    lookAhead: number,
+  ): number {
     const rules = this.rules;
     const lyrics = staffEntry.LyricsEntries;
-    if (lyrics.length === 0 || !rules.RenderLyrics || !rules.LyricsUseXPaddingForLongLyrics) {
-      return 0;
-    }
-    let reduction = this.lookAheadReduction(voiceEntry, staffEntry);
-    if (reduction === undefined) {
-      return 0;
-    }
+    let reduction = lookAhead;
     const entries = staffEntry.parentMeasure.staffEntries;
     const isLast = entries[entries.length - 1] === staffEntry;
     const hasShortNote = voiceEntry.notes.some((note) =>
@@ -74,13 +85,12 @@ export class KitLyricsPadding {
    * How far right of this note the next syllable of each verse must start, less the room the
    * lyric-less entries between give, in units. Zero without a next syllable near enough.
    */
-  private clearance(voiceEntry: KitVoiceEntry, staffEntry: GraphicalStaffEntry): number {
+  private clearance(staffEntry: GraphicalStaffEntry, reduction: number): number {
     const entries = staffEntry.parentMeasure.staffEntries;
     const next = entries
       .slice(entries.indexOf(staffEntry) + 1)
       .find((later) => later.LyricsEntries.length > 0);
-    const reduction = this.lookAheadReduction(voiceEntry, staffEntry);
-    if (next === undefined || reduction === undefined) {
+    if (next === undefined) {
       return 0;
     }
     let clearance = 0;
