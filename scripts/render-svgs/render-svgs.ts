@@ -93,7 +93,9 @@ function compare(before: string, after: string): void {
   const a = read(before);
   const b = read(after);
   let differing = 0;
-  for (const name of [...new Set([...Object.keys(a), ...Object.keys(b)])].sort()) {
+  const missing = Object.keys(a).filter((name) => b[name] === undefined);
+  if (missing.length > 0) console.log(`not in ${after}: ${missing.length} files`);
+  for (const name of Object.keys(b).sort()) {
     const x = a[name];
     const y = b[name];
     const parts: string[] = [];
