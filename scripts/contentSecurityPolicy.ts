@@ -41,18 +41,21 @@ export function connectHosts(env: Record<string, string | undefined>, kind: Buil
 }
 
 /**
- * The page's policy: everything from the app's own origin, pictures also as data addresses,
- * pictures, sound and score files from the media host that the native shell loads them from,
- * and requests to the configured hosts only.
+ * The page's policy: everything from the app's own origin, pictures and fonts also as data
+ * addresses, pictures, sound and score files from the media host that the native shell loads
+ * them from, and requests to the configured hosts only.
  */
 export function pagePolicy(env: Record<string, string | undefined>, kind: BuildKind): string {
   const media = hostsOf(env, ['VITE_MEDIA_BASE_URL'], kind);
   const sources = (...list: string[]) => list.join(' ');
   return [
     "default-src 'self'",
-    // The dev server puts each style sheet in as a <style> element.
-    ...(kind === 'serve' ? ["style-src 'self' 'unsafe-inline'"] : []),
+    // The UI kit writes its components' styles into <style> elements, the dev server its style
+    // sheets, and the score page sets style attributes: styles may be inline, scripts never.
+    "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', ...media)}`,
+    // The UI kit's icon font is built into its style sheet.
+    "font-src 'self' data:",
     `media-src ${sources("'self'", ...media)}`,
     `connect-src ${sources("'self'", ...connectHosts(env, kind))}`,
     "script-src 'self'",
@@ -78,6 +81,31 @@ export function contentSecurityPolicy(): Plugin {
     },
     transformIndexHtml(html) {
       return html.replace(placeholder, pagePolicy(env, kind));
+    },
+  };
+}
+
+/** A font source on another host after the first of a list: `,url(//host/f.woff) format("woff")`. */
+const remoteFallbackFont = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g;
+
+/** The style sheet without the font sources on other hosts that follow a first source. */
+export function withoutRemoteFallbackFonts(css: string): string {
+  return css.includes('@font-face') ? css.replace(remoteFallbackFont, '') : css;
+}
+
+/**
+ * Drops the fallback font sources on other hosts from style sheets whose font is built in (the UI
+ * kit's icon font names one): the policy refuses them, and the browser would still ask for one
+ * on every start, telling a third party of each use of the app.
+ */
+export function fontsFromOwnOrigin(): Plugin {
+  return {
+    name: 'lirevo-fonts-from-own-origin',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css$/.test(id.split('?')[0] ?? '')) return null;
+      const dropped = withoutRemoteFallbackFonts(code);
+      return dropped === code ? null : { code: dropped, map: null };
     },
   };
 }
