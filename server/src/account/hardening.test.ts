@@ -177,14 +177,16 @@ describe('logins', () => {
     expect((await login()).statusCode).toBe(200);
   });
 
-  it('limits the account requests of one address with the rate-limit plugin', async () => {
+  it('limits the account requests of one address, an IPv6 /64 as one', async () => {
     server = makeTestServer({ accountRequestsPerMinute: 3 });
-    const version = () => server.app.inject({ method: 'GET', url: '/api/student/version' });
-    for (let i = 0; i < 3; i++) expect((await version()).statusCode).toBe(200);
-    const limited = await version();
+    const version = (remoteAddress: string) =>
+      server.app.inject({ method: 'GET', url: '/api/student/version', remoteAddress });
+    for (let i = 1; i <= 3; i++) expect((await version(`2001:db8::${i}`)).statusCode).toBe(200);
+    const limited = await version('2001:db8::ffff:4');
     expect(limited.statusCode).toBe(531);
     expect(limited.json().message).toBe('请求过于频繁，请稍后再试');
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await version('2001:db8:0:1::1')).statusCode).toBe(200);
   });
 });
 
