@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { contentSecurityPolicy, fontsFromOwnOrigin } from './scripts/contentSecurityPolicy';
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 
@@ -55,7 +55,13 @@ function vantStylesOnUse(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), ionicComponentsWithoutSideEffects(), vantStylesOnUse(), contentSecurityPolicy()],
+  plugins: [
+    vue(),
+    ionicComponentsWithoutSideEffects(),
+    vantStylesOnUse(),
+    contentSecurityPolicy(),
+    fontsFromOwnOrigin(),
+  ],
   publicDir: 'public',
   build: {
     outDir: 'dist',

@@ -1,5 +1,6 @@
 // Logins under load: how many logins per second the server answers while 10 clients log in
-// without pause, and what that does to the p99 of an unrelated route (the level list).
+// without pause, and what that does to the p99 of an unrelated route (the level list); then how
+// a student's own login fares while 100 clients flood the login.
 //   npx tsx bench/server/loginLoad.ts
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,6 +9,7 @@ import { buildServer } from '../../server/src/app';
 import { configFromEnv } from '../../server/src/config';
 
 const LOGIN_CLIENTS = 10;
+const FLOOD_CLIENTS = 100;
 const LOAD_MS = 5000;
 const LEVEL_LIST = `/api/student-survey/level-list?school=${encodeURIComponent('中国音乐学院')}`;
 
@@ -30,10 +32,11 @@ if (address === null || typeof address === 'string') throw new Error('no port');
 const base = `http://127.0.0.1:${address.port}`;
 
 const phones = Array.from(
-  { length: LOGIN_CLIENTS },
+  { length: LOGIN_CLIENTS + 1 },
   (_, i) => `1390000${String(i).padStart(4, '0')}`,
 );
-for (const phone of phones) {
+const student = phones.pop() ?? '';
+for (const phone of [...phones, student]) {
   await fetch(`${base}/api/student/sms-send?phone=${phone}`);
   const res = await fetch(`${base}/api/student/register`, {
     method: 'POST',
@@ -43,10 +46,12 @@ for (const phone of phones) {
   if (res.status !== 200) throw new Error(`registration failed: ${await res.text()}`);
 }
 
+let lastStatus = 0;
 async function timed(url: string, init?: RequestInit): Promise<number> {
   const start = performance.now();
   const res = await fetch(url, init);
   await res.arrayBuffer();
+  lastStatus = res.status;
   return performance.now() - start;
 }
 
@@ -56,6 +61,30 @@ const login = (username: string, password: string) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username, password, device: '490' }),
   });
+
+/** The flood's logins, and the student's own: times and whether each got in. */
+async function flood(): Promise<{ own: number[]; admitted: number; floodLogins: number }> {
+  let floodLogins = 0;
+  let stop = false;
+  const clients = Array.from({ length: FLOOD_CLIENTS }, async (_, i) => {
+    const phone = phones[i % phones.length] ?? '';
+    while (!stop) {
+      await login(phone, 'secret-1');
+      floodLogins++;
+    }
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const own: number[] = [];
+  let admitted = 0;
+  for (let i = 0; i < 20; i++) {
+    own.push(await login(student, 'secret-1'));
+    if (lastStatus === 200) admitted++;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  stop = true;
+  await Promise.all(clients);
+  return { own, admitted, floodLogins };
+}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,6 +124,8 @@ for (const [i, phone] of phones.entries()) {
   unknown.push(await login(`1370000${String(i).padStart(4, '0')}`, 'wrong'));
 }
 
+const flooded = await flood();
+
 const ms = (value: number) => value.toFixed(1);
 console.log(`Node ${process.version}, ${os.cpus().length} CPUs`);
 console.log(
@@ -106,6 +137,9 @@ console.log(
 console.log(`logins per second:       ${(logins / (LOAD_MS / 1000)).toFixed(1)}`);
 console.log(
   `wrong password:          median ${ms(percentile(wrong, 50))} ms; unknown phone: median ${ms(percentile(unknown, 50))} ms`,
+);
+console.log(
+  `own login, ${FLOOD_CLIENTS} flooding:  median ${ms(percentile(flooded.own, 50))} ms, max ${ms(Math.max(...flooded.own))} ms, ${flooded.admitted} of ${flooded.own.length} got in (${flooded.floodLogins} flood answers)`,
 );
 await app.close();
 fs.rmSync(dir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from './config';
 import type { RouteArea, ServerContext, SmsSender } from './context';
 import { openDatabase, type DataArea } from './db';
+import { pagePolicy } from './pagePolicy';
 import { accountArea } from './account/schema';
 import { accountRoutes } from './account/routes';
 import { newsArea } from './news/schema';
@@ -48,6 +49,10 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
       }),
   };
   app.addHook('onClose', async () => db.close());
+  // No answer is read as anything but the type it says it is.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   // The sample questions' sounds are generated, not shipped.
   app.addHook('onReady', async () => {
     await ensureSampleMedia(config.mediaDir);
@@ -99,6 +104,7 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
   const indexFile = staticDir ? path.join(staticDir, 'index.html') : null;
   if (staticDir && indexFile && fs.existsSync(indexFile)) {
     const assetsDir = path.resolve(staticDir, 'assets') + path.sep;
+    const pageFile = path.resolve(indexFile);
     app.register(fastifyStatic, {
       root: path.resolve(staticDir),
       prefix: '/',
@@ -107,21 +113,29 @@ export function buildServer(config: ServerConfig, options: ServerOptions = {}): 
       // Built assets carry their content's hash in their names; the page itself must be asked for.
       setHeaders: (reply, filePath) => {
         reply.header('cache-control', filePath.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
+        if (filePath === pageFile) {
+          reply.header('content-security-policy', pagePolicy(fs.readFileSync(pageFile, 'utf8')));
+        }
       },
     });
   }
-  // The app's own routes are client-side: any other GET outside /api and /media gets the page.
+  // The app's own routes are client-side: any other GET (or HEAD) outside /api and /media gets
+  // the page.
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isAppRoute =
-      request.method === 'GET' &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
       !['/api/', '/media/', '/soundfont/', '/soundfont-host/'].some((prefix) =>
         url.startsWith(prefix),
       );
     if (isAppRoute && indexFile && fs.existsSync(indexFile)) {
-      reply.type('text/html').header('cache-control', 'no-cache').header('vary', 'accept-encoding');
-      // Compression hooks only routes; this answer is not one, so it compresses for itself.
       const page = fs.readFileSync(indexFile);
+      reply
+        .type('text/html')
+        .header('cache-control', 'no-cache')
+        .header('vary', 'accept-encoding')
+        .header('content-security-policy', pagePolicy(page.toString('utf8')));
+      // Compression hooks only routes; this answer is not one, so it compresses for itself.
       if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')))
         return reply.send(page);
       return reply.header('content-encoding', 'gzip').send(zlib.gzipSync(page));

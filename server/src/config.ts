@@ -24,6 +24,10 @@ export interface ServerConfig {
   smsCodeSecret: string;
   /** Requests to the account routes one address may make per minute. */
   accountRequestsPerMinute: number;
+  /** SMS codes the server sends per hour, to all phones together. */
+  smsSendsPerHour: number;
+  /** Password hashes that may wait for their turn; a login or registration beyond them is busy. */
+  hashQueueLength: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -56,6 +60,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       120,
       'ACCOUNT_REQUESTS_PER_MINUTE',
     ),
+    smsSendsPerHour: positiveNumber(env.SMS_SENDS_PER_HOUR, 1000, 'SMS_SENDS_PER_HOUR'),
+    hashQueueLength: positiveNumber(env.HASH_QUEUE_LENGTH, 32, 'HASH_QUEUE_LENGTH'),
   };
 }
 

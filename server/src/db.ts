@@ -24,9 +24,9 @@ export function openDatabase(file: string, areas: DataArea[]): Db {
   if (file.trim() === '') {
     throw new DatabaseStartError('DB_PATH is empty: set it to the database file to use');
   }
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   let db: Db | undefined;
   try {
+    if (file !== ':memory:') makeFolder(path.dirname(file));
     db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
@@ -42,6 +42,15 @@ export function openDatabase(file: string, areas: DataArea[]): Db {
     throw new DatabaseStartError(`the database ${file} cannot be used: ${reason}`, {
       cause: error,
     });
+  }
+}
+
+function makeFolder(folder: string): void {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch (error) {
+    const reason = error instanceof Error && 'code' in error ? String(error.code) : String(error);
+    throw new Error(`its folder ${folder} cannot be made (${reason})`, { cause: error });
   }
 }
 

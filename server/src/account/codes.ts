@@ -21,8 +21,9 @@ export class SmsCodes {
     private readonly secret: string,
   ) {}
 
-  /** A new code for the phone, replacing any earlier one. */
+  /** A new code for the phone, replacing any earlier one; codes past their life are dropped. */
   issue(phone: string, now: number): string {
+    this.db.prepare('DELETE FROM sms_code WHERE sent_at < ?').run(now - CODE_LIFETIME_MS);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(

@@ -1,41 +1,55 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { UserError } from '../errors';
 
 const KEY_LENGTH = 32;
 /** Hashes at once; more wait their turn, so logins cannot take every thread of the pool. */
 const MAX_CONCURRENT_HASHES = 2;
+export const BUSY = '服务器繁忙，请稍后再试';
 
-let running = 0;
-const waiting: (() => void)[] = [];
+/**
+ * scrypt on the thread pool, never on the event loop, at most a few at a time. Only so many
+ * wait: beyond them a request is turned away at once as busy, since waiting behind a flood of
+ * logins would only run it into the app's time-out.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
 
-/** scrypt on the thread pool, never on the event loop, at most a few at a time. */
-async function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (running >= MAX_CONCURRENT_HASHES) {
-    await new Promise<void>((resolve) => waiting.push(resolve));
+  constructor(private readonly maxWaiting: number) {}
+
+  /** "salt:hash", both hex. */
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const hash = await this.scryptKey(password, salt, KEY_LENGTH);
+    return `${salt.toString('hex')}:${hash.toString('hex')}`;
   }
-  running++;
-  try {
-    return await new Promise<Buffer>((resolve, reject) => {
-      scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
-    });
-  } finally {
-    running--;
-    waiting.shift()?.();
+
+  async verify(password: string, stored: string): Promise<boolean> {
+    const [saltHex, hashHex] = stored.split(':');
+    if (!saltHex || !hashHex) return false;
+    const expected = Buffer.from(hashHex, 'hex');
+    const actual = await this.scryptKey(password, Buffer.from(saltHex, 'hex'), expected.length);
+    return timingSafeEqual(expected, actual);
   }
-}
 
-/** "salt:hash", both hex. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const hash = await scryptKey(password, salt, KEY_LENGTH);
-  return `${salt.toString('hex')}:${hash.toString('hex')}`;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = await scryptKey(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
+  private async scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
+    if (this.running >= MAX_CONCURRENT_HASHES) {
+      if (this.waiting.length >= this.maxWaiting) throw new UserError(BUSY);
+      // The hash that ends hands its place straight to the first in line.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+      });
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
 }
 
 /**

@@ -20,5 +20,7 @@ export const accountArea: DataArea = {
       sent_at INTEGER NOT NULL,
       wrong_tries INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX IF NOT EXISTS sms_code_sent_at ON sms_code (sent_at);
+    CREATE INDEX IF NOT EXISTS student_token_student ON student_token (student_id, created_at);
   `,
 };
