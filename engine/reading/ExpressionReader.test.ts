@@ -523,6 +523,14 @@ describe('ExpressionReader: octave shifts', () => {
     expect([start?.numberXml, end?.numberXml]).toEqual([2, 1]);
   });
 
+  it('ends a shift whose stop lies left of its start in one measure at its start', () => {
+    const harness = new ExpressionHarness();
+    harness.direction(shift('type="down" size="8"'), at(2), at(1));
+    harness.direction(shift('type="stop" size="8"'), at(1), at(0));
+    const octaveShift = harness.multis()[0]?.OctaveShiftStart;
+    expect(octaveShift?.ParentEndMultiExpression?.Timestamp.Equals(at(2))).toBe(true);
+  });
+
   it('reads no shift without size or without any type', () => {
     const harness = new ExpressionHarness();
     harness.direction(shift('type="down" size="8"'));

@@ -210,10 +210,17 @@ export class ExpressionSpanReader {
       this.openOctaveShift = shift;
     } else if (type === 'stop' && this.openOctaveShift !== undefined) {
       const shift = this.openOctaveShift;
+      // A stop left of its start (written after a backup, in another voice) ends the shift
+      // at its start: it still shifts and marks the note there.
+      const start = shift.ParentStartMultiExpression;
+      const end =
+        start !== undefined && start.SourceMeasureParent === measure && lastNote.lt(start.Timestamp)
+          ? start.Timestamp.clone()
+          : lastNote;
       const multiExpression = this.multiExpressions.createNewMultiExpressionIfNeeded(
         measure,
         shift.numberXml,
-        lastNote,
+        end,
       );
       multiExpression.OctaveShiftEnd = shift;
       shift.ParentEndMultiExpression = multiExpression;
