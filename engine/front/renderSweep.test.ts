@@ -2,7 +2,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { corpusSuite, hasCorpusSuite } from '../reading/testing/corpusSuite';
+import {
+  corpusSuite,
+  hasCorpusSuite,
+  hasReproScores,
+  reproScores,
+} from '../reading/testing/corpusSuite';
 import { RenderWorker } from './testing/RenderWorker';
 
 // Generous: a song renders in a second or two, so only a render that never ends hits it, even on a
@@ -28,6 +33,11 @@ const files = [
         .filter((name) => name.endsWith('.mxl'))
         .map((name) => join(openscore, name))
     : []),
+  ...(hasReproScores
+    ? readdirSync(reproScores)
+        .filter((name) => /\.(mxl|musicxml)$/.test(name))
+        .map((name) => join(reproScores, name))
+    : []),
 ];
 
 describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
@@ -45,17 +55,19 @@ describe.skipIf(!hasCorpusSuite && !hasOpenscore)(
           throw new Error(`rendering did not end within ${limit} ms`);
         }
         expect(outcome.kind, outcome.message).not.toBe('threw');
-        if (outcome.kind === 'refused') {
-          // Only a file the reader gives no sheet for is refused, with the load's message.
+        if (outcome.kind === 'refused' && (name as string).startsWith('99')) {
+          // Only a broken export may be refused, with the load's message.
           expect(outcome.message).toBe('given music sheet was incomplete or could not be loaded.');
           return;
         }
+        expect(outcome.kind, outcome.message).toBe('rendered');
         expect(outcome.pages).toBeGreaterThan(0);
         expect(outcome.unfiniteBoxes).toEqual([]);
         expect(outcome.unfiniteLines).toEqual([]);
         expect(outcome.badNumbers).toEqual([]);
         expect(outcome.systemsOutsidePage).toEqual([]);
         expect(outcome.misalignedMeasures).toEqual([]);
+        expect(outcome.skippedSpanners).toEqual([]);
         expect(outcome.sameOnRerender).toBe(true);
       },
       LONG_RENDER_LIMIT_MS + 5_000,

@@ -376,6 +376,61 @@ describe('drawn wavy lines', () => {
   });
 });
 
+describe('a wavy line whose stop is written at or before its start', () => {
+  const h = (pitch: string, extra = '') =>
+    q(pitch, extra).replace(/1<\/duration><type>quarter/, '2</duration><type>half');
+  const stopFirst = (voiceOne: string) =>
+    score(
+      [
+        voiceOne +
+          '<backup><duration>4</duration></backup>' +
+          q('F4', '<voice>2</voice>' + ornaments('<wavy-line type="stop"/>')).replace(
+            '<note>',
+            '<note print-object="no">',
+          ) +
+          '<forward><duration>3</duration></forward>',
+      ],
+      false,
+    );
+  const trill = ornaments('<trill-mark/><wavy-line type="start"/>');
+
+  it.each([
+    [
+      'up to the next note, the stop on its own beat',
+      q('B4', '<voice>1</voice>' + trill) + q('B4') + h('B4'),
+      false,
+    ],
+    [
+      'up to the next note, the stop left of it',
+      q('B4') + q('B4', '<voice>1</voice>' + trill) + h('B4'),
+      false,
+    ],
+    [
+      'to the barline from a half note',
+      q('B4') + q('B4') + h('B4', '<voice>1</voice>' + trill),
+      true,
+    ],
+  ])('spans its start note %s', async (_name, voiceOne, toEnd) => {
+    const warn = vi.spyOn(log, 'warn');
+    const draw = vi.spyOn(Vibrato, 'renderVibrato');
+    const { staffLines } = await rendered(stopFirst(voiceOne));
+    const part = staffLines[0]?.WavyLines[0];
+    if (!(part instanceof KitWavyLine) || part.startNote === undefined) {
+      throw new Error('no wavy line');
+    }
+    expect(warn).not.toHaveBeenCalled();
+    expect(part.ToEndOfStopStave).toBe(toEnd);
+    const [, x, , options] = draw.mock.calls[0] ?? [];
+    const width = (options as { vibrato_width: number } | undefined)?.vibrato_width ?? 0;
+    expect(x).toBeCloseTo(part.startNote.getAbsoluteX() + 20);
+    expect(width).toBeGreaterThan(0);
+    const end = toEnd
+      ? part.startNote.checkStave().getTieEndX()
+      : (part.endNote?.getAbsoluteX() ?? NaN);
+    expect((x ?? NaN) + width).toBeLessThanOrEqual(end);
+  });
+});
+
 describe('the pedal and wavy-line switches', () => {
   const xml = score(
     [

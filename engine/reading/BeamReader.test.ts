@@ -46,11 +46,14 @@ describe('BeamReader', () => {
     ]);
   });
 
-  it('goes on with a beam across the barline', () => {
+  it.each([
+    ['a note', ''],
+    ['a chord', eighth('F4', '<chord/>')],
+  ])('goes on with a beam across the barline after %s', (_case, chordNote) => {
     const measure = (number: number, notes: string) =>
       `<measure number="${number}">${number === 1 ? '<attributes><divisions>2</divisions><time><beats>1</beats><beat-type>4</beat-type></time></attributes>' : ''}${notes}</measure>`;
     const xml = partwiseScore(
-      measure(1, eighth('C4') + eighth('D4', beam('begin'))) +
+      measure(1, eighth('C4') + eighth('D4', beam('begin')) + chordNote) +
         measure(2, eighth('E4', beam('end')) + eighth('F4')) +
         measure(3, eighth('G4', beam('begin')) + eighth('A4', beam('continue'))) +
         measure(4, note('B4', 2, 'quarter')),
@@ -58,6 +61,26 @@ describe('BeamReader', () => {
     expect(beamedNotes(xml)).toEqual([
       ['D1', 'E1'],
       ['G1', 'A1'],
+    ]);
+  });
+
+  it('keeps the beam of the main notes open over a beamed grace group inside it', () => {
+    const grace = (pitch: string, value: string) =>
+      `<note><grace/><pitch><step>${pitch[0]}</step><octave>${pitch[1]}</octave></pitch>` +
+      `<voice>1</voice><type>32nd</type>${beam(value)}</note>`;
+    const xml = partwiseScore(
+      [
+        eighth('C4', beam('begin')),
+        grace('E4', 'begin'),
+        grace('D4', 'end'),
+        eighth('D4', beam('continue')),
+        eighth('E4', beam('end')),
+      ],
+      { divisions: 2 },
+    );
+    expect(beamedNotes(xml)).toEqual([
+      ['C1', 'D1', 'E1'],
+      ['E1', 'D1'],
     ]);
   });
 

@@ -21,7 +21,14 @@ export class BeamReader {
   public beamNumberOffset = 0;
   private static readonly longestBeamableNote = new Fraction(1, 8);
 
-  constructor(private readonly generator: VoiceGenerator) {}
+  /**
+   * @param forGraceNotes the beams of grace groups: they end within their group and never take
+   * on a main note, nor go on across a barline
+   */
+  constructor(
+    private readonly generator: VoiceGenerator,
+    private readonly forGraceNotes = false,
+  ) {}
 
   /** Reads the note's beam; called for every note that is not a chord member. */
   public createBeam(noteElement: IXmlElement, note: Note): void {
@@ -55,7 +62,7 @@ export class BeamReader {
       this.endBeam();
       return;
     }
-    if (this.generator.CurrentNote === lastNote) {
+    if (this.forGraceNotes || this.isCurrentEntry(lastNote)) {
       this.endBeam();
       return;
     }
@@ -85,11 +92,17 @@ export class BeamReader {
    * voice's last of the measure stays open: it goes on across the barline.
    */
   public checkForOpenBeam(): void {
+    if (this.forGraceNotes) {
+      while (this.openBeams.length > 0) {
+        this.handleOpenBeam();
+      }
+      return;
+    }
     const current = this.generator.CurrentNote;
     const lastNote = this.openBeams[this.openBeams.length - 1]?.Notes.at(-1);
     if (
       lastNote !== undefined &&
-      lastNote === current &&
+      this.isCurrentEntry(lastNote) &&
       lastNote.SourceMeasure === this.generator.CurrentMeasure
     ) {
       return;
@@ -97,6 +110,15 @@ export class BeamReader {
     if (this.openBeams.length > 0 && current !== undefined) {
       this.handleOpenBeam();
     }
+  }
+
+  /** The note is the one read last, or the chord that note belongs to. */
+  private isCurrentEntry(note: Note): boolean {
+    const current = this.generator.CurrentNote;
+    return (
+      current === note ||
+      (current !== undefined && current.ParentVoiceEntry === note.ParentVoiceEntry)
+    );
   }
 
   public endBeam(): void {

@@ -496,7 +496,10 @@ describe('ExpressionReader: octave shifts', () => {
     ['type="up" size="15"', '', OctaveShiftEnum.MB15],
     ['size="8"', ' placement="above"', OctaveShiftEnum.VA8],
     ['size="8"', ' placement="below"', OctaveShiftEnum.VB8],
-    ['type="down" size="22"', '', OctaveShiftEnum.NONE],
+    ['type="down" size="22"', '', OctaveShiftEnum.MA15],
+    ['type="up" size="11"', '', OctaveShiftEnum.VB8],
+    ['type="down" size="1"', '', OctaveShiftEnum.NONE],
+    ['type="down" size="big"', '', OctaveShiftEnum.NONE],
   ])('<octave-shift %s>%s starts a %s shift', (attributes, placement, expected) => {
     const harness = new ExpressionHarness();
     harness.direction(shift(attributes) + '<staff>1</staff>', at(1), at(0), placement);
@@ -518,6 +521,14 @@ describe('ExpressionReader: octave shifts', () => {
     expect(octaveShift?.ParentEndMultiExpression).toBe(end);
     expect(end?.Timestamp.Equals(at(2))).toBe(true);
     expect([start?.numberXml, end?.numberXml]).toEqual([2, 1]);
+  });
+
+  it('ends a shift whose stop lies left of its start in one measure at its start', () => {
+    const harness = new ExpressionHarness();
+    harness.direction(shift('type="down" size="8"'), at(2), at(1));
+    harness.direction(shift('type="stop" size="8"'), at(1), at(0));
+    const octaveShift = harness.multis()[0]?.OctaveShiftStart;
+    expect(octaveShift?.ParentEndMultiExpression?.Timestamp.Equals(at(2))).toBe(true);
   });
 
   it('reads no shift without size or without any type', () => {
@@ -700,7 +711,7 @@ describe.skipIf(!hasCorpusSuite)('ExpressionReader through the sheet reader on t
     ],
     [
       '33e-Spanners-OctaveShifts-InvalidSize.xml',
-      [OctaveShiftEnum.NONE, OctaveShiftEnum.NONE],
+      [OctaveShiftEnum.MA15, OctaveShiftEnum.VB8],
       [],
       0,
       0,

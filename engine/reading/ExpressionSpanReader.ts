@@ -160,6 +160,18 @@ export class ExpressionSpanReader {
     this.openPedal = undefined;
   }
 
+  /**
+   * 1 for the size 8, 2 for 15. Another size (22, or a mistyped one) takes the nearer of the
+   * two, so the bracket is drawn and the notes under it stay at their pitch; a size below 2
+   * (or none) shifts nothing.
+   */
+  private static octavesOfSize(size: number | undefined): number {
+    if (size === undefined || size < 2) {
+      return 0;
+    }
+    return size < 12 ? 1 : 2;
+  }
+
   private readOctaveShift(
     direction: IXmlElement,
     measure: SourceMeasure,
@@ -172,8 +184,7 @@ export class ExpressionSpanReader {
       return;
     }
     const numberXml = readXmlNumberAttribute(element);
-    const size = readXmlInt(sizeText);
-    const octaves = size === 8 ? 1 : size === 15 ? 2 : 0;
+    const octaves = ExpressionSpanReader.octavesOfSize(readXmlInt(sizeText));
     let type = element.attribute('type')?.value;
     if (type === undefined) {
       // Without a type the bracket's side tells: one above shifts down, one below up.
@@ -199,10 +210,17 @@ export class ExpressionSpanReader {
       this.openOctaveShift = shift;
     } else if (type === 'stop' && this.openOctaveShift !== undefined) {
       const shift = this.openOctaveShift;
+      // A stop left of its start (written after a backup, in another voice) ends the shift
+      // at its start: it still shifts and marks the note there.
+      const start = shift.ParentStartMultiExpression;
+      const end =
+        start !== undefined && start.SourceMeasureParent === measure && lastNote.lt(start.Timestamp)
+          ? start.Timestamp.clone()
+          : lastNote;
       const multiExpression = this.multiExpressions.createNewMultiExpressionIfNeeded(
         measure,
         shift.numberXml,
-        lastNote,
+        end,
       );
       multiExpression.OctaveShiftEnd = shift;
       shift.ParentEndMultiExpression = multiExpression;

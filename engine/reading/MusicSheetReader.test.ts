@@ -3,6 +3,8 @@ import { log } from '../common/Logger';
 import { EngravingRules } from '../rules/EngravingRules';
 import { RhythmSymbolEnum } from '../common/enums/RhythmSymbolEnum';
 import { RhythmInstruction } from '../model/instructions/RhythmInstruction';
+import type { Instrument } from '../model/instruments/Instrument';
+import { NoteEnum } from '../common/Pitch';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { MusicSheetReader } from './MusicSheetReader';
@@ -55,18 +57,15 @@ describe('MusicSheetReader failures', () => {
   const noParts = partwiseScore([], {
     partList: '<score-part id="P1"><part-name>A</part-name></score-part>',
   }).replace(/<part id="P\d+">[\s\S]*?<\/part>/g, '');
-  const undeclaredPart = partwiseScore(fullMeasure, {
+  const partsWithoutEntry = partwiseScore([{ body: fullMeasure }, { body: fullMeasure }], {
     partList: '<score-part id="P9"><part-name>A</part-name></score-part>',
   });
-
-  const partWithoutId = partwiseScore(fullMeasure).replace('<part id="P1">', '<part>');
-
   it.each([
     ['no part list', noPartList, 'Undefined partListNode'],
-    ['a part without id', partWithoutId, 'Error while reading instruments.'],
     ['no part', noParts, 'Invalid number of staves.'],
-    ['a part the part list does not declare', undeclaredPart, 'Error while reading instruments.'],
+    ['only parts the part list does not declare', partsWithoutEntry, 'Invalid number of staves.'],
   ])('gives no sheet for %s and logs why', (_case, xml, message) => {
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const logged = errorLogged();
     expect(tryReadScore(xml)).toBeUndefined();
     expect(logged).toHaveBeenCalledWith('MusicSheetReader.CreateMusicSheet', expect.any(Error));
@@ -92,6 +91,59 @@ describe('MusicSheetReader failures', () => {
     expect(sheet.SheetErrors.errors).toEqual(['Invalid number of staves at instrument: Oboe']);
     expect(sheet.Instruments.map((instrument) => instrument.Staves.length)).toEqual([1, 0]);
     expect(notesOf(sheet)).toHaveLength(4);
+  });
+});
+
+describe('MusicSheetReader parts and part-list entries', () => {
+  const part = (id: string | undefined, pitch: string) =>
+    `<part${id === undefined ? '' : ` id="${id}"`}>${measures(note(pitch, 4, 'whole'))}</part>`;
+  const score = (entries: string[], parts: string[]) =>
+    '<?xml version="1.0"?><score-partwise><part-list>' +
+    entries
+      .map((id) => `<score-part id="${id}"><part-name>${id}</part-name></score-part>`)
+      .join('') +
+    `</part-list>${parts.join('')}</score-partwise>`;
+
+  it.each([
+    [
+      'an undeclared part after the declared one',
+      ['P1'],
+      [part('P1', 'C4'), part('P3', 'D4')],
+      ['P1:C'],
+      1,
+    ],
+    [
+      'parts without ids, matched by order',
+      ['P1', 'P2'],
+      [part(undefined, 'C4'), part(undefined, 'D4')],
+      ['P1:C', 'P2:D'],
+      0,
+    ],
+    [
+      'a wrong id where the counts match',
+      ['P1', 'P2'],
+      [part('P1', 'C4'), part('X', 'D4')],
+      ['P1:C', 'P2:D'],
+      0,
+    ],
+    [
+      'a part without id when the counts differ',
+      ['P1', 'P2'],
+      [part(undefined, 'C4'), part('P2', 'D4'), part('P3', 'E4')],
+      ['P1:', 'P2:D'],
+      2,
+    ],
+    ['a second part of the same id', ['P1'], [part('P1', 'C4'), part('P1', 'D4')], ['P1:C'], 1],
+  ])('reads the declared parts of %s', (_case, entries, parts, read, skipped) => {
+    const warned = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const sheet = readScore(score(entries, parts));
+    const played = (instrument: Instrument) =>
+      notesOf(sheet)
+        .filter((read) => read.ParentStaffEntry.ParentStaff.ParentInstrument === instrument)
+        .map((read) => NoteEnum[read.Pitch?.FundamentalNote ?? NoteEnum.C])
+        .join('');
+    expect(sheet.Instruments.map((one) => `${one.IdString}:${played(one)}`)).toEqual(read);
+    expect(warned).toHaveBeenCalledTimes(skipped);
   });
 });
 

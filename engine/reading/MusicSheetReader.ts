@@ -165,8 +165,9 @@ export class MusicSheetReader {
     const sheet = this.requireSheet();
     MusicSheetReader.refuseImplausibleCounts(partList, parts);
     const instruments = this.createInstrumentGroups(partList);
-    this.completeNumberOfStaves = parts.reduce(
-      (sum, part) => sum + (MusicSheetReader.staffCountOfPart(part) ?? Number.NaN),
+    const readParts = MusicSheetReader.matchPartsToInstruments(partList, parts, instruments);
+    this.completeNumberOfStaves = readParts.reduce(
+      (sum, [part]) => sum + (MusicSheetReader.staffCountOfPart(part) ?? Number.NaN),
       0,
     );
     if (!(this.completeNumberOfStaves > 0)) {
@@ -178,22 +179,7 @@ export class MusicSheetReader {
     this.currentFraction = new Fraction(0, 1);
     this.currentMeasure = undefined;
     this.previousMeasure = undefined;
-    for (const part of parts) {
-      const id = part.attribute('id')?.value;
-      if (id === undefined) {
-        // Its notes could belong to any instrument of the part list.
-        throw new SheetReadError(
-          readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
-          new Error('a part has no id'),
-        );
-      }
-      const instrument = instruments.get(id);
-      if (instrument === undefined) {
-        throw new SheetReadError(
-          readerText('ReaderErrorMessages/InstrumentError', 'Error while reading instruments.'),
-          new Error(`the part list does not declare the part "${id}"`),
-        );
-      }
+    for (const [part, instrument] of readParts) {
       const staffCount = MusicSheetReader.staffCountOfPart(part);
       if (staffCount === undefined || staffCount <= 0) {
         sheet.SheetErrors.push(
@@ -216,6 +202,45 @@ export class MusicSheetReader {
         ),
       );
     }
+  }
+
+  /**
+   * Each `part` with the part-list entry it belongs to, in document order. A part is found by its
+   * id; one without an id, or with an id the part list does not declare, takes the entry at its
+   * own position when the part list declares as many parts as the score holds (and no other part
+   * claimed that entry by its id). A part that still has no entry is skipped with a warning: its
+   * notes could belong to any instrument, and the others are read all the same.
+   */
+  private static matchPartsToInstruments(
+    partList: IXmlElement[],
+    parts: IXmlElement[],
+    instruments: Map<string, Instrument>,
+  ): [IXmlElement, Instrument][] {
+    const declared = partList
+      .filter((entry) => entry.name === 'score-part')
+      .map((entry) => instruments.get(entry.attribute('id')?.value ?? ''));
+    const byId = parts.map((part) => {
+      const id = part.attribute('id')?.value;
+      return id === undefined ? undefined : instruments.get(id);
+    });
+    const claimed = new Set(byId.filter((instrument) => instrument !== undefined));
+    const byOrder = declared.length === parts.length;
+    const matched: [IXmlElement, Instrument][] = [];
+    parts.forEach((part, index) => {
+      let instrument = byId[index];
+      if (instrument === undefined && byOrder) {
+        const atPosition = declared[index];
+        instrument = atPosition !== undefined && !claimed.has(atPosition) ? atPosition : undefined;
+      }
+      if (instrument === undefined || matched.some(([, taken]) => taken === instrument)) {
+        const id = part.attribute('id')?.value;
+        const name = id === undefined ? `part ${index + 1} (no id)` : `part "${id}"`;
+        log.warn(`MusicSheetReader: ${name} has no entry of its own in the part list; skipped`);
+        return;
+      }
+      matched.push([part, instrument]);
+    });
+    return matched;
   }
 
   /**

@@ -32,11 +32,10 @@ function expectedCounts(xml: string) {
   let tuplets = 0;
   for (const note of notes) {
     const notations = note.elements('notations');
-    const tied = notations.flatMap((element) => element.elements('tied'));
-    // A note with a stop and a start carries a tie on; only a lone start begins one.
-    if (tied.length === 1 && tied[0]?.attribute('type')?.value === 'start') {
-      ties++;
-    }
+    // Every start draws one arc, whether it begins a tie or carries one on.
+    ties += notations
+      .flatMap((element) => element.elements('tied'))
+      .filter((tie) => tie.attribute('type')?.value === 'start').length;
     // Hammer-ons and pull-offs are ties of their own kind.
     const technical = notations.flatMap((element) => element.elements('technical'));
     const slurred = technical.flatMap((t) => [
@@ -60,7 +59,11 @@ function readCounts(xml: string) {
   return {
     measures: sheet.SourceMeasures.length,
     notes: notes.length,
-    ties: new Set(notes.map((note) => note.NoteTie).filter((tie) => tie !== undefined)).size,
+    // A tie over n notes draws n - 1 arcs; one that never ends still its first.
+    ties: [...new Set(notes.map((note) => note.NoteTie))].reduce(
+      (sum, tie) => (tie === undefined ? sum : sum + Math.max(1, tie.Notes.length - 1)),
+      0,
+    ),
     tuplets: new Set(notes.map((note) => note.NoteTuplet).filter((t) => t !== undefined)).size,
   };
 }

@@ -81,15 +81,39 @@ describe('SlurReader', () => {
     expect(notes[1]?.NoteSlurs[0]?.EndNote).toBe(notes[2]);
   });
 
-  it('decides by the stopping element: a slide stopped by a slur is a slur', () => {
-    const { notes } = readLines(['<slide type="start"/>', '<slur type="stop"/>']);
-    expect(notes[1]?.NoteSlurs[0]?.StartNote).toBe(notes[0]);
-    expect(notes[1]?.NoteGlissando).toBeUndefined();
+  it('keeps a slur and a glissando of the same number apart', () => {
+    const { notes } = readLines(
+      [
+        '<slur type="start"/>',
+        '<glissando type="start"/>',
+        '<glissando type="stop"/>',
+        '<slur type="stop"/>',
+      ],
+      [NoteEnum.C, NoteEnum.D, NoteEnum.G, NoteEnum.A],
+    );
+    const [first, second, third, fourth] = notes;
+    expect(first?.NoteSlurs[0]?.EndNote).toBe(fourth);
+    expect([second?.NoteGlissando?.StartNote, second?.NoteGlissando?.EndNote]).toEqual([
+      second,
+      third,
+    ]);
   });
 
   it.each([
+    ['a slide start and a slur stop', '<slide type="start"/>', '<slur type="stop"/>'],
     ['a slur start and a glissando stop', '<slur type="start"/>', '<glissando type="stop"/>'],
+  ])('pairs nothing of %s', (_case, start, stop) => {
+    const { notes } = readLines([start, stop]);
+    expect(notes.map((note) => [note.NoteSlurs.length, note.NoteGlissando])).toEqual([
+      [0, undefined],
+      [0, undefined],
+    ]);
+  });
+
+  it.each([
+    ['a glissando', '<glissando type="start"/>', '<glissando type="stop"/>'],
     ['a slide', '<slide type="start"/>', '<slide type="stop"/>'],
+    ['a slide stopped as a glissando', '<slide type="start"/>', '<glissando type="stop"/>'],
   ])('makes a glissando of %s', (_case, start, stop) => {
     const { notes } = readLines([start, stop], [NoteEnum.C, NoteEnum.G]);
     const [first, second] = notes;

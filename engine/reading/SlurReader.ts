@@ -9,16 +9,18 @@ import { readXmlNumberAttribute } from './xmlNumbers';
 import { readXmlPlacementOrOrientation } from './xmlPlacement';
 
 /**
- * Pairs the starts and stops of the slurs, slides and glissandi of one part. One reader serves
+ * Pairs the starts and stops of the slurs, and of the slides and glissandi, of one part. One reader serves
  * every voice of the part, so a slur may start in one voice or staff and end in another.
  */
 export class SlurReader {
   private musicSheet: MusicSheet;
-  /**
-   * Open slurs, slides and glissandi by number. They share the numbers: what an open entry
-   * becomes is decided by the element that stops it.
-   */
+  /** Open slurs by number. */
   private openSlurDict: Map<number, Slur> = new Map();
+  /**
+   * Open slides and glissandi by number, apart from the slurs: a score numbers each kind on its
+   * own, so slur 1 and glissando 1 may be open at once.
+   */
+  private openLineDict: Map<number, Slur> = new Map();
 
   constructor(musicSheet: MusicSheet) {
     this.musicSheet = musicSheet;
@@ -48,10 +50,12 @@ export class SlurReader {
       throw new Error(`SlurReader: ${slurNode.name} without type`);
     }
     const slurNumber = readXmlNumberAttribute(slurNode);
+    const isLine = slurNode.name === 'slide' || slurNode.name === 'glissando';
+    const open = isLine ? this.openLineDict : this.openSlurDict;
 
     if (type === 'start') {
-      const slur = this.openSlurDict.get(slurNumber) ?? new Slur();
-      this.openSlurDict.set(slurNumber, slur);
+      const slur = open.get(slurNumber) ?? new Slur();
+      open.set(slurNumber, slur);
       slur.StartNote = note;
       slur.PlacementXml = readXmlPlacementOrOrientation(slurNode);
       return;
@@ -59,12 +63,12 @@ export class SlurReader {
     if (type !== 'stop') {
       return;
     }
-    const slur = this.openSlurDict.get(slurNumber);
+    const slur = open.get(slurNumber);
     const startNote = slur?.StartNote;
     if (slur === undefined || startNote === undefined) {
       return;
     }
-    if (slurNode.name === 'slide' || slurNode.name === 'glissando') {
+    if (isLine) {
       // The constructor takes the start note; adding the end note decides the direction.
       const glissando = new Glissando(startNote);
       glissando.AddNote(note);
@@ -76,6 +80,6 @@ export class SlurReader {
         startNote.NoteSlurs.push(slur);
       }
     }
-    this.openSlurDict.delete(slurNumber);
+    open.delete(slurNumber);
   }
 }

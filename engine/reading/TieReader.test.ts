@@ -53,17 +53,89 @@ describe('TieReader', () => {
     expect(pitches(tie)).toEqual(['C1', 'C1']);
   });
 
-  it('drops a tie ending before the barline that the next measure does not take on', () => {
+  it.each([
+    [
+      'ending before the barline',
+      note('C4', 1, 'quarter', tied('start')) + note('D4', 3, 'half', '<dot/>'),
+    ],
+    ['reaching the barline', note('C4', 4, 'whole', tied('start'))],
+  ])('drops a tie %s that the next measure does not take on', (_case, first) => {
     const xml = partwiseScore(
-      measures(
-        note('C4', 1, 'quarter', tied('start')) + note('D4', 3, 'half', '<dot/>'),
-        note('E4', 4, 'whole'),
-        note('C4', 4, 'whole', tied('stop')),
-      ),
+      measures(first, note('C4', 4, 'whole'), note('C4', 4, 'whole', tied('stop'))),
     );
-    const [tie, ...others] = tiesOf(xml);
-    expect(others).toEqual([]);
-    expect(tie?.Notes).toHaveLength(1);
+    expect(tiesOf(xml).map(pitches)).toEqual([['C1']]);
+  });
+
+  it.each<[string, string[], string[][]]>([
+    [
+      'an arpeggio held into a chord written before it',
+      [
+        note('rest', 4, 'half', '<voice>1</voice>') +
+          note('C4', 4, 'half', '<voice>1</voice>' + tied('stop')) +
+          note('E4', 4, 'half', '<chord/><voice>1</voice>' + tied('stop')) +
+          '<backup><duration>8</duration></backup>' +
+          note('C4', 1, 'eighth', '<voice>2</voice>' + tied('start')) +
+          note('E4', 1, 'eighth', '<voice>2</voice>' + tied('start')) +
+          note('rest', 6, 'half', '<dot/><voice>2</voice>'),
+      ],
+      [
+        ['C1', 'C1'],
+        ['E1', 'E1'],
+      ],
+    ],
+    [
+      'an arpeggio held into a chord written before it and tied on into the next bar',
+      [
+        note('rest', 4, 'half', '<voice>1</voice>') +
+          note('C4', 4, 'half', '<voice>1</voice>' + tied('stop', 'start')) +
+          '<backup><duration>8</duration></backup>' +
+          note('C4', 1, 'eighth', '<voice>2</voice>' + tied('start')) +
+          note('rest', 7, 'half', '<dot/><dot/><voice>2</voice>'),
+        note('C4', 8, 'whole', '<voice>1</voice>' + tied('stop')),
+      ],
+      [['C1', 'C1', 'C1']],
+    ],
+    [
+      'a note ending a tie that had no start and starting the next',
+      [
+        note('C4', 8, 'whole'),
+        note('C4', 8, 'whole', tied('stop', 'start')),
+        note('C4', 8, 'whole', tied('stop')),
+      ],
+      [['C1', 'C1']],
+    ],
+    [
+      'two open ties of one letter, the stop taking the one of its sounding pitch',
+      [
+        note('C4', 8, 'whole', '<voice>1</voice>' + tied('start')) +
+          '<backup><duration>8</duration></backup>' +
+          note('C#4', 8, 'whole', '<voice>2</voice>' + tied('start')),
+        note('C#4', 8, 'whole', '<voice>2</voice>' + tied('stop')) +
+          '<backup><duration>8</duration></backup>' +
+          note('C4', 8, 'whole', '<voice>1</voice>' + tied('stop')),
+      ],
+      [
+        ['C1', 'C1'],
+        ['C#1', 'C#1'],
+      ],
+    ],
+    [
+      'a stop that lets the note ring on',
+      [
+        note('C4', 2, 'quarter', tied('start')) +
+          note('C4', 2, 'quarter', tied('stop', 'let-ring')) +
+          note('C4', 2, 'quarter', tied('stop')) +
+          note('D4', 2, 'quarter'),
+      ],
+      [['C1', 'C1']],
+    ],
+  ])('links the notes of %s', (_case, bodies, expected) => {
+    const xml = partwiseScore(measures(...bodies)).replace('<divisions>1', '<divisions>2');
+    expect(
+      tiesOf(xml)
+        .map(pitches)
+        .filter((tie) => tie.length > 1),
+    ).toEqual(expected);
   });
 
   it.each<[string, string[]]>([

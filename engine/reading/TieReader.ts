@@ -27,30 +27,41 @@ export class TieReader {
     return this.generator.Staff.openTieDict;
   }
 
-  /** Reads the note's tie elements of one kind. */
+  /**
+   * Reads the note's tie elements of one kind. A stop ends the open tie the note continues; a
+   * start begins a tie, and with a stop carries the open one on through the note. `let-ring`
+   * lets the note sound on without tying it to a later one.
+   */
   public addTie(tieElements: IXmlElement[], kind: TieKind): void {
     const note = this.generator.CurrentNote;
-    if (note === undefined) {
+    if (note === undefined || tieElements.length === 0) {
       return;
     }
-    if (tieElements.length === 1) {
-      const element = tieElements[0];
-      if (element !== undefined) {
-        this.addSingleTie(element, note, kind);
+    const types = tieElements.map((element) => this.typeOf(element));
+    const starts = tieElements.filter((_, index) => types[index] === 'start');
+    const stops = types.includes('stop');
+    const start = starts[0];
+    if (start === undefined) {
+      if (stops) {
+        this.guarded(() => this.stopTie(note));
       }
-    } else if (tieElements.length === 2) {
-      // A stop and a start: the tie goes on through this note.
-      const tie = this.findOpenTie(note)?.tie;
-      if (tie === undefined) {
-        return;
-      }
-      tie.AddNote(note);
-      const index = tie.Notes.indexOf(note);
-      for (const element of tieElements) {
-        if (this.typeOf(element) === 'start') {
-          tie.NoteIndexToTieDirection.set(index, this.getTieDirection(element));
-        }
-      }
+      return;
+    }
+    if (!stops) {
+      this.guarded(() => this.startTie(note, kind, start));
+      return;
+    }
+    const tie = this.findOpenTie(note)?.tie;
+    if (tie === undefined) {
+      // Its start is not read yet, or lost: the chain goes on from here all the same.
+      this.startTie(note, kind, start);
+      this.waitForStart(note);
+      return;
+    }
+    tie.AddNote(note);
+    const index = tie.Notes.indexOf(note);
+    for (const element of starts) {
+      tie.NoteIndexToTieDirection.set(index, this.getTieDirection(element));
     }
   }
 
@@ -76,13 +87,14 @@ export class TieReader {
   }
 
   /**
-   * The open tie a note continues: on its own staff by written pitch, then on the part's other
-   * staves (a voice that crosses staves), then by sounding pitch (a tie respelt enharmonically).
+   * The open tie a note continues: by sounding pitch on its own staff, then on the part's other
+   * staves (a voice that crosses staves); failing that by letter and octave (an accidental left
+   * out) or tab string.
    */
   public findOpenTie(note: Note): { tie: Tie; dict: Map<number, Tie>; number: number } | undefined {
     const own = this.generator.Staff;
     const staves = [own, ...own.ParentInstrument.Staves.filter((staff) => staff !== own)];
-    for (const find of [TieReader.findSpelledInDict, TieReader.findSoundingInDict]) {
+    for (const find of [TieReader.findSoundingInDict, TieReader.findSpelledInDict]) {
       for (const staff of staves) {
         const number = find(staff.openTieDict, note);
         const tie = staff.openTieDict.get(number);
@@ -134,52 +146,47 @@ export class TieReader {
   }
 
   /**
-   * At a measure's end: drops every open tie whose last note ended before the barline of an
-   * earlier measure, since no note of the measure after it took the tie on. A tie whose last
-   * note stands in the measure just read stays open, even one ending before the barline (a
-   * held arpeggio tied into the next bar). Stops still waiting for their start are dropped.
+   * At a measure's end: stops that waited for their start take it, then every open tie whose
+   * last note stands in an earlier measure is dropped, since the measure after that note did
+   * not take it on. A tie whose last note stands in the measure just read stays open, even one
+   * ending before the barline (a held arpeggio tied into the next bar).
    */
   public checkOpenTies(): void {
     const current = this.generator.MusicSheet.SourceMeasures.at(-1);
+    this.pairWaitingStops();
     for (const [tieNumber, tie] of [...this.openTieDict]) {
       const lastNote = tie.Notes.at(-1);
-      const timestamp = lastNote?.ParentStaffEntry.Timestamp;
-      if (lastNote === undefined || timestamp === undefined || lastNote.SourceMeasure === current) {
-        continue;
-      }
-      if (Fraction.plus(timestamp, lastNote.Length).lt(lastNote.SourceMeasure.Duration)) {
+      if (lastNote !== undefined && lastNote.SourceMeasure !== current) {
         this.openTieDict.delete(tieNumber);
       }
     }
-    waitingStops.delete(this.generator.Staff.ParentInstrument);
   }
 
-  private addSingleTie(element: IXmlElement, note: Note, kind: TieKind): void {
-    const type = this.typeOf(element);
-    if (type !== 'start' && type !== 'stop') {
+  private startTie(note: Note, kind: TieKind, element: IXmlElement): void {
+    const tie = new Tie(note, kind);
+    tie.TieNumber = this.getNextAvailableNumberForTie();
+    tie.TieDirection = this.getTieDirection(element);
+    const stop = this.takeWaitingStop(note);
+    if (stop !== undefined) {
+      TieReader.join(tie, stop);
       return;
     }
+    this.openTieDict.set(tie.TieNumber, tie);
+  }
+
+  private stopTie(note: Note): void {
+    const open = this.findOpenTie(note);
+    if (open === undefined) {
+      this.waitForStart(note);
+      return;
+    }
+    open.tie.AddNote(note);
+    open.dict.delete(open.number);
+  }
+
+  private guarded(read: () => void): void {
     try {
-      if (type === 'start') {
-        const tieNumber = this.getNextAvailableNumberForTie();
-        const tie = new Tie(note, kind);
-        tie.TieNumber = tieNumber;
-        tie.TieDirection = this.getTieDirection(element);
-        const stop = this.takeWaitingStop(note);
-        if (stop !== undefined) {
-          tie.AddNote(stop);
-          return;
-        }
-        this.openTieDict.set(tieNumber, tie);
-        return;
-      }
-      const open = this.findOpenTie(note);
-      if (open === undefined) {
-        this.waitForStart(note);
-        return;
-      }
-      open.tie.AddNote(note);
-      open.dict.delete(open.number);
+      read();
     } catch (error) {
       log.debug('TieReader.addTie', error);
       pushMeasureError(
@@ -187,6 +194,32 @@ export class TieReader {
         'ReaderErrorMessages/TieError',
         'Error while reading tie.',
       );
+    }
+  }
+
+  /**
+   * The stop goes on the tie. When the stop note begins a tie of its own (a note that ends one
+   * tie and starts the next), that chain joins on, and stays open under its number.
+   */
+  private static join(tie: Tie, stop: Note): void {
+    const onward = stop.NoteTie?.StartNote === stop ? stop.NoteTie : undefined;
+    tie.AddNote(stop);
+    if (onward === undefined) {
+      return;
+    }
+    const offset = tie.Notes.length - 1;
+    tie.NoteIndexToTieDirection.set(offset, onward.TieDirection);
+    onward.NoteIndexToTieDirection.forEach((direction, index) =>
+      tie.NoteIndexToTieDirection.set(index + offset, direction),
+    );
+    onward.Notes.slice(1).forEach((note) => tie.AddNote(note));
+    for (const staff of stop.ParentStaffEntry.ParentStaff.ParentInstrument.Staves) {
+      for (const [tieNumber, open] of staff.openTieDict) {
+        if (open === onward) {
+          tie.TieNumber = tieNumber;
+          staff.openTieDict.set(tieNumber, tie);
+        }
+      }
     }
   }
 
@@ -217,6 +250,55 @@ export class TieReader {
         stop.ParentStaffEntry.Timestamp?.Equals(end) === true,
     );
     return index < 0 ? undefined : waiting.splice(index, 1)[0];
+  }
+
+  /**
+   * Stops still waiting at the measure's end take the open tie of this measure on their sounding
+   * pitch that ends latest at or before them: an arpeggio held into a chord written before it.
+   */
+  private pairWaitingStops(): void {
+    const instrument = this.generator.Staff.ParentInstrument;
+    const waiting = waitingStops.get(instrument) ?? [];
+    waitingStops.delete(instrument);
+    for (const stop of waiting) {
+      const found = TieReader.openTieEndingBefore(instrument, stop);
+      if (found !== undefined) {
+        found.dict.delete(found.number);
+        TieReader.join(found.tie, stop);
+      }
+    }
+  }
+
+  private static openTieEndingBefore(
+    instrument: Instrument,
+    stop: Note,
+  ): { tie: Tie; dict: Map<number, Tie>; number: number } | undefined {
+    const at = stop.ParentStaffEntry.Timestamp;
+    const halfTone = stop.Pitch?.getHalfTone();
+    if (at === undefined || halfTone === undefined) {
+      return undefined;
+    }
+    let found: { tie: Tie; dict: Map<number, Tie>; number: number; end: Fraction } | undefined;
+    for (const staff of instrument.Staves) {
+      for (const [number, tie] of staff.openTieDict) {
+        const last = tie.Notes.at(-1);
+        const time = last?.ParentStaffEntry.Timestamp;
+        if (
+          last === undefined ||
+          time === undefined ||
+          last.SourceMeasure !== stop.SourceMeasure ||
+          last.Pitch?.getHalfTone() !== halfTone ||
+          tie.Notes.includes(stop)
+        ) {
+          continue;
+        }
+        const end = Fraction.plus(time, last.Length);
+        if (end.lte(at) && (found === undefined || found.end.lt(end))) {
+          found = { tie, dict: staff.openTieDict, number, end };
+        }
+      }
+    }
+    return found;
   }
 
   private typeOf(element: IXmlElement): string {

@@ -76,6 +76,8 @@ export class VoiceGenerator {
   private readonly staff: Staff;
   private readonly instrument: Instrument;
   private readonly beams = new BeamReader(this);
+  /** Grace groups beam among themselves, inside or outside a beam of the main notes. */
+  private readonly graceBeams = new BeamReader(this, true);
   private readonly tuplets = new TupletReader(this);
   private readonly ties = new TieReader(this);
   private readonly notes = new VoiceNoteBuilder(this);
@@ -235,7 +237,7 @@ export class VoiceGenerator {
   }
 
   public createBeam(noteElement: IXmlElement, note: Note): void {
-    this.beams.createBeam(noteElement, note);
+    (note.IsGraceNote ? this.graceBeams : this.beams).createBeam(noteElement, note);
   }
 
   public handleOpenBeam(): void {
@@ -244,6 +246,7 @@ export class VoiceGenerator {
 
   public checkForOpenBeam(): void {
     this.beams.checkForOpenBeam();
+    this.graceBeams.checkForOpenBeam();
   }
 
   public endBeam(): void {

@@ -2,22 +2,33 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ReadingWorker } from './testing/ReadingWorker';
-import { corpusSuite, hasCorpusSuite } from './testing/corpusSuite';
+import { corpusSuite, hasCorpusSuite, hasReproScores, reproScores } from './testing/corpusSuite';
 import type { ReadingOutcome } from './testing/readingOutcome';
 
 // Generous: a file of the suite reads in milliseconds, so only a reading that never ends hits it.
 const READ_LIMIT_MS = 20_000;
 
-const files = hasCorpusSuite
-  ? readdirSync(corpusSuite).filter((name) => /\.(xml|mxl)$/.test(name))
-  : [];
+const scoresIn = (folder: string) =>
+  readdirSync(folder).filter((name) => /\.(xml|mxl|musicxml)$/.test(name));
+const files = hasCorpusSuite ? scoresIn(corpusSuite) : [];
+const repro = hasReproScores ? scoresIn(reproScores) : [];
 
-/** Files that must not give a sheet: a part the part list does not declare ends reading. */
-const refusedFiles: Record<string, RegExp> = {
-  '41h-TooManyParts.xml': /P3/,
+/** Files with parts the part list does not declare: those are skipped, the others read whole. */
+const undeclaredParts: Record<string, { instruments: number; notes: number }> = {
+  '41h-TooManyParts.xml': { instruments: 1, notes: 1 },
 };
 
 const isBrokenExport = (file: string) => file.startsWith('99');
+
+/** A sheet of the declared parts with every measure, note, length, tie and beam of the file. */
+function expectComplete(outcome: ReadingOutcome): void {
+  expect(outcome.kind, outcome.message).toBe('sheet');
+  expect(outcome.instruments).toBe(outcome.partListParts);
+  expect(outcome.measures).toBe(Math.max(...outcome.xmlMeasures));
+  expect(outcome.notes).toBe(outcome.xmlNotes);
+  expect(outcome.lengthMismatches).toEqual([]);
+  expect([outcome.ties, outcome.beams]).toEqual([outcome.xmlTieStarts, outcome.xmlBeamBegins]);
+}
 
 describe.skipIf(!hasCorpusSuite)(
   'reading every file of the MusicXML test suite (skipped without ../shared/corpus)',
@@ -25,8 +36,8 @@ describe.skipIf(!hasCorpusSuite)(
     const worker = new ReadingWorker();
     afterAll(() => worker.close());
 
-    const read = async (file: string): Promise<ReadingOutcome> => {
-      const outcome = await worker.read(readFileSync(join(corpusSuite, file)), READ_LIMIT_MS);
+    const read = async (file: string, folder = corpusSuite): Promise<ReadingOutcome> => {
+      const outcome = await worker.read(readFileSync(join(folder, file)), READ_LIMIT_MS);
       if (outcome === 'timeout') {
         throw new Error(`reading ${file} did not end within ${READ_LIMIT_MS} ms`);
       }
@@ -43,10 +54,10 @@ describe.skipIf(!hasCorpusSuite)(
       '%s',
       async (file) => {
         const outcome = await read(file);
-        const refusal = refusedFiles[file];
-        if (refusal !== undefined) {
-          expect([outcome.kind, outcome.errorName]).toEqual(['no-sheet', 'SheetReadError']);
-          expect(outcome.message).toMatch(refusal);
+        const declared = undeclaredParts[file];
+        if (declared !== undefined) {
+          expect(outcome.kind, outcome.message).toBe('sheet');
+          expect({ instruments: outcome.instruments, notes: outcome.notes }).toEqual(declared);
           return;
         }
         if (isBrokenExport(file) && outcome.kind === 'no-sheet') {
@@ -55,16 +66,15 @@ describe.skipIf(!hasCorpusSuite)(
           expect(outcome.message).not.toBe('');
           return;
         }
-        expect(outcome.kind, outcome.message).toBe('sheet');
-        expect(outcome.instruments).toBe(outcome.partListParts);
-        // Every measure of every part is read, and every note of them is in the model.
-        expect(outcome.measures).toBe(Math.max(...outcome.xmlMeasures));
-        expect(outcome.notes).toBe(outcome.xmlNotes);
-        expect(outcome.lengthMismatches).toEqual([]);
-        expect([outcome.ties, outcome.beams]).toEqual([
-          outcome.xmlTieStarts,
-          outcome.xmlBeamBegins,
-        ]);
+        expectComplete(outcome);
+      },
+      READ_LIMIT_MS + 5_000,
+    );
+
+    it.each(repro)(
+      'repro/%s',
+      async (file) => {
+        expectComplete(await read(file, reproScores));
       },
       READ_LIMIT_MS + 5_000,
     );

@@ -1,3 +1,4 @@
+import { OctaveShiftEnum } from '../../common/enums/OctaveShiftEnum';
 import { log } from '../../common/Logger';
 import type { MultiExpression } from '../../model/expressions/MultiExpression';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
@@ -29,7 +30,8 @@ export class KitOctaveShiftPlacement {
     staffIndex: number,
   ): void {
     const shift = expression.OctaveShiftStart;
-    if (shift === undefined) {
+    // A shift of no octave moves no note: there is no bracket to draw.
+    if (shift === undefined || shift.Type === OctaveShiftEnum.NONE) {
       return;
     }
     const ends = spannerEnds(

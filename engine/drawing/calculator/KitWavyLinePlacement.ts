@@ -1,3 +1,4 @@
+import { Fraction } from '../../common/Fraction';
 import { OrnamentEnum } from '../../common/enums/OrnamentEnum';
 import type { MultiExpression } from '../../model/expressions/MultiExpression';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
@@ -42,14 +43,25 @@ export class KitWavyLinePlacement {
     if (ends === undefined) {
       return;
     }
-    const { startStaffLine, endStaffLine, endMeasure, startEntry, endEntry } = ends;
+    const { startStaffLine, endMeasure, startEntry } = ends;
+    let { endStaffLine, endEntry } = ends;
+    let toEndOfStave: boolean | undefined;
+    if (KitWavyLinePlacement.endsAtOrBeforeStart(startEntry, endEntry)) {
+      // A stop written on a note at or left of the start (in another voice, say): the line
+      // spans the start note itself, up to the next entry or the end of the stave.
+      endStaffLine = startStaffLine;
+      endEntry = KitWavyLinePlacement.entryAfterNoteOf(startEntry);
+      toEndOfStave = endEntry === undefined;
+      endEntry ??= startEntry;
+    }
     const tab = (line: StaffLine) => line.ParentStaff.isTab;
     const part = new KitWavyLine(wavyLine, startStaffLine.PositionAndShape, tab(startStaffLine));
     if (!part.setStartNote(startEntry)) {
       return;
     }
     if (startStaffLine === endStaffLine) {
-      part.setEndNote(endEntry);
+      part.setEndNote(endEntry, toEndOfStave);
+      part.upToEndNote = toEndOfStave === false;
       part.CalculateBoundingBox();
       this.wavyLineSkyLine(part, startStaffLine);
       startStaffLine.WavyLines.push(part);
@@ -76,6 +88,31 @@ export class KitWavyLinePlacement {
     part.CalculateBoundingBox();
     this.wavyLineSkyLine(part, startStaffLine);
     startStaffLine.WavyLines.push(part);
+  }
+
+  private static endsAtOrBeforeStart(
+    start: GraphicalStaffEntry | undefined,
+    end: GraphicalStaffEntry | undefined,
+  ): boolean {
+    return (
+      start !== undefined &&
+      end !== undefined &&
+      end.getAbsoluteTimestamp().lte(start.getAbsoluteTimestamp())
+    );
+  }
+
+  /** The next entry of the start's measure once its longest note has ended; none at the barline. */
+  private static entryAfterNoteOf(
+    start: GraphicalStaffEntry | undefined,
+  ): GraphicalStaffEntry | undefined {
+    const time = start?.relInMeasureTimestamp;
+    if (start === undefined || time === undefined) {
+      return undefined;
+    }
+    const end = Fraction.plus(time, start.findStaffEntryMaxNoteLength());
+    return start.parentMeasure.staffEntries.find(
+      (entry) => entry.relInMeasureTimestamp?.gte(end) === true,
+    );
   }
 
   /** Above the notes and clear of a trill sign at the start; the sky line goes up under it. */
@@ -108,10 +145,12 @@ export class KitWavyLinePlacement {
     }
     const endBox = end.PositionAndShape;
     const measureBox = end.parentStaffEntry?.parentMeasure.PositionAndShape;
-    const endX =
+    let endX =
       part.ToEndOfStopStave && measureBox !== undefined
         ? staffLineX(measureBox, staffLine) + measureBox.BorderRight - 1
         : staffLineX(endBox, staffLine) + endBox.BorderRight;
+    // A line shorter than its trill sign still has the sign's room.
+    endX = Math.max(endX, startX);
     let sky = lines.getSkyLineMinInRange(startX, endX);
     if (!Number.isFinite(sky)) {
       return;

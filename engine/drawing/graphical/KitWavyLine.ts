@@ -20,6 +20,8 @@ export class KitWavyLine extends GraphicalWavyLine {
   public endKitVoiceEntry: KitVoiceEntry | undefined;
   public line = 1;
   public isVibrato: boolean;
+  /** The line runs right up to its end note rather than stopping short of it. */
+  public upToEndNote = false;
   private toEndOfStopStave = false;
 
   constructor(wavyLine: WavyLine, parent: BoundingBox, isVibrato = false) {
@@ -38,13 +40,17 @@ export class KitWavyLine extends GraphicalWavyLine {
     return found !== undefined;
   }
 
-  public setEndNote(staffEntry: GraphicalStaffEntry | undefined): boolean {
+  /**
+   * The line stops before the entry's note; from the last entry of a measure it runs to the end
+   * of the stave, unless `toEndOfStave` says otherwise.
+   */
+  public setEndNote(staffEntry: GraphicalStaffEntry | undefined, toEndOfStave?: boolean): boolean {
     const found = firstKitNote(staffEntry);
     this.endNote = found?.note;
     this.endKitVoiceEntry = found?.voiceEntry;
     if (found !== undefined && staffEntry !== undefined) {
       const entries = staffEntry.parentMeasure.staffEntries;
-      this.toEndOfStopStave = entries[entries.length - 1] === staffEntry;
+      this.toEndOfStopStave = toEndOfStave ?? entries[entries.length - 1] === staffEntry;
     }
     return found !== undefined;
   }
@@ -64,6 +70,7 @@ export class KitWavyLine extends GraphicalWavyLine {
       stop: this.endNote as Note | undefined,
       toEndOfStopStave: this.toEndOfStopStave,
       startShift: trill ? TRILL_SIGN_WIDTH * unitInPixels : 0,
+      upToStopNote: this.upToEndNote,
     });
     bracket.setLine(this.line);
     if (this.isVibrato) {

@@ -81,10 +81,8 @@ describe.skipIf(!hasCorpusSuite)(
             failed.push(file);
           }
         }
-        // The files the reader refuses on its own.
-        expect(
-          failed.filter((file) => !file.startsWith('99') && file !== '41h-TooManyParts.xml'),
-        ).toEqual([]);
+        // Only broken exports may be refused.
+        expect(failed.filter((file) => !file.startsWith('99'))).toEqual([]);
       },
       LOAD_LIMIT_MS,
     );

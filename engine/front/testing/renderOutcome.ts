@@ -26,6 +26,8 @@ export interface RenderOutcome {
   sameOnRerender: boolean;
   /** When the second render differed: a third one wrote the same SVG as the second. */
   settledAfterFirst: boolean;
+  /** Warnings of marks the layout had to leave out ("SpannerWalk..."). */
+  skippedSpanners: string[];
 }
 
 const empty = (kind: RenderOutcome['kind'], message?: string): RenderOutcome => ({
@@ -40,6 +42,7 @@ const empty = (kind: RenderOutcome['kind'], message?: string): RenderOutcome => 
   misalignedMeasures: [],
   sameOnRerender: false,
   settledAfterFirst: false,
+  skippedSpanners: [],
 });
 
 /** The pages' SVG, kit element ids ("kit-auto…" and numbered kit elements) normalised. */
@@ -136,7 +139,15 @@ export async function renderOutcome(
   pageFormat = 'A4 P',
 ): Promise<RenderOutcome> {
   const logError = log.error;
+  const logWarn = log.warn;
+  const skippedSpanners: string[] = [];
   log.error = () => undefined;
+  log.warn = (...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.startsWith('SpannerWalk')) {
+      skippedSpanners.push(text);
+    }
+  };
   try {
     const container = pageContainer(375);
     const engine = new Partivo(container, { autoResize: false, pageFormat }, undefined, stages);
@@ -160,6 +171,7 @@ export async function renderOutcome(
       badNumbers: [...new Set(first.match(/[^"\s]*(NaN|Infinity)[^"\s]*/g) ?? [])].slice(0, 5),
       systemsOutsidePage: systemsOutsidePage(graphic).slice(0, 5),
       misalignedMeasures: misalignedMeasures(graphic).slice(0, 5),
+      skippedSpanners: [...new Set(skippedSpanners)].slice(0, 5),
     };
     engine.render();
     const second = pagesSvg(container);
@@ -177,5 +189,6 @@ export async function renderOutcome(
     return empty('threw', message);
   } finally {
     log.error = logError;
+    log.warn = logWarn;
   }
 }

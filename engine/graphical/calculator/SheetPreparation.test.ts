@@ -167,6 +167,26 @@ describe('MusicSheetCalculator preparation: measures and notes', () => {
     expect(prepared.graphicalSheet.MeasureList[1]?.[0]?.hasOnlyRests).toBe(true);
   });
 
+  it('draws each note of a chord over two staves on its own staff, the other voice beside it', () => {
+    const piano =
+      '<staves>2</staves><clef number="1"><sign>G</sign><line>2</line></clef>' +
+      '<clef number="2"><sign>F</sign><line>4</line></clef>';
+    const body =
+      whole('B', 3, '<voice>1</voice><staff>2</staff>') +
+      whole('D', 4, '<voice>1</voice><staff>1</staff>').replace('<note>', '<note><chord/>') +
+      '<backup><duration>4</duration></backup>' +
+      whole('G', 3, '<voice>2</voice><staff>2</staff>');
+    const prepared = prepareScore(measures([body], attributes('', piano)));
+    const drawn = [0, 1].map((staff) =>
+      (prepared.graphicalSheet.MeasureList[0]?.[staff]?.staffEntries ?? []).flatMap((entry) =>
+        entry.graphicalVoiceEntries.map((voiceEntry) =>
+          voiceEntry.notes.map((note) => note.sourceNote.Pitch?.ToStringShort()).join(' '),
+        ),
+      ),
+    );
+    expect(drawn).toEqual([['D1'], ['B0', 'G0']]);
+  });
+
   it('makes tab measures for a staff with a TAB clef and marks the staff', () => {
     const tab = '<clef><sign>TAB</sign><line>5</line></clef>';
     const details = '<staff-details><staff-lines>6</staff-lines></staff-details>';

@@ -51,16 +51,23 @@ export class VoiceEntryHandling {
     } else {
       calculateStemDirectionFromVoices(voiceEntry);
     }
+    // A chord over two staves stands in the staff entry of each: each draws the notes of its own
+    // staff, and the chord's marks go with its first note.
+    const linked = context.sourceStaffEntry.Link !== undefined;
+    const notes = linked
+      ? voiceEntry.Notes.filter((note) => context.linkedNotes.includes(note))
+      : voiceEntry.Notes;
+    if (notes.length === 0) {
+      return context.octaveShiftValue;
+    }
     const graphicalVoiceEntry = staffEntry.findOrCreateGraphicalVoiceEntry(voiceEntry);
     graphicalVoiceEntry.octaveShiftValue = context.octaveShiftValue;
-    const linked = context.sourceStaffEntry.Link !== undefined;
-    for (const note of voiceEntry.Notes) {
-      if (linked && context.linkedNotes.includes(note)) {
-        continue;
-      }
+    for (const note of notes) {
       this.addNote(note, voiceEntry, graphicalVoiceEntry, staffEntry, context);
     }
-    this.handleMarks(voiceEntry, staffEntry, context);
+    if (!linked || voiceEntry.ParentSourceStaffEntry === context.sourceStaffEntry) {
+      this.handleMarks(voiceEntry, staffEntry, context);
+    }
     return context.octaveShiftValue;
   }
 

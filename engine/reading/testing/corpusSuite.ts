@@ -19,6 +19,13 @@ export const openscoreScores = fileURLToPath(
 
 export const hasOpenscoreScores = existsSync(openscoreScores);
 
+/** Small real scores of the shared corpus, each kept for a fault it once showed. */
+export const reproScores = fileURLToPath(
+  new URL('../../../../shared/corpus/repro', import.meta.url),
+);
+
+export const hasReproScores = existsSync(reproScores);
+
 /** The text of a file of the suite. */
 export function corpusText(fileName: string): string {
   return readFileSync(join(corpusSuite, fileName), 'utf-8');
