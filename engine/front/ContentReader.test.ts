@@ -9,7 +9,7 @@ describe('ContentReader: a refused document', () => {
     [
       'declaring entities',
       '<?xml version="1.0"?><!DOCTYPE score-partwise [<!ENTITY t "x">]><score-partwise/>',
-      'the document declares entities in its DOCTYPE, which are not read',
+      "the document's DOCTYPE has an internal subset (declarations of its own), which is not read",
     ],
     ['that is not well-formed', '<?xml version="1.0"?><score-partwise><part>', /\w/],
   ])('is refused with the reason as the cause when %s', async (_name, text, reason) => {

@@ -131,30 +131,39 @@ describe('MxlUnpacker: unpacked size and checksums', () => {
   });
 });
 
-describe('XmlParser: entity declarations', () => {
+describe('XmlParser: the prolog', () => {
+  const subset = '[<!ENTITY a "aaaa">]';
   it.each([
-    ['an internal entity', '<!DOCTYPE s [<!ENTITY a "aaaa">]><s>&a;</s>', true],
+    ['an internal entity', `<!DOCTYPE s ${subset}><s>&a;</s>`, true],
     ['a parameter entity', '<!DOCTYPE s [ <!ENTITY % p "x"> ]><s/>', true],
-    ['an entity after a quoted bracket', '<!DOCTYPE s SYSTEM "a[b" [<!ENTITY a "x">]><s/>', true],
+    ['only an element declaration', '<!DOCTYPE s [<!ELEMENT s ANY>]><s/>', true],
+    ['a subset after a quoted bracket', `<!DOCTYPE s SYSTEM "a[b" ${subset}><s/>`, true],
+    ['a quoted bracket and no subset', '<!DOCTYPE s SYSTEM "a[b>"><s/>', false],
     [
       'the public DTD reference',
       '<!DOCTYPE score-partwise PUBLIC "-//Recordare//DTD MusicXML 4.0 Partwise//EN" "http://www.musicxml.org/dtds/partwise.dtd"><s/>',
       false,
     ],
-    ['an internal subset without entities', '<!DOCTYPE s [<!ELEMENT s ANY>]><s/>', false],
     [
-      'an entity inside a comment of the subset',
-      '<!DOCTYPE s [<!-- <!ENTITY a "x"> -->]><s/>',
-      false,
-    ],
-    [
-      'an entity declaration in the body only',
-      '<s><!-- <!DOCTYPE x [<!ENTITY a "x">]> --></s>',
+      'a DOCTYPE in a comment before the real one',
+      `<!-- <!DOCTYPE x> --><!DOCTYPE s ${subset}><s/>`,
       true,
     ],
+    [
+      'a "]" in a processing instruction of the subset',
+      '<!DOCTYPE s [<?p ]?><!ENTITY a "x">]><s/>',
+      true,
+    ],
+    ['a DOCTYPE in a processing instruction', '<?p <!DOCTYPE x [ ?><!DOCTYPE s><s/>', false],
+    [
+      'the declaration, a byte-order mark and a lower-case DOCTYPE',
+      `\ufeff<?xml version="1.0"?>\n<!doctype s ${subset}><s/>`,
+      true,
+    ],
+    ['a DOCTYPE in a comment of the body', `<s><!-- <!DOCTYPE x ${subset}> --></s>`, false],
     ['no DOCTYPE', '<s>&amp;</s>', false],
-  ])('finds %s: %s', (_name, text, declares) => {
-    expect(XmlParser.declaresEntities(text)).toBe(declares);
+  ])('%s: %s', (_name, text, refused) => {
+    expect(XmlParser.hasInternalSubset(text)).toBe(refused);
   });
 
   it('refuses such a document with a clear reason before parsing', () => {
@@ -163,7 +172,7 @@ describe('XmlParser: entity declarations', () => {
     );
     expect(root).toBeUndefined();
     expect(refusal?.message).toBe(
-      'the document declares entities in its DOCTYPE, which are not read',
+      "the document's DOCTYPE has an internal subset (declarations of its own), which is not read",
     );
   });
 
