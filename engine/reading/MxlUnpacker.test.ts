@@ -33,6 +33,12 @@ describe('MxlUnpacker', () => {
     },
   );
 
+  it('unpacks a root file without an XML declaration', async () => {
+    const bare = score.replace(/^<\?xml[^>]*\?>\s*/, '\n');
+    expect(bare.startsWith('\n<score-partwise')).toBe(true);
+    expect(await MxlUnpacker.MXLtoXMLstring(mxlContainer(bare))).toBe(bare);
+  });
+
   it('takes the first rootfile and accepts bytes as a one-byte-per-character text', async () => {
     const container = containerXml('a.musicxml').replace(
       '</rootfiles>',
@@ -60,6 +66,11 @@ describe('MxlUnpacker', () => {
       'a broken container',
       mxlContainer(score, { container: '<container><rootfile full-path="score.xml">' }),
       'names no root file',
+    ],
+    [
+      'a root file holding an address',
+      mxlContainer('/api/student/sms-send?phone=13800000000'),
+      'the MXL root file "score.xml" is not MusicXML',
     ],
   ])('fails on %s without logging', async (_, mxl, message) => {
     const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);

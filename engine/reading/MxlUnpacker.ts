@@ -16,8 +16,9 @@ export class MxlUnpacker {
 
   /**
    * The text of the root file that the container names. An archive whose entries declare more
-   * than `maxUnpackedBytes` together is refused before anything is inflated, and each entry read
-   * must match the size and CRC-32 its directory records.
+   * than `maxUnpackedBytes` together is refused before anything is inflated, each entry read
+   * must match the size and CRC-32 its directory records, and a root file that is not XML text
+   * is refused.
    */
   public static async MXLtoXMLstring(
     data: MxlData,
@@ -52,7 +53,14 @@ export class MxlUnpacker {
     if (rootBytes === undefined) {
       throw new Error(`the MXL file has no root file "${rootPath}"`);
     }
-    return MxlUnpacker.decode(rootBytes);
+    const text = MxlUnpacker.decode(rootBytes);
+    // Whatever else the root file holds (an address, say) must never reach the load as text.
+    if (!text.trimStart().startsWith('<')) {
+      throw new Error(
+        `the MXL root file "${rootPath}" is not MusicXML: it does not begin with "<"`,
+      );
+    }
+    return text;
   }
 
   /** MXL is told from MusicXML by the zip signature "PK" 3 4. */
