@@ -123,6 +123,14 @@ export class MusicSheetReader {
     if (sheet.DefaultStartTempoInBpm === 0) {
       sheet.DefaultStartTempoInBpm = 100;
     }
+    for (const refused of root.refusedTexts) {
+      sheet.SheetErrors.push(
+        readerText(
+          'ReaderErrorMessages/TextLengthError',
+          'A text too long to read was left out: ',
+        ) + refused,
+      );
+    }
     sheet.checkForInstrumentWithNoVoice();
     sheet.fillStaffList();
     MusicSheetReader.compactLists(sheet);

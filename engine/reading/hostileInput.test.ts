@@ -1,7 +1,9 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MxlUnpacker } from './MxlUnpacker';
+import { ReadingLimits } from './ReadingLimits';
 import { XmlParser } from './XmlParser';
+import { readScore } from './testing/readScore';
 import { ReadingWorker } from './testing/ReadingWorker';
 import { containerXml, encodeText, mxlContainer } from './testing/mxlContainer';
 import { partwiseScore } from './testing/partwiseScore';
@@ -192,3 +194,22 @@ function indexOf(haystack: Uint8Array, needle: Uint8Array): number {
   }
   throw new Error('needle not found');
 }
+
+describe('texts past the length limit', () => {
+  it('are left out with a sheet error, and the rest of the score reads', () => {
+    const long = 'ü'.repeat(ReadingLimits.maxTextLength + 1);
+    const sheet = readScore(
+      partwiseScore(
+        quarter('C') +
+          `<direction><direction-type><words>${long}</words></direction-type></direction>`,
+        { header: `<work><work-title>${long}</work-title></work>` },
+      ),
+    );
+    expect(sheet.TitleString).not.toContain('ü');
+    expect(sheet.SheetErrors.errors).toEqual([
+      'A text too long to read was left out: <work-title> (5001 characters)',
+      'A text too long to read was left out: <words> (5001 characters)',
+    ]);
+    expect(sheet.SourceMeasures[0]?.VerticalSourceStaffEntryContainers.length).toBe(1);
+  });
+});
