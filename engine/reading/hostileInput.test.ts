@@ -3,7 +3,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { MxlUnpacker } from './MxlUnpacker';
 import { ReadingLimits } from './ReadingLimits';
 import { XmlParser } from './XmlParser';
-import { readScore } from './testing/readScore';
+import { notesOf, readScore } from './testing/readScore';
+import type { MusicSheet } from '../model/sheet/MusicSheet';
+import { ClefInstruction } from '../model/instructions/ClefInstruction';
 import { ReadingWorker } from './testing/ReadingWorker';
 import { containerXml, encodeText, mxlContainer } from './testing/mxlContainer';
 import { partwiseScore } from './testing/partwiseScore';
@@ -212,4 +214,129 @@ describe('texts past the length limit', () => {
     ]);
     expect(sheet.SourceMeasures[0]?.VerticalSourceStaffEntryContainers.length).toBe(1);
   });
+});
+
+describe('numbers past the bounds of the drawing', () => {
+  const firstNote = (sheet: MusicSheet) => notesOf(sheet)[0];
+  const bar = (notes: string, attributes = '') =>
+    partwiseScore(notes + quarter('D')).replace('</attributes>', `${attributes}</attributes>`);
+  const pitched = (octave: number, extra = '') =>
+    `<note><pitch><step>C</step><octave>${octave}</octave></pitch><duration>1</duration><type>quarter</type>${extra}</note>`;
+  const display = (kind: 'rest' | 'unpitched', octave: number) =>
+    `<note><${kind}><display-step>C</display-step><display-octave>${octave}</display-octave></${kind}><duration>1</duration><type>quarter</type></note>`;
+  const clef = (sheet: MusicSheet) =>
+    sheet.SourceMeasures[0]?.FirstInstructionsStaffEntries[0]?.Instructions.find(
+      (instruction): instruction is ClefInstruction => instruction instanceof ClefInstruction,
+    );
+
+  it.each<
+    [
+      string,
+      (value: number) => string,
+      number,
+      number,
+      (sheet: MusicSheet) => unknown,
+      unknown,
+      string,
+    ]
+  >([
+    [
+      'octave',
+      (v) => bar(pitched(v)),
+      9,
+      10,
+      (s) => firstNote(s)?.Pitch?.Octave,
+      -3,
+      'Invalid octave value while reading note.',
+    ],
+    [
+      'rest display-octave',
+      (v) => bar(display('rest', v)),
+      9,
+      10,
+      (s) => firstNote(s)?.Pitch?.Octave,
+      undefined,
+      'Invalid octave value while reading note.',
+    ],
+    [
+      'unpitched display-octave',
+      (v) => bar(display('unpitched', v)),
+      9,
+      10,
+      (s) => firstNote(s)?.displayOctaveUnpitched,
+      0,
+      'Invalid octave value while reading note.',
+    ],
+    [
+      'clef-octave-change',
+      (v) =>
+        bar(
+          '',
+          `<clef><sign>G</sign><line>2</line><clef-octave-change>${v}</clef-octave-change></clef>`,
+        ),
+      -4,
+      -5,
+      (s) => clef(s)?.OctaveOffset,
+      0,
+      'Invalid clef octave. Using default.',
+    ],
+    [
+      'staff-lines',
+      (v) => bar('', `<staff-details><staff-lines>${v}</staff-lines></staff-details>`),
+      16,
+      17,
+      (s) => s.Staves[0]?.StafflineCount,
+      5,
+      'Invalid number of staff lines. Using default.',
+    ],
+    [
+      'tremolo marks',
+      (v) =>
+        bar(
+          pitched(
+            4,
+            `<notations><ornaments><tremolo type="single">${v}</tremolo></ornaments></notations>`,
+          ),
+        ),
+      8,
+      9,
+      (s) => firstNote(s)?.TremoloStrokes,
+      undefined,
+      'Invalid number of tremolo marks. Tremolo ignored.',
+    ],
+    [
+      'dots',
+      (v) => bar(pitched(4, '<dot/>'.repeat(v))),
+      4,
+      5,
+      (s) => firstNote(s)?.DotsXml,
+      0,
+      'Invalid number of dots. Dots ignored.',
+    ],
+    [
+      'normal-notes',
+      (v) =>
+        bar(
+          pitched(
+            4,
+            `<time-modification><actual-notes>3</actual-notes><normal-notes>${v}</normal-notes></time-modification>`,
+          ),
+        ),
+      1,
+      0,
+      (s) => firstNote(s)?.NormalNotes,
+      2,
+      'Invalid tuplet note duration.',
+    ],
+  ])(
+    '%s: %d is read, %d is recorded and left at its default',
+    (_name, score, inside, outside, read, fallback, message) => {
+      const kept = readScore(score(inside));
+      expect([...kept.SheetErrors.measureErrors.values()].flat()).toEqual([]);
+      expect(read(kept)).not.toBe(fallback);
+      const bounded = readScore(score(outside));
+      expect(read(bounded)).toBe(fallback);
+      expect([...bounded.SheetErrors.measureErrors.values()].flat()).toEqual([message]);
+    },
+  );
 });
