@@ -16,6 +16,12 @@ export class ReadingLimits {
   /** Parts of one score, and staves of all parts together (every measure holds one entry each). */
   public static readonly maxParts = 4096;
   public static readonly maxStaves = 4096;
+  /**
+   * Measures times staves of all parts together, and notes in one measure of one part: the
+   * layout's work grows with each, and a few kilobytes of MXL can declare millions.
+   */
+  public static readonly maxStaffMeasures = 20_000;
+  public static readonly maxNotesPerMeasure = 2_000;
   /** Whole notes from a measure's start to the end of any note, forward or offset in it. */
   public static readonly maxMeasureLength = 1024;
 

@@ -32,6 +32,20 @@ describe('reading hostile input', () => {
     return outcome;
   };
 
+  const staffMeasures = (measures: number, staves: number) =>
+    partwiseScore(
+      Array.from({ length: measures }, (_, index) =>
+        index === 0
+          ? `<measure number="1">${attributes.replace('<divisions>', `<staves>${staves}</staves><divisions>`)}${fourQuarters}</measure>`
+          : `<measure number="${index + 1}"/>`,
+      ),
+    );
+  const chord = (notes: number) =>
+    partwiseScore([
+      `<measure number="1">${attributes}${quarter('C')}${quarter('E')
+        .replace('<note>', '<note><chord/>')
+        .repeat(notes - 1)}</measure>`,
+    ]);
   const manyParts = (count: number) =>
     partwiseScore(
       Array.from({ length: count }, () => ({
@@ -51,14 +65,19 @@ describe('reading hostile input', () => {
       'more than 64',
     ],
     ['4097 parts', manyParts(4097), 'more than 4096'],
+    ['20,001 staff measures', staffMeasures(6667, 3), '20001 staff measures'],
+    ['a measure of 2,001 notes', chord(2001), 'measure 1 of part "P1" holds 2001 notes'],
   ])('refuses a score with %s before making them', async (_name, xml, cause) => {
     const outcome = await read(strToU8(xml));
     expect([outcome.kind, outcome.errorName]).toEqual(['no-sheet', 'SheetReadError']);
     expect(outcome.cause).toContain(cause);
   });
 
-  it('still reads 64 staves in a part', async () => {
-    const xml = twoMeasures.replace('<divisions>', '<staves>64</staves><divisions>');
+  it.each([
+    ['64 staves in a part', twoMeasures.replace('<divisions>', '<staves>64</staves><divisions>')],
+    ['20,000 staff measures', staffMeasures(10_000, 2)],
+    ['a measure of 2,000 notes', chord(2000)],
+  ])('still reads %s', async (_name, xml) => {
     expect((await read(strToU8(xml))).kind).toBe('sheet');
   });
 
