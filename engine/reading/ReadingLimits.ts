@@ -40,6 +40,12 @@ export class ReadingLimits {
   public static readonly dots: NumberRange = { min: 0, max: 4 };
 
   /**
+   * Beats per minute a tempo may set: a tempo near 0 or near the largest number makes every
+   * duration of the playback infinite or nothing.
+   */
+  public static readonly tempi: NumberRange = { min: 1, max: 1000 };
+
+  /**
    * Characters of one text or attribute value the readers take: far above any title, word or
    * syllable, and far below what stalls the measuring and drawing of a text.
    */

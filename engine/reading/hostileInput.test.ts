@@ -359,3 +359,30 @@ describe('numbers past the bounds of the drawing', () => {
     },
   );
 });
+
+describe('tempi past what the playback can take', () => {
+  const withTempo = (element: string) => partwiseScore(quarter('C') + element + quarter('D'));
+  it.each([
+    ['a sound of the measure', (bpm: string) => `<sound tempo="${bpm}"/>`],
+    [
+      'a sound of a direction',
+      (bpm: string) =>
+        `<direction><direction-type><words>Allegro</words></direction-type><sound tempo="${bpm}"/></direction>`,
+    ],
+    [
+      'a metronome mark',
+      (bpm: string) =>
+        `<direction><direction-type><metronome><beat-unit>quarter</beat-unit><per-minute>${bpm}</per-minute></metronome></direction-type></direction>`,
+    ],
+  ])('in %s are recorded and leave the default tempo', (_name, element) => {
+    expect(readScore(withTempo(element('1000'))).DefaultStartTempoInBpm).toBe(1000);
+    for (const bpm of ['0', '1001', '99999999999999999999']) {
+      const sheet = readScore(withTempo(element(bpm)));
+      expect(sheet.DefaultStartTempoInBpm).toBe(100);
+      expect(sheet.SourceMeasures[0]?.TempoInBPM).not.toBe(Number(bpm));
+      expect([...sheet.SheetErrors.measureErrors.values()].flat()).toEqual([
+        'Invalid tempo. Tempo ignored.',
+      ]);
+    }
+  });
+});
