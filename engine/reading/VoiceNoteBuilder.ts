@@ -39,6 +39,9 @@ export class VoiceNoteBuilder {
     ['koron', AccidentalEnum.KORON],
   ]);
 
+  /** The written octave a note gets when its own was rejected: the one of middle C. */
+  private static readonly rejectedOctave = 4;
+
   constructor(private readonly generator: VoiceGenerator) {}
 
   /** A pitched, unpitched or tablature note, added to the current voice entry. */
@@ -201,10 +204,8 @@ export class VoiceNoteBuilder {
       }
       values.accidental = Pitch.AccidentalFromHalfTones(alter);
     } else if (part.name === 'octave') {
-      const octave = this.readOctave(part, true);
-      if (octave !== undefined) {
-        values.octave = octave;
-      }
+      // A rejected octave puts the note on the staff rather than ledger lines below it.
+      values.octave = this.readOctave(part, true) ?? VoiceNoteBuilder.rejectedOctave;
     }
   }
 

@@ -265,7 +265,7 @@ describe('numbers past the bounds of the drawing', () => {
       9,
       10,
       (s) => firstNote(s)?.Pitch?.Octave,
-      -3,
+      1,
       'Invalid octave value while reading note.',
     ],
     [
