@@ -49,7 +49,8 @@ describe('the reader in Chromium', () => {
     );
     expect(expanded).toBe(200);
     expect(await readText(withEntities)).toEqual({
-      refusal: 'the document declares entities in its DOCTYPE, which are not read',
+      refusal:
+        "the document's DOCTYPE has an internal subset (declarations of its own), which is not read",
     });
   });
 

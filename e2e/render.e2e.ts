@@ -115,6 +115,10 @@ describe.skipIf(songs.length === 0)(
             { name: 'blank', content: '  \n ' },
             { name: 'number', content: 42 },
             { name: 'time-wise', content: timewise },
+            {
+              name: 'time-wise without declaration',
+              content: timewise.replace(/^<\?xml[^>]*>/, ''),
+            },
             { name: 'broken zip', content: 'PK\u0003\u0004 not a zip' },
           ],
           good,
@@ -127,6 +131,8 @@ describe.skipIf(songs.length === 0)(
         ['blank', processString],
         ['number', '[PTV] ptv.load(): content is not string or Document. Could not load.'],
         ['time-wise', "Partivo: Document is not a valid 'partwise' MusicXML"],
+        // Text that begins with "<" is XML, never an address to fetch.
+        ['time-wise without declaration', "Partivo: Document is not a valid 'partwise' MusicXML"],
         ['broken zip', expect.stringMatching(/^\[PTV\] Invalid MXL file: /)],
       ]);
       expect(results.every((result) => result.nextRendered)).toBe(true);

@@ -14,8 +14,8 @@ const mxlBom = '\uF7EF\uF7BB\uF7BF';
 
 /**
  * The first stage of a load: from the given content to a parsed MusicXML document. Text is
- * unpacked when it is a zip, parsed when it is XML and fetched when it is short enough for an
- * address; anything else is refused with an error that says why.
+ * unpacked when it is a zip, parsed when it begins with "<" (after a byte-order mark) and fetched
+ * only when it is nothing but an address; anything else is refused with an error that says why.
  */
 export class ContentReader {
   /** Why the last text gave no document (the XML parser's complaint, say). */
@@ -60,7 +60,7 @@ export class ContentReader {
     if (ContentReader.looksLikeXml(text)) {
       return this.parseOrRefuse(text);
     }
-    if (ContentReader.isUrl(text)) {
+    if (ContentReader.isUrl(text) && UrlLoader.isAddress(text)) {
       const response = await UrlLoader.ajax(text);
       if (ContentReader.isMxl(response)) {
         return this.processMxl(response);
@@ -71,14 +71,17 @@ export class ContentReader {
     throw new Error(notProcessable);
   }
 
-  /** The document of an XML text, or none for any other text or for malformed XML. */
+  /**
+   * The document of an XML text, or none for any other text or for malformed XML. Text that
+   * begins with "<" is XML, with or without a declaration; it is never taken for an address.
+   */
   public processStringXml(text: string): Document | undefined {
     this.refusal = undefined;
     if (text.startsWith(mxlBom)) {
       log.debug('[PTV] UTF with BOM detected, truncate first three bytes and pass along: ' + text);
       return this.parse(text.substring(3));
     }
-    if (text.startsWith('<?xml')) {
+    if (text.startsWith('<')) {
       const xml = this.onXmlRead()(text);
       log.debug('[PTV] Finally parsing XML content, length: ' + String(xml.length));
       return this.parse(xml);
@@ -106,7 +109,7 @@ export class ContentReader {
   }
 
   private static looksLikeXml(text: string): boolean {
-    return text.startsWith('<?xml') || text.startsWith(mxlBom);
+    return text.startsWith('<') || text.startsWith(mxlBom);
   }
 
   /** Malformed XML has no partwise root, which is what the caller hears. */

@@ -69,3 +69,22 @@ describe('UrlLoader.ajax', () => {
     await expect(UrlLoader.ajax('song.xml')).rejects.toThrow('XMLHttp not supported.');
   });
 });
+
+describe('UrlLoader.isAddress', () => {
+  it.each([
+    ['https://scores.example/a/song.mxl', true],
+    ['/media/scores/song.mxl?v=1', true],
+    ['song.xml', true],
+    ['file:///sdcard/song.xml', true],
+    ['', false],
+    ['song.xml and more', false],
+    ['song.xml\n<score-partwise/>', false],
+    ['<score-partwise/>', false],
+    ['javascript:alert(1)', false],
+    ['data:text/xml,<a/>', false],
+    ['http://[bad', false],
+    ['song.xml\u0000', false],
+  ])('%s: %s', (text, address) => {
+    expect(UrlLoader.isAddress(text)).toBe(address);
+  });
+});

@@ -20,7 +20,7 @@ import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
 import { ExpressionSpanReader } from './ExpressionSpanReader';
 import type { IXmlElement, XmlAttribute } from './IXmlElement';
-import { pushLoggedMeasureError } from './readerErrors';
+import { pushLoggedMeasureError, pushMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal, readXmlNumberAttribute } from './xmlNumbers';
 import { readXmlPlacement } from './xmlPlacement';
 import { ReadingLimits } from './ReadingLimits';
@@ -594,7 +594,11 @@ export class ExpressionReader {
       return false;
     }
     if (SOUND_TEMPO.test(tempoText)) {
-      this.soundTempo = Math.round(Number.parseFloat(tempoText));
+      const tempo = Math.round(Number.parseFloat(tempoText));
+      if (!this.isUsableTempo(tempo)) {
+        return false;
+      }
+      this.soundTempo = tempo;
     } else {
       log.info('invalid xml tempo: ' + tempoText);
       this.soundTempo = 100;
@@ -623,6 +627,9 @@ export class ExpressionReader {
       log.debug('ExpressionReader: metronome mark without a number', perMinute.value);
       return;
     }
+    if (!this.isUsableTempo(bpm)) {
+      return;
+    }
     if (metronome.attribute('default-x') !== undefined) {
       this.directionTimestamp = timestamp.clone();
     }
@@ -646,6 +653,19 @@ export class ExpressionReader {
     expression.dotted = dotted;
     expression.beatUnit = beatUnit.value;
     multiTempo.addExpression(expression, '');
+  }
+
+  /** Whether the playback can take the tempo; one it cannot is recorded as a measure error. */
+  private isUsableTempo(bpm: number): boolean {
+    if (ReadingLimits.isWithin(bpm, ReadingLimits.tempi)) {
+      return true;
+    }
+    pushMeasureError(
+      this.musicSheet,
+      'ReaderErrorMessages/TempoError',
+      'Invalid tempo. Tempo ignored.',
+    );
+    return false;
   }
 
   /** Words beside a `sound` tempo: a tempo expression at that tempo, whatever the words say. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IXmlElement } from './IXmlElement';
+import { ReadingLimits } from './ReadingLimits';
 import { XmlParser } from './XmlParser';
 import { partwiseScore } from './testing/partwiseScore';
 
@@ -86,6 +87,21 @@ describe('IXmlElement', () => {
     // The document changed: a second call appends the copies again.
     expect(note.combinedElement('notations')?.elements().length).toBe(3);
     expect(note.combinedElement('lyric')).toBeUndefined();
+  });
+
+  it('reads a text or attribute value past the length limit as empty, and says where it stood', () => {
+    const long = 'x'.repeat(ReadingLimits.maxTextLength + 1);
+    const kept = 'y'.repeat(ReadingLimits.maxTextLength);
+    const work = wrap(
+      `<work><work-title>${long}</work-title><work-number>${kept}</work-number><x text="${long}"/></work>`,
+    );
+    expect(work.element('work-title')?.value).toBe('');
+    expect(work.element('work-number')?.value).toBe(kept);
+    expect(work.element('x')?.attribute('text')?.value).toBe('');
+    expect(work.refusedTexts).toEqual([
+      '<work-title> (5001 characters)',
+      'the attribute text of <x> (5001 characters)',
+    ]);
   });
 
   it('throws without an element', () => {

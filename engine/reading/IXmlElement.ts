@@ -1,3 +1,5 @@
+import { ReadingLimits } from './ReadingLimits';
+
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
@@ -9,6 +11,27 @@ export interface XmlAttribute {
 
 /** Above this many child elements a name lookup goes through a map rather than the list. */
 const MAP_LOOKUP_FROM = 8;
+
+/** What the records of one wrapped document share. */
+class XmlDocumentRecord {
+  /** Where each text longer than the limit stood, and its length; such texts read as "". */
+  public readonly refusedTexts: string[] = [];
+
+  /**
+   * @param siblingsByElement the document has the element-only sibling links of the DOM, as
+   * every browser's has (xmldom's has not)
+   */
+  constructor(public readonly siblingsByElement: boolean) {}
+
+  /** The text, or "" for one past the limit, which is noted with where it stood. */
+  public checked(text: string, where: () => string): string {
+    if (text.length <= ReadingLimits.maxTextLength) {
+      return text;
+    }
+    this.refusedTexts.push(`${where()} (${text.length} characters)`);
+    return '';
+  }
+}
 
 /**
  * What the readers ask of one element, taken from the document once and kept: every crossing
@@ -24,14 +47,10 @@ class XmlNodeRecord {
   private anyChild = false;
   private attributeList: XmlAttribute[] | undefined;
 
-  /**
-   * @param siblingsByElement the document has the element-only sibling links of the DOM, as
-   * every browser's has (xmldom's has not)
-   */
   constructor(
     elem: Element,
     name: string,
-    private readonly siblingsByElement: boolean,
+    public readonly document: XmlDocumentRecord,
   ) {
     this.elem = elem;
     this.name = name;
@@ -61,17 +80,17 @@ class XmlNodeRecord {
       const list: XmlAttribute[] = [];
       if (!elem.hasAttributes()) {
         // Nothing to read.
-      } else if (this.siblingsByElement) {
+      } else if (this.document.siblingsByElement) {
         // By name and text: the browsers make an attribute node for every attribute asked for.
         for (const name of elem.getAttributeNames()) {
-          list.push({ name, value: elem.getAttribute(name) ?? '' });
+          list.push({ name, value: this.attributeText(name, elem.getAttribute(name) ?? '') });
         }
       } else {
         const source = elem.attributes;
         for (let i = 0; i < source.length; i++) {
           const attr = source[i];
           if (attr !== undefined) {
-            list.push({ name: attr.name, value: attr.value });
+            list.push({ name: attr.name, value: this.attributeText(attr.name, attr.value) });
           }
         }
       }
@@ -121,14 +140,19 @@ class XmlNodeRecord {
     this.byName = undefined;
   }
 
+  private attributeText(name: string, value: string): string {
+    return this.document.checked(value, () => `the attribute ${name} of <${this.name}>`);
+  }
+
   private readChildren(): XmlNodeRecord[] {
     const elem = this.elem;
+    const document = this.document;
     const list: XmlNodeRecord[] = [];
-    if (this.siblingsByElement) {
+    if (document.siblingsByElement) {
       // Element by element: the whitespace between them is never touched.
       for (let child = elem.firstElementChild; child !== null; child = child.nextElementSibling) {
         // `tagName` is the same text as `nodeName`, but the browsers hand it over much faster.
-        list.push(new XmlNodeRecord(child, child.tagName.toLowerCase(), true));
+        list.push(new XmlNodeRecord(child, child.tagName.toLowerCase(), document));
       }
       const first = list.length === 0 ? elem.firstChild : null;
       this.anyChild = list.length > 0 || first !== null;
@@ -143,7 +167,7 @@ class XmlNodeRecord {
         count++;
         const type = node.nodeType;
         if (type === ELEMENT_NODE) {
-          list.push(new XmlNodeRecord(node as Element, node.nodeName.toLowerCase(), false));
+          list.push(new XmlNodeRecord(node as Element, node.nodeName.toLowerCase(), document));
         } else if (type === TEXT_NODE && count === 1) {
           text = node.nodeValue ?? '';
         }
@@ -151,6 +175,8 @@ class XmlNodeRecord {
       this.text = count === 1 ? text : '';
       this.anyChild = count > 0;
     }
+    // Drawing or measuring a text of millions of characters would stall the page.
+    this.text = document.checked(this.text, () => `<${this.name}>`);
     this.childList = list;
     return list;
   }
@@ -165,7 +191,7 @@ function recordOf(element: Element): XmlNodeRecord {
     record = new XmlNodeRecord(
       element,
       element.nodeName.toLowerCase(),
-      element.firstElementChild !== undefined,
+      new XmlDocumentRecord(element.firstElementChild !== undefined),
     );
     records.set(element, record);
   }
@@ -216,6 +242,14 @@ export class IXmlElement {
   /** True when the element has any child node, text nodes included. */
   public get hasElements(): boolean {
     return this.record.hasElements;
+  }
+
+  /**
+   * The texts and attribute values of this element's document that were longer than
+   * `ReadingLimits.maxTextLength` and read as "": where each stood and its length.
+   */
+  public get refusedTexts(): readonly string[] {
+    return this.record.document.refusedTexts;
   }
 
   /** The wrapped element; the document owns it. */

@@ -13,6 +13,7 @@ import type { InstrumentReader } from './InstrumentReader';
 import type { IXmlElement } from './IXmlElement';
 import { pushMeasureError, readerText } from './readerErrors';
 import { readXmlInt } from './xmlNumbers';
+import { ReadingLimits } from './ReadingLimits';
 
 /**
  * The `attributes` side of the instrument reader: divisions, clefs, keys and time signatures
@@ -169,7 +170,7 @@ export class InstrumentAttributesReader {
     const octaveElement = clef.element('clef-octave-change');
     if (octaveElement !== undefined) {
       const value = readXmlInt(octaveElement.value);
-      if (value === undefined) {
+      if (value === undefined || !ReadingLimits.isWithin(value, ReadingLimits.clefOctaveChanges)) {
         pushMeasureError(
           sheet,
           'ReaderErrorMessages/ClefOctaveError',
@@ -350,6 +351,15 @@ export class InstrumentAttributesReader {
       const count = readXmlInt(lines.value);
       if (staff === undefined || count === undefined || count < 0) {
         log.debug('InstrumentReader: staff-details ignored', numberText, lines.value);
+        continue;
+      }
+      // Every line is drawn and spaced: a count past any real staff could exhaust the page.
+      if (!ReadingLimits.isWithin(count, ReadingLimits.staffLines)) {
+        pushMeasureError(
+          this.reader.musicSheet,
+          'ReaderErrorMessages/StaffLinesError',
+          'Invalid number of staff lines. Using default.',
+        );
         continue;
       }
       staff.StafflineCount = count;

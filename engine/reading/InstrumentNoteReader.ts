@@ -103,8 +103,7 @@ export class InstrumentNoteReader {
       noteElement,
       ...timing,
       ...looks,
-      normalNotes:
-        readXmlInt(noteElement.element('time-modification')?.element('normal-notes')?.value) ?? 2,
+      normalNotes: this.readNormalNotes(noteElement),
       isRest: noteElement.element('rest') !== undefined,
       staffEntry,
       measure,
@@ -112,7 +111,7 @@ export class InstrumentNoteReader {
       guitarPro5,
       printObject: noteElement.attribute('print-object')?.value !== 'no',
       tremolo,
-      dots: noteElement.elements('dot').length,
+      dots: this.readDots(noteElement),
     });
     if (notations?.element('dynamics') !== undefined) {
       this.readNoteDynamics(noteElement, measure);
@@ -288,7 +287,14 @@ export class InstrumentNoteReader {
     }
     if (type === 'single') {
       const strokes = readXmlInt(element.value);
-      if (strokes !== undefined && strokes > 0) {
+      // Each mark is drawn; more than a few are no tremolo anyone wrote.
+      if (strokes !== undefined && !ReadingLimits.isWithin(strokes, ReadingLimits.tremoloMarks)) {
+        pushMeasureError(
+          this.reader.musicSheet,
+          'ReaderErrorMessages/TremoloError',
+          'Invalid number of tremolo marks. Tremolo ignored.',
+        );
+      } else if (strokes !== undefined && strokes > 0) {
         tremolo.tremoloStrokes = strokes;
       }
       return tremolo;
@@ -298,6 +304,38 @@ export class InstrumentNoteReader {
       tremolo.tremoloUnmeasured = true;
     }
     return tremolo;
+  }
+
+  /** The note's dots; none, recorded, past the few a duration can carry. */
+  private readDots(noteElement: IXmlElement): number {
+    const dots = noteElement.elements('dot').length;
+    if (ReadingLimits.isWithin(dots, ReadingLimits.dots)) {
+      return dots;
+    }
+    pushMeasureError(
+      this.reader.musicSheet,
+      'ReaderErrorMessages/DotsError',
+      'Invalid number of dots. Dots ignored.',
+    );
+    return 0;
+  }
+
+  /** The tuplet's normal notes; 2 without a number, and 2, recorded, below 1. */
+  private readNormalNotes(noteElement: IXmlElement): number {
+    const normalNotes = noteElement.element('time-modification')?.element('normal-notes');
+    const value = readXmlInt(normalNotes?.value);
+    if (value === undefined) {
+      return 2;
+    }
+    if (value < 1) {
+      pushMeasureError(
+        this.reader.musicSheet,
+        'ReaderErrorMessages/TupletNoteDurationError',
+        'Invalid tuplet note duration.',
+      );
+      return 2;
+    }
+    return value;
   }
 
   /** Wavy lines go to the expression reader of the note's staff, at the positions before it. */

@@ -478,6 +478,14 @@ export class InstrumentReader {
       log.debug('InstrumentReader: sound tempo is not a number', tempoText);
       return;
     }
+    if (!ReadingLimits.isWithin(tempo, ReadingLimits.tempi)) {
+      pushMeasureError(
+        this.musicSheet,
+        'ReaderErrorMessages/TempoError',
+        'Invalid tempo. Tempo ignored.',
+      );
+      return;
+    }
     this.musicSheet.DefaultStartTempoInBpm = tempo;
     this.musicSheet.HasBPMInfo = true;
   }

@@ -123,6 +123,14 @@ export class MusicSheetReader {
     if (sheet.DefaultStartTempoInBpm === 0) {
       sheet.DefaultStartTempoInBpm = 100;
     }
+    for (const refused of root.refusedTexts) {
+      sheet.SheetErrors.push(
+        readerText(
+          'ReaderErrorMessages/TextLengthError',
+          'A text too long to read was left out: ',
+        ) + refused,
+      );
+    }
     sheet.checkForInstrumentWithNoVoice();
     sheet.fillStaffList();
     MusicSheetReader.compactLists(sheet);
@@ -271,6 +279,41 @@ export class MusicSheetReader {
         );
       }
     }
+    MusicSheetReader.refuseOversizedParts(parts);
+  }
+
+  /** Measures times staves, and the notes of every measure, within the layout's limits. */
+  private static refuseOversizedParts(parts: IXmlElement[]): void {
+    const tooLarge = (reason: string) =>
+      new SheetReadError(
+        readerText('ReaderErrorMessages/ScoreSizeError', 'The score is too large to show.'),
+        new Error(reason),
+      );
+    const measuresOfParts = parts.map((part) => part.elements('measure'));
+    const staffMeasures = parts.reduce(
+      (sum, part, index) =>
+        sum +
+        (measuresOfParts[index]?.length ?? 0) *
+          Math.max(MusicSheetReader.staffCountOfPart(part) ?? 1, 1),
+      0,
+    );
+    if (staffMeasures > ReadingLimits.maxStaffMeasures) {
+      throw tooLarge(
+        `the score holds ${staffMeasures} staff measures (measures times staves), ` +
+          `more than ${ReadingLimits.maxStaffMeasures}`,
+      );
+    }
+    parts.forEach((part, partIndex) => {
+      measuresOfParts[partIndex]?.forEach((measure, index) => {
+        const notes = measure.elements('note').length;
+        if (notes > ReadingLimits.maxNotesPerMeasure) {
+          throw tooLarge(
+            `measure ${index + 1} of part "${part.attribute('id')?.value ?? ''}" holds ` +
+              `${notes} notes, more than ${ReadingLimits.maxNotesPerMeasure}`,
+          );
+        }
+      });
+    });
   }
 
   /**

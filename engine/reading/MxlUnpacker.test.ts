@@ -33,6 +33,45 @@ describe('MxlUnpacker', () => {
     },
   );
 
+  describe('a legacy encoding named by the XML declaration', () => {
+    const declared = (name: string, title: number[]): Uint8Array =>
+      Uint8Array.from([
+        ...strToU8(`<?xml version="1.0" encoding="${name}"?>\n<score-partwise><work-title>`),
+        ...title,
+        ...strToU8('</work-title></score-partwise>'),
+      ]);
+    const titleOf = (text: string) => /<work-title>(.*)<\/work-title>/.exec(text)?.[1];
+
+    it.each([
+      ['GB2312', [0xd6, 0xd0, 0xce, 0xc4], '中文'],
+      ['GB18030', [0xd2, 0xf4, 0xc0, 0xd6, 0xa2, 0xe3], '音乐€'],
+      ['Shift_JIS', [0x89, 0xb9, 0x8a, 0x79], '音楽'],
+      ['ISO-8859-1', [0x47, 0x72, 0xfc, 0xdf], 'Grüß'],
+      ['windows-1252', [0x63, 0x61, 0x66, 0xe9], 'café'],
+      ['UTF-8', [0xc3, 0xa9], 'é'],
+    ])('%s is decoded by it, plain and zipped', async (name, title, expected) => {
+      const bytes = declared(name, title);
+      expect(titleOf(await MxlUnpacker.scoreFileText(bytes))).toBe(expected);
+      const mxl = zipSync({
+        'META-INF/container.xml': strToU8(containerXml('score.xml')),
+        'score.xml': bytes,
+      });
+      expect(titleOf(await MxlUnpacker.MXLtoXMLstring(mxl))).toBe(expected);
+    });
+
+    it('refuses an encoding it cannot decode, naming it', async () => {
+      await expect(MxlUnpacker.scoreFileText(declared('x-klingon', [0x41]))).rejects.toThrow(
+        'the score is written in the encoding "x-klingon", which cannot be read',
+      );
+    });
+  });
+
+  it('unpacks a root file without an XML declaration', async () => {
+    const bare = score.replace(/^<\?xml[^>]*\?>\s*/, '\n');
+    expect(bare.startsWith('\n<score-partwise')).toBe(true);
+    expect(await MxlUnpacker.MXLtoXMLstring(mxlContainer(bare))).toBe(bare);
+  });
+
   it('takes the first rootfile and accepts bytes as a one-byte-per-character text', async () => {
     const container = containerXml('a.musicxml').replace(
       '</rootfiles>',
@@ -60,6 +99,11 @@ describe('MxlUnpacker', () => {
       'a broken container',
       mxlContainer(score, { container: '<container><rootfile full-path="score.xml">' }),
       'names no root file',
+    ],
+    [
+      'a root file holding an address',
+      mxlContainer('/api/student/sms-send?phone=13800000000'),
+      'the MXL root file "score.xml" is not MusicXML',
     ],
   ])('fails on %s without logging', async (_, mxl, message) => {
     const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);

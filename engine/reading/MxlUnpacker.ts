@@ -16,8 +16,9 @@ export class MxlUnpacker {
 
   /**
    * The text of the root file that the container names. An archive whose entries declare more
-   * than `maxUnpackedBytes` together is refused before anything is inflated, and each entry read
-   * must match the size and CRC-32 its directory records.
+   * than `maxUnpackedBytes` together is refused before anything is inflated, each entry read
+   * must match the size and CRC-32 its directory records, and a root file that is not XML text
+   * is refused.
    */
   public static async MXLtoXMLstring(
     data: MxlData,
@@ -52,7 +53,14 @@ export class MxlUnpacker {
     if (rootBytes === undefined) {
       throw new Error(`the MXL file has no root file "${rootPath}"`);
     }
-    return MxlUnpacker.decode(rootBytes);
+    const text = MxlUnpacker.decode(rootBytes);
+    // Whatever else the root file holds (an address, say) must never reach the load as text.
+    if (!text.trimStart().startsWith('<')) {
+      throw new Error(
+        `the MXL root file "${rootPath}" is not MusicXML: it does not begin with "<"`,
+      );
+    }
+    return text;
   }
 
   /** MXL is told from MusicXML by the zip signature "PK" 3 4. */
@@ -91,7 +99,8 @@ export class MxlUnpacker {
 
   /**
    * Decodes an entry by its byte-order mark, else by the zero bytes of UTF-16 around the first
-   * "<", else as UTF-8. A byte-order mark never stays in the text.
+   * "<", else by the encoding its XML declaration names (UTF-8 when it names none). A byte-order
+   * mark never stays in the text; an encoding the platform cannot decode is refused by name.
    */
   public static decode(bytes: Uint8Array): string {
     const [b0, b1, b2] = bytes;
@@ -110,7 +119,25 @@ export class MxlUnpacker {
     if (b0 === 0x00 && b1 === 0x3c) {
       return new TextDecoder('utf-16be').decode(bytes);
     }
-    return new TextDecoder('utf-8').decode(bytes);
+    return MxlUnpacker.declaredDecoder(bytes).decode(bytes);
+  }
+
+  /**
+   * The decoder of the encoding that an 8-bit text's XML declaration names. UTF-16 names are
+   * passed over: without its byte-order mark or zero bytes the text is not UTF-16.
+   */
+  private static declaredDecoder(bytes: Uint8Array): TextDecoder {
+    const head = String.fromCharCode(...bytes.subarray(0, 200));
+    const declaration = /^<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z][\w.:-]*)["']/.exec(head);
+    const name = declaration?.[1];
+    if (name === undefined || /^utf-?(8|16)/i.test(name)) {
+      return new TextDecoder('utf-8');
+    }
+    try {
+      return new TextDecoder(name);
+    } catch {
+      throw new Error(`the score is written in the encoding "${name}", which cannot be read`);
+    }
   }
 
   private static toBytes(data: MxlData): Uint8Array {

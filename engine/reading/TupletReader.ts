@@ -217,7 +217,8 @@ export class TupletReader {
       return 0;
     }
     const value = readXmlInt(actualNotes.value);
-    if (value === undefined) {
+    // A count below 1 has no ratio the drawing could show.
+    if (value === undefined || value < 1) {
       const message = pushMeasureError(
         this.generator.MusicSheet,
         'ReaderErrorMessages/TupletNoteDurationError',

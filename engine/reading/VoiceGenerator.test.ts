@@ -90,6 +90,8 @@ describe('VoiceGenerator pitches', () => {
     const sheet = readScore(partwiseScore(pitched(pitch), { divisions: 1 }));
     expect(notesOf(sheet)).toHaveLength(1);
     expect(sheet.SheetErrors.measureErrors.get(1)).toEqual([message]);
+    // A rejected octave is middle C's, in the model's octaves one.
+    expect(notesOf(sheet)[0]?.Pitch?.Octave).toBe(1);
   });
 
   it('places an unpitched note on a one-line staff by its display step', () => {

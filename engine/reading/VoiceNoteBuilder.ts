@@ -11,6 +11,7 @@ import type { NoteReadInput, VoiceGenerator } from './VoiceGenerator';
 import { pushMeasureError } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
 import { mustBeSet } from '../common/mustBeSet';
+import { ReadingLimits } from './ReadingLimits';
 
 /** The pitch and notehead values gathered over the children of one `note`. */
 interface NoteValues {
@@ -37,6 +38,9 @@ export class VoiceNoteBuilder {
     ['sori', AccidentalEnum.SORI],
     ['koron', AccidentalEnum.KORON],
   ]);
+
+  /** The written octave a note gets when its own was rejected: the one of middle C. */
+  private static readonly rejectedOctave = 4;
 
   constructor(private readonly generator: VoiceGenerator) {}
 
@@ -106,7 +110,8 @@ export class VoiceNoteBuilder {
     const stepText = rest?.element('display-step')?.value.toUpperCase();
     const octaveElement = rest?.element('display-octave');
     const displayStep = enumFromName(NoteEnum, stepText);
-    const displayOctave = octaveElement === undefined ? undefined : readXmlInt(octaveElement.value);
+    const displayOctave =
+      octaveElement === undefined ? undefined : this.readOctave(octaveElement, false);
     // The drawing places rests by the written display octave, so it is kept as written.
     const pitch =
       displayStep !== undefined && displayOctave !== undefined
@@ -199,17 +204,27 @@ export class VoiceNoteBuilder {
       }
       values.accidental = Pitch.AccidentalFromHalfTones(alter);
     } else if (part.name === 'octave') {
-      const octave = readXmlInt(part.value);
-      if (octave === undefined) {
-        pushMeasureError(
-          sheet,
-          'ReaderErrorMessages/NoteOctaveError',
-          'Invalid octave value while reading note.',
-        );
-        return;
-      }
-      values.octave = octave;
+      // A rejected octave puts the note on the staff rather than ledger lines below it.
+      values.octave = this.readOctave(part, true) ?? VoiceNoteBuilder.rejectedOctave;
     }
+  }
+
+  /**
+   * A written octave; undefined for a text that is no number (recorded when `required`) and for
+   * one outside the octaves a staff can show, which would cost the drawing thousands of ledger
+   * lines (always recorded).
+   */
+  private readOctave(element: IXmlElement, required: boolean): number | undefined {
+    const octave = readXmlInt(element.value);
+    const usable = octave !== undefined && ReadingLimits.isWithin(octave, ReadingLimits.octaves);
+    if (!usable && (required || octave !== undefined)) {
+      pushMeasureError(
+        this.generator.MusicSheet,
+        'ReaderErrorMessages/NoteOctaveError',
+        'Invalid octave value while reading note.',
+      );
+    }
+    return usable ? octave : undefined;
   }
 
   /**
@@ -220,7 +235,7 @@ export class VoiceNoteBuilder {
     const oneLineStaff = this.generator.Instrument.Staves[0]?.StafflineCount === 1;
     const octaveElement = unpitched.element('display-octave');
     if (octaveElement !== undefined) {
-      const octave = readXmlInt(octaveElement.value);
+      const octave = this.readOctave(octaveElement, false);
       if (octave !== undefined) {
         values.octave = octave;
         values.displayOctave = octave - 3;

@@ -14,7 +14,10 @@ export type ScoreRoot =
  * other parsers throw; both end here the same way.
  */
 export class XmlParser {
-  /** Parses `text`; `undefined` when the parser rejects it or it declares entities. */
+  public static readonly internalSubsetRefusal =
+    "the document's DOCTYPE has an internal subset (declarations of its own), which is not read";
+
+  /** Parses `text`; `undefined` when the parser rejects it or its DOCTYPE has an internal subset. */
   public static parse(
     text: string,
     type: DOMParserSupportedType = 'text/xml',
@@ -23,19 +26,18 @@ export class XmlParser {
   }
 
   /**
-   * Parses `text`, refusing before parsing a DOCTYPE whose internal subset declares entities:
-   * MusicXML needs only the public DTD reference, and a browser's parser expands such entities
-   * without bound (a small file can freeze the page or make a title of millions of characters).
+   * Parses `text`, refusing before parsing a DOCTYPE with an internal subset: MusicXML needs only
+   * the public DTD reference, while declarations of the document's own let a browser's parser
+   * expand entities without bound (a small file can freeze the page or make a title of millions
+   * of characters) or add attributes the file never wrote.
    */
   public static parseDocument(text: string, type: DOMParserSupportedType = 'text/xml'): ParsedXml {
     const Parser = globalThis.DOMParser;
     if (typeof Parser !== 'function') {
       throw new Error('XmlParser: this platform has no DOMParser');
     }
-    if (XmlParser.declaresEntities(text)) {
-      return {
-        refusal: new Error('the document declares entities in its DOCTYPE, which are not read'),
-      };
+    if (XmlParser.hasInternalSubset(text)) {
+      return { refusal: new Error(XmlParser.internalSubsetRefusal) };
     }
     let document: Document;
     try {
@@ -77,36 +79,53 @@ export class XmlParser {
   }
 
   /**
-   * Whether the DOCTYPE has an internal subset with an entity declaration. Quoted literals and
-   * comments are skipped, so a bracket or a declaration inside them does not count.
+   * Whether the document's DOCTYPE has an internal subset. The prolog is read as the parser reads
+   * it: the XML declaration, comments, processing instructions and white space are passed over,
+   * so a DOCTYPE inside a comment or a "]" inside a processing instruction hides nothing. The scan
+   * ends at the root element, or wherever the text stops being a prolog (the parser then refuses
+   * it itself).
    */
-  public static declaresEntities(text: string): boolean {
-    const start = text.indexOf('<!DOCTYPE');
-    if (start < 0) {
-      return false;
+  public static hasInternalSubset(text: string): boolean {
+    let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+    while (i < text.length) {
+      const char = text[i];
+      if (char === ' ' || char === '\t' || char === '\n' || char === '\r') {
+        i++;
+      } else if (text.startsWith('<?', i)) {
+        i = XmlParser.after(text, '?>', i + 2);
+      } else if (text.startsWith('<!--', i)) {
+        i = XmlParser.after(text, '-->', i + 4);
+      } else if (text.slice(i, i + 9).toUpperCase() === '<!DOCTYPE') {
+        return XmlParser.doctypeOpensSubset(text, i + 9);
+      } else {
+        return false;
+      }
     }
-    let inSubset = false;
-    let i = start + '<!DOCTYPE'.length;
+    return false;
+  }
+
+  /** Whether a "[" comes before the DOCTYPE's end; quoted identifiers may hold either. */
+  private static doctypeOpensSubset(text: string, from: number): boolean {
+    let i = from;
     while (i < text.length) {
       const char = text[i];
       if (char === '"' || char === "'") {
-        const close = text.indexOf(char, i + 1);
-        i = close < 0 ? text.length : close + 1;
-      } else if (inSubset && text.startsWith('<!--', i)) {
-        const close = text.indexOf('-->', i + 4);
-        i = close < 0 ? text.length : close + 3;
-      } else if (inSubset && text.startsWith('<!ENTITY', i)) {
+        i = XmlParser.after(text, char, i + 1);
+      } else if (char === '[') {
         return true;
-      } else if (!inSubset && char === '[') {
-        inSubset = true;
-        i++;
-      } else if ((inSubset && char === ']') || (!inSubset && char === '>')) {
+      } else if (char === '>') {
         return false;
       } else {
         i++;
       }
     }
     return false;
+  }
+
+  /** The index after the next `end` from `from`, or the text's length when there is none. */
+  private static after(text: string, end: string, from: number): number {
+    const at = text.indexOf(end, from);
+    return at < 0 ? text.length : at + end.length;
   }
 
   // Firefox makes the error the root; Chrome and Safari put it first inside the root.

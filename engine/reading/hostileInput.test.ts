@@ -1,7 +1,11 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MxlUnpacker } from './MxlUnpacker';
+import { ReadingLimits } from './ReadingLimits';
 import { XmlParser } from './XmlParser';
+import { notesOf, readScore } from './testing/readScore';
+import type { MusicSheet } from '../model/sheet/MusicSheet';
+import { ClefInstruction } from '../model/instructions/ClefInstruction';
 import { ReadingWorker } from './testing/ReadingWorker';
 import { containerXml, encodeText, mxlContainer } from './testing/mxlContainer';
 import { partwiseScore } from './testing/partwiseScore';
@@ -28,6 +32,20 @@ describe('reading hostile input', () => {
     return outcome;
   };
 
+  const staffMeasures = (measures: number, staves: number) =>
+    partwiseScore(
+      Array.from({ length: measures }, (_, index) =>
+        index === 0
+          ? `<measure number="1">${attributes.replace('<divisions>', `<staves>${staves}</staves><divisions>`)}${fourQuarters}</measure>`
+          : `<measure number="${index + 1}"/>`,
+      ),
+    );
+  const chord = (notes: number) =>
+    partwiseScore([
+      `<measure number="1">${attributes}${quarter('C')}${quarter('E')
+        .replace('<note>', '<note><chord/>')
+        .repeat(notes - 1)}</measure>`,
+    ]);
   const manyParts = (count: number) =>
     partwiseScore(
       Array.from({ length: count }, () => ({
@@ -47,14 +65,19 @@ describe('reading hostile input', () => {
       'more than 64',
     ],
     ['4097 parts', manyParts(4097), 'more than 4096'],
+    ['20,001 staff measures', staffMeasures(6667, 3), '20001 staff measures'],
+    ['a measure of 2,001 notes', chord(2001), 'measure 1 of part "P1" holds 2001 notes'],
   ])('refuses a score with %s before making them', async (_name, xml, cause) => {
     const outcome = await read(strToU8(xml));
     expect([outcome.kind, outcome.errorName]).toEqual(['no-sheet', 'SheetReadError']);
     expect(outcome.cause).toContain(cause);
   });
 
-  it('still reads 64 staves in a part', async () => {
-    const xml = twoMeasures.replace('<divisions>', '<staves>64</staves><divisions>');
+  it.each([
+    ['64 staves in a part', twoMeasures.replace('<divisions>', '<staves>64</staves><divisions>')],
+    ['20,000 staff measures', staffMeasures(10_000, 2)],
+    ['a measure of 2,000 notes', chord(2000)],
+  ])('still reads %s', async (_name, xml) => {
     expect((await read(strToU8(xml))).kind).toBe('sheet');
   });
 
@@ -131,30 +154,39 @@ describe('MxlUnpacker: unpacked size and checksums', () => {
   });
 });
 
-describe('XmlParser: entity declarations', () => {
+describe('XmlParser: the prolog', () => {
+  const subset = '[<!ENTITY a "aaaa">]';
   it.each([
-    ['an internal entity', '<!DOCTYPE s [<!ENTITY a "aaaa">]><s>&a;</s>', true],
+    ['an internal entity', `<!DOCTYPE s ${subset}><s>&a;</s>`, true],
     ['a parameter entity', '<!DOCTYPE s [ <!ENTITY % p "x"> ]><s/>', true],
-    ['an entity after a quoted bracket', '<!DOCTYPE s SYSTEM "a[b" [<!ENTITY a "x">]><s/>', true],
+    ['only an element declaration', '<!DOCTYPE s [<!ELEMENT s ANY>]><s/>', true],
+    ['a subset after a quoted bracket', `<!DOCTYPE s SYSTEM "a[b" ${subset}><s/>`, true],
+    ['a quoted bracket and no subset', '<!DOCTYPE s SYSTEM "a[b>"><s/>', false],
     [
       'the public DTD reference',
       '<!DOCTYPE score-partwise PUBLIC "-//Recordare//DTD MusicXML 4.0 Partwise//EN" "http://www.musicxml.org/dtds/partwise.dtd"><s/>',
       false,
     ],
-    ['an internal subset without entities', '<!DOCTYPE s [<!ELEMENT s ANY>]><s/>', false],
     [
-      'an entity inside a comment of the subset',
-      '<!DOCTYPE s [<!-- <!ENTITY a "x"> -->]><s/>',
-      false,
-    ],
-    [
-      'an entity declaration in the body only',
-      '<s><!-- <!DOCTYPE x [<!ENTITY a "x">]> --></s>',
+      'a DOCTYPE in a comment before the real one',
+      `<!-- <!DOCTYPE x> --><!DOCTYPE s ${subset}><s/>`,
       true,
     ],
+    [
+      'a "]" in a processing instruction of the subset',
+      '<!DOCTYPE s [<?p ]?><!ENTITY a "x">]><s/>',
+      true,
+    ],
+    ['a DOCTYPE in a processing instruction', '<?p <!DOCTYPE x [ ?><!DOCTYPE s><s/>', false],
+    [
+      'the declaration, a byte-order mark and a lower-case DOCTYPE',
+      `\ufeff<?xml version="1.0"?>\n<!doctype s ${subset}><s/>`,
+      true,
+    ],
+    ['a DOCTYPE in a comment of the body', `<s><!-- <!DOCTYPE x ${subset}> --></s>`, false],
     ['no DOCTYPE', '<s>&amp;</s>', false],
-  ])('finds %s: %s', (_name, text, declares) => {
-    expect(XmlParser.declaresEntities(text)).toBe(declares);
+  ])('%s: %s', (_name, text, refused) => {
+    expect(XmlParser.hasInternalSubset(text)).toBe(refused);
   });
 
   it('refuses such a document with a clear reason before parsing', () => {
@@ -163,7 +195,7 @@ describe('XmlParser: entity declarations', () => {
     );
     expect(root).toBeUndefined();
     expect(refusal?.message).toBe(
-      'the document declares entities in its DOCTYPE, which are not read',
+      "the document's DOCTYPE has an internal subset (declarations of its own), which is not read",
     );
   });
 
@@ -183,3 +215,174 @@ function indexOf(haystack: Uint8Array, needle: Uint8Array): number {
   }
   throw new Error('needle not found');
 }
+
+describe('texts past the length limit', () => {
+  it('are left out with a sheet error, and the rest of the score reads', () => {
+    const long = 'ü'.repeat(ReadingLimits.maxTextLength + 1);
+    const sheet = readScore(
+      partwiseScore(
+        quarter('C') +
+          `<direction><direction-type><words>${long}</words></direction-type></direction>`,
+        { header: `<work><work-title>${long}</work-title></work>` },
+      ),
+    );
+    expect(sheet.TitleString).not.toContain('ü');
+    expect(sheet.SheetErrors.errors).toEqual([
+      'A text too long to read was left out: <work-title> (5001 characters)',
+      'A text too long to read was left out: <words> (5001 characters)',
+    ]);
+    expect(sheet.SourceMeasures[0]?.VerticalSourceStaffEntryContainers.length).toBe(1);
+  });
+});
+
+describe('numbers past the bounds of the drawing', () => {
+  const firstNote = (sheet: MusicSheet) => notesOf(sheet)[0];
+  const bar = (notes: string, attributes = '') =>
+    partwiseScore(notes + quarter('D')).replace('</attributes>', `${attributes}</attributes>`);
+  const pitched = (octave: number, extra = '') =>
+    `<note><pitch><step>C</step><octave>${octave}</octave></pitch><duration>1</duration><type>quarter</type>${extra}</note>`;
+  const display = (kind: 'rest' | 'unpitched', octave: number) =>
+    `<note><${kind}><display-step>C</display-step><display-octave>${octave}</display-octave></${kind}><duration>1</duration><type>quarter</type></note>`;
+  const clef = (sheet: MusicSheet) =>
+    sheet.SourceMeasures[0]?.FirstInstructionsStaffEntries[0]?.Instructions.find(
+      (instruction): instruction is ClefInstruction => instruction instanceof ClefInstruction,
+    );
+
+  it.each<
+    [
+      string,
+      (value: number) => string,
+      number,
+      number,
+      (sheet: MusicSheet) => unknown,
+      unknown,
+      string,
+    ]
+  >([
+    [
+      'octave',
+      (v) => bar(pitched(v)),
+      9,
+      10,
+      (s) => firstNote(s)?.Pitch?.Octave,
+      1,
+      'Invalid octave value while reading note.',
+    ],
+    [
+      'rest display-octave',
+      (v) => bar(display('rest', v)),
+      9,
+      10,
+      (s) => firstNote(s)?.Pitch?.Octave,
+      undefined,
+      'Invalid octave value while reading note.',
+    ],
+    [
+      'unpitched display-octave',
+      (v) => bar(display('unpitched', v)),
+      9,
+      10,
+      (s) => firstNote(s)?.displayOctaveUnpitched,
+      0,
+      'Invalid octave value while reading note.',
+    ],
+    [
+      'clef-octave-change',
+      (v) =>
+        bar(
+          '',
+          `<clef><sign>G</sign><line>2</line><clef-octave-change>${v}</clef-octave-change></clef>`,
+        ),
+      -4,
+      -5,
+      (s) => clef(s)?.OctaveOffset,
+      0,
+      'Invalid clef octave. Using default.',
+    ],
+    [
+      'staff-lines',
+      (v) => bar('', `<staff-details><staff-lines>${v}</staff-lines></staff-details>`),
+      16,
+      17,
+      (s) => s.Staves[0]?.StafflineCount,
+      5,
+      'Invalid number of staff lines. Using default.',
+    ],
+    [
+      'tremolo marks',
+      (v) =>
+        bar(
+          pitched(
+            4,
+            `<notations><ornaments><tremolo type="single">${v}</tremolo></ornaments></notations>`,
+          ),
+        ),
+      8,
+      9,
+      (s) => firstNote(s)?.TremoloStrokes,
+      undefined,
+      'Invalid number of tremolo marks. Tremolo ignored.',
+    ],
+    [
+      'dots',
+      (v) => bar(pitched(4, '<dot/>'.repeat(v))),
+      4,
+      5,
+      (s) => firstNote(s)?.DotsXml,
+      0,
+      'Invalid number of dots. Dots ignored.',
+    ],
+    [
+      'normal-notes',
+      (v) =>
+        bar(
+          pitched(
+            4,
+            `<time-modification><actual-notes>3</actual-notes><normal-notes>${v}</normal-notes></time-modification>`,
+          ),
+        ),
+      1,
+      0,
+      (s) => firstNote(s)?.NormalNotes,
+      2,
+      'Invalid tuplet note duration.',
+    ],
+  ])(
+    '%s: %d is read, %d is recorded and left at its default',
+    (_name, score, inside, outside, read, fallback, message) => {
+      const kept = readScore(score(inside));
+      expect([...kept.SheetErrors.measureErrors.values()].flat()).toEqual([]);
+      expect(read(kept)).not.toBe(fallback);
+      const bounded = readScore(score(outside));
+      expect(read(bounded)).toBe(fallback);
+      expect([...bounded.SheetErrors.measureErrors.values()].flat()).toEqual([message]);
+    },
+  );
+});
+
+describe('tempi past what the playback can take', () => {
+  const withTempo = (element: string) => partwiseScore(quarter('C') + element + quarter('D'));
+  it.each([
+    ['a sound of the measure', (bpm: string) => `<sound tempo="${bpm}"/>`],
+    [
+      'a sound of a direction',
+      (bpm: string) =>
+        `<direction><direction-type><words>Allegro</words></direction-type><sound tempo="${bpm}"/></direction>`,
+    ],
+    [
+      'a metronome mark',
+      (bpm: string) =>
+        `<direction><direction-type><metronome><beat-unit>quarter</beat-unit><per-minute>${bpm}</per-minute></metronome></direction-type></direction>`,
+    ],
+  ])('in %s are recorded and leave the default tempo', (_name, element) => {
+    expect(readScore(withTempo(element('1000'))).DefaultStartTempoInBpm).toBe(1000);
+    for (const bpm of ['0', '1001', '99999999999999999999']) {
+      const sheet = readScore(withTempo(element(bpm)));
+      expect(sheet.DefaultStartTempoInBpm).toBe(100);
+      expect(sheet.SourceMeasures[0]?.TempoInBPM).not.toBe(Number(bpm));
+      expect([...sheet.SheetErrors.measureErrors.values()].flat()).toEqual([
+        'Invalid tempo. Tempo ignored.',
+      ]);
+    }
+  });
+});
