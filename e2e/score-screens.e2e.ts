@@ -63,6 +63,30 @@ describe('score screens', () => {
     await page.context().close();
   });
 
+  it('fetches the score page code while the app is idle, and opens the page at once on a tap', async () => {
+    const { page, errors } = await session.phone();
+    let requested = false;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/ptv-[^/]*\.js$/, async (route) => {
+      requested = true;
+      await held;
+      await route.continue();
+    });
+    await page.goto('/tabs/home');
+    await page.locator('.news-item').first().waitFor();
+    // No tap yet: the engine's code is asked for on its own once the first screen stands.
+    await expect.poll(() => requested, { timeout: 10_000 }).toBe(true);
+    await page.locator('.home__collections .stave-collection-item').first().tap();
+    await page.locator('.stave-collection .stave-list-item').first().tap();
+    await page.waitForURL(/\/stave\?id=1$/);
+    await page.locator('.stave .score-view-loading', { hasText: '曲谱加载中' }).waitFor();
+    expect(await page.locator('.stave .van-nav-bar__left').isVisible()).toBe(true);
+    release();
+    await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+  });
+
   it('lists every sample score under the title and composer its own file gives', async () => {
     const { page, errors } = await session.phone();
     await page.goto('/tabs/home');
