@@ -63,28 +63,33 @@ describe('score screens', () => {
     await page.context().close();
   });
 
-  it('fetches the score page code while the app is idle, and opens the page at once on a tap', async () => {
+  it('fetches the score page code while the app is idle, opens the page at once on a tap, and retries the code', async () => {
     const { page, errors } = await session.phone();
-    let requested = false;
+    let requests = 0;
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    // The first fetch (while idle) is held back and then lost, as on a dropped line.
     await page.route(/\/assets\/ptv-[^/]*\.js$/, async (route) => {
-      requested = true;
+      requests += 1;
+      if (requests > 1) return route.continue();
       await held;
-      await route.continue();
+      return route.abort('connectionreset');
     });
     await page.goto('/tabs/home');
     await page.locator('.news-item').first().waitFor();
     // No tap yet: the engine's code is asked for on its own once the first screen stands.
-    await expect.poll(() => requested, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => requests, { timeout: 10_000 }).toBe(1);
     await page.locator('.home__collections .stave-collection-item').first().tap();
     await page.locator('.stave-collection .stave-list-item').first().tap();
     await page.waitForURL(/\/stave\?id=1$/);
     await page.locator('.stave .score-view-loading', { hasText: '曲谱加载中' }).waitFor();
     expect(await page.locator('.stave .van-nav-bar__left').isVisible()).toBe(true);
     release();
+    const failed = page.locator('.stave .score-view-loading__failed');
+    await failed.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await failed.getByRole('button', { name: '重试' }).tap();
     await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
-    expect(errors).toEqual([]);
+    expect(errors.filter((e) => !e.includes('net::ERR_CONNECTION_RESET'))).toEqual([]);
   });
 
   it('lists every sample score under the title and composer its own file gives', async () => {

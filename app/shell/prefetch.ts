@@ -4,7 +4,7 @@ export const IDLE_TIMEOUT_MS = 3000;
 /** Code worth having before the user asks for it: the score page and its engine. */
 export const prefetchedPages: (() => Promise<unknown>)[] = [
   () => import('../scores/stave/stave.vue'),
-  () => import('../scores/stave/score-view-chunk').then((chunk) => chunk.loadPtv()),
+  () => import('../scores/stave/ptv.vue'),
 ];
 
 function whenIdle(run: () => void): void {
