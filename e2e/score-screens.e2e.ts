@@ -1,6 +1,6 @@
-import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { scoreFileLabels } from '../server/src/scores/file-labels';
 import { OWN_COMPOSER } from '../server/src/scores/sample-scores';
 import { openPhonePage } from './support/browser';
 import { useAppSession } from './support/session';
@@ -18,19 +18,6 @@ async function openSearch(page: Page) {
   const field = page.locator('.search-bar__field');
   await field.waitFor();
   return field;
-}
-
-/** The score file's own title (its song's or movement's, else its work's) and composer. */
-function fileLabels(bytes: Buffer): { title: string; composer: string } {
-  const entries = unzipSync(new Uint8Array(bytes));
-  const container = strFromU8(entries['META-INF/container.xml'] ?? new Uint8Array());
-  const root = /full-path="([^"]+)"/.exec(container)?.[1] ?? '';
-  const xml = strFromU8(entries[root] ?? new Uint8Array());
-  const text = (pattern: RegExp) => pattern.exec(xml)?.[1]?.trim() ?? '';
-  return {
-    title: text(/<movement-title>([^<]*)</) || text(/<work-title>([^<]*)</),
-    composer: text(/<creator type="composer">([^<]*)</),
-  };
 }
 
 describe('score screens', () => {
@@ -118,7 +105,7 @@ describe('score screens', () => {
       const info = await page.request.get(`/api/student-stave/stave-info?id=${row.id}`);
       const { content: file } = (await info.json()) as { content: string };
       files.add(file);
-      const labels = fileLabels(await (await page.request.get(file)).body());
+      const labels = scoreFileLabels(new Uint8Array(await (await page.request.get(file)).body()));
       expect(labels.title, file).not.toBe('');
       expect(row.title, file).toContain(labels.title);
       const composer = labels.composer === OWN_COMPOSER ? 'Lirevo' : labels.composer;

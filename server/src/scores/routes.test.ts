@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { strFromU8, unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { configFromEnv, projectRoot } from '../config';
+import { scoreFileLabels } from './file-labels';
 import { pagingLibrary } from './paging-library';
 import { sampleLibrary, type SampleLibrary } from './sample';
 import { OWN_COMPOSER } from './sample-scores';
@@ -140,18 +140,9 @@ describe('score library routes, on the paging library', () => {
   });
 });
 
-/** The score file's own title (its song's or movement's, else its work's) and composer. */
-function fileLabels(content: string): { title: string; composer: string } {
+function fileLabels(content: string) {
   const file = path.join(projectRoot, 'server', content.replace(/^\//, ''));
-  const entries = unzipSync(new Uint8Array(fs.readFileSync(file)));
-  const container = strFromU8(entries['META-INF/container.xml'] ?? new Uint8Array());
-  const root = /full-path="([^"]+)"/.exec(container)?.[1] ?? '';
-  const xml = strFromU8(entries[root] ?? new Uint8Array());
-  const text = (pattern: RegExp) => pattern.exec(xml)?.[1]?.trim() ?? '';
-  return {
-    title: text(/<movement-title>([^<]*)</) || text(/<work-title>([^<]*)</),
-    composer: text(/<creator type="composer">([^<]*)</),
-  };
+  return scoreFileLabels(new Uint8Array(fs.readFileSync(file)));
 }
 
 describe('the sample library', () => {
