@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { pagingLibrary } from '../server/src/scores/paging-library';
 import { useAppSession } from './support/session';
 
 interface Seen {
@@ -24,31 +25,35 @@ function seen(url: string): Seen {
   return { path: parsed.pathname, query: Object.fromEntries(parsed.searchParams), at: Date.now() };
 }
 
-const session = useAppSession({}, (app) => {
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    const entry = seen(request.url);
-    requests.push(entry);
-    const title = entry.query['filter.title'] ?? '';
-    if (faults.slowTitle && title.includes(faults.slowTitle)) {
-      await new Promise((resolve) => setTimeout(resolve, faults.slowMs));
-    }
-  });
-  app.addHook('onResponse', async (request) => {
-    if (request.url.startsWith('/api/')) answers.push(seen(request.url));
-  });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    const body = request.body as { position?: string } | undefined;
-    if (
-      faults.collectionsAsScores &&
-      request.url === '/api/student-stave/collection-position' &&
-      body?.position === 'collection'
-    ) {
-      return JSON.stringify({ type: 1, collection: [], staves: [] });
-    }
-    return payload;
-  });
-});
+const session = useAppSession(
+  {},
+  (app) => {
+    app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith('/api/')) return;
+      const entry = seen(request.url);
+      requests.push(entry);
+      const title = entry.query['filter.title'] ?? '';
+      if (faults.slowTitle && title.includes(faults.slowTitle)) {
+        await new Promise((resolve) => setTimeout(resolve, faults.slowMs));
+      }
+    });
+    app.addHook('onResponse', async (request) => {
+      if (request.url.startsWith('/api/')) answers.push(seen(request.url));
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const body = request.body as { position?: string } | undefined;
+      if (
+        faults.collectionsAsScores &&
+        request.url === '/api/student-stave/collection-position' &&
+        body?.position === 'collection'
+      ) {
+        return JSON.stringify({ type: 1, collection: [], staves: [] });
+      }
+      return payload;
+    });
+  },
+  { library: pagingLibrary },
+);
 
 const PAGE = '/api/student-stave/collection-stave-page';
 const pageRequests = () => requests.filter((r) => r.path === PAGE);
@@ -71,7 +76,7 @@ describe('score library', () => {
     requests.length = 0;
     answers.length = 0;
     await page.goto('/stave-collection?id=1');
-    await page.locator('.stave-collection__title', { hasText: '钢琴入门二十首' }).waitFor();
+    await page.locator('.stave-collection__title', { hasText: '二十首' }).waitFor();
     await expect.poll(() => page.locator('.stave-list-item').count()).toBe(8);
     const info = answers.find((a) => a.path === '/api/student-stave/collection-info');
     const first = pageRequests()[0];
@@ -151,15 +156,15 @@ describe('score library', () => {
     expect(new Set(boxes.map(([x]) => x)).size).toBe(3);
     expect(new Set(boxes.map(([, y]) => y)).size).toBe(2);
     expect(await page.locator('.popular__grid .stave-grid-item__title').allInnerTexts()).toEqual([
-      '致爱丽丝',
-      '小星星变奏曲',
-      '欢乐颂',
-      '土耳其进行曲',
-      '梦幻曲',
-      '天鹅',
+      '练习曲 1',
+      '练习曲 2',
+      '练习曲 3',
+      '练习曲 4',
+      '练习曲 5',
+      '练习曲 6',
     ]);
     await page.getByRole('heading', { name: '热门合集' }).waitFor();
-    expect(await page.locator('.popular__collections .stave-collection-item').count()).toBe(4);
+    expect(await page.locator('.popular__collections .stave-collection-item').count()).toBe(2);
     await page.getByRole('heading', { name: 'TOP 100' }).waitFor();
     await expect.poll(() => page.locator('.popular__top .stave-list-item').count()).toBe(8);
     expect((await rowTitles(page, '.popular__top'))[0]).toBe('Minuet');

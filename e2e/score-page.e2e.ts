@@ -76,11 +76,11 @@ describe('score page', () => {
   });
 
   it('moves the boxes onto the second page and scrolls along', async () => {
-    const { page } = await openScore(25);
+    const { page } = await openScore(4);
     await expect.poll(async () => (await probe(page)).boxes.length).toBeGreaterThan(0);
     expect(await page.locator('[id^=ptvCanvasPage]').count()).toBe(2);
     expect(await page.locator('#ptvCanvasPage1 .ptv-page-label').allInnerTexts()).toEqual([
-      '前奏曲 1/2 (1/2)',
+      '长练习曲 (1/2)',
       '曲谱来自 “Lirevo” App',
     ]);
     const scrollTop = () => page.locator('.ptv__container').evaluate((el) => el.scrollTop);
@@ -94,11 +94,11 @@ describe('score page', () => {
   }, 90_000);
 
   it('labels the new pages after a re-render on resize', async () => {
-    const { page } = await openScore(6);
+    const { page } = await openScore(5);
     const labels = () => page.locator('[id^=ptvCanvasPage] .ptv-page-label--right').allInnerTexts();
     const pageCount = () => page.locator('[id^=ptvCanvasPage]').count();
     const numbered = (pages: number) =>
-      Array.from({ length: pages }, (_, i) => `致爱丽丝 (${i + 1}/${pages})`);
+      Array.from({ length: pages }, (_, i) => `Feuerfarb (${i + 1}/${pages})`);
     const pagesBefore = await pageCount();
     expect(pagesBefore).toBeGreaterThan(1);
     expect(await labels()).toEqual(numbered(pagesBefore));

@@ -17,39 +17,72 @@ function hasPoppler(): boolean {
   }
 }
 
-/** The first page's title text: where it starts and how wide it is, in the page's units. */
-function drawnTitle() {
+/** A title with CJK, Latin Extended, Cyrillic and a slash, which a file name cannot hold. */
+const TITLE = '晚安 Bądarzewska Щедрик 1/2';
+
+interface Span {
+  text: string;
+  /** Left and right edge, in the page's units for a drawn text, in pt for a printed one. */
+  xMin: number;
+  xMax: number;
+}
+
+/**
+ * The words of a drawn text of the first page: where each first character starts and where each
+ * last one ends, in the page's units (the text's box would take in the glyphs' overhang too).
+ */
+function drawnWords(content: string): { words: Span[]; viewBoxWidth: number } {
   const svg = document.querySelector('[id^=ptvCanvasPage] svg');
-  const title = [...(svg?.querySelectorAll('text') ?? [])].find(
-    (text) => text.textContent === '前奏曲 1/2',
-  );
-  if (!(svg instanceof SVGSVGElement) || !(title instanceof SVGTextElement)) {
-    throw new Error('the first page has no title text');
+  const text = [...(svg?.querySelectorAll('text') ?? [])].find((t) => t.textContent === content);
+  if (!(svg instanceof SVGSVGElement) || !(text instanceof SVGTextElement)) {
+    throw new Error(`the first page has no text ${content}`);
   }
-  const box = title.getBBox();
-  return { x: box.x, width: box.width, viewBoxWidth: svg.viewBox.baseVal.width };
+  const words: Span[] = [];
+  for (const match of content.matchAll(/\S+/g)) {
+    const first = match.index;
+    const last = first + match[0].length - 1;
+    words.push({
+      text: match[0],
+      xMin: text.getStartPositionOfChar(first).x,
+      xMax: text.getEndPositionOfChar(last).x,
+    });
+  }
+  return { words, viewBoxWidth: svg.viewBox.baseVal.width };
 }
 
 /** The words of `pdftotext -bbox` with their left and right edges in pt. */
-function wordBoxes(html: string): { text: string; xMin: number; xMax: number }[] {
+function wordBoxes(html: string): Span[] {
   return [
     ...html.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([^<]*)</g),
   ].map((m) => ({ text: m[3] ?? '', xMin: Number(m[1]), xMax: Number(m[2]) }));
 }
 
+/** The printed words that make `words`, in a row. */
+function printedWords(printed: Span[], words: Span[]): Span[] {
+  const at = printed.findIndex((_, i) =>
+    words.every((word, k) => printed[i + k]?.text === word.text),
+  );
+  if (at < 0) throw new Error(`the PDF has no ${words.map((w) => w.text).join(' ')}`);
+  return printed.slice(at, at + words.length);
+}
+
 describe('score PDF export', () => {
   it.skipIf(!hasPoppler())(
-    'downloads the two-page score as an A4 PDF with the texts in the embedded title font, the drawn ones whole',
+    'downloads the two-page score as an A4 PDF whose texts keep every letter in the faces and widths they were drawn in',
     async () => {
       const { page, errors } = await session.phone();
-      await page.goto('/stave?id=25');
+      await serveScoreTitle(page, TITLE);
+      await page.goto('/stave?id=4');
       await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
-      const drawn = await page.evaluate(drawnTitle);
+      const drawn = [
+        await page.evaluate(drawnWords, TITLE),
+        await page.evaluate(drawnWords, 'Piano'),
+      ];
       const download = page.waitForEvent('download', { timeout: 30_000 });
-      await page.locator('.stave__export').click();
+      await page.locator('.stave__export').tap();
       await page.getByText('生成中').waitFor();
       const file = await download;
-      expect(file.suggestedFilename()).toBe('前奏曲 1_2.pdf');
+      expect(file.suggestedFilename()).toBe('晚安 Bądarzewska Щедрик 1_2.pdf');
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirevo-pdf-'));
       const pdf = path.join(dir, 'score.pdf');
       await file.saveAs(pdf);
@@ -61,27 +94,31 @@ describe('score PDF export', () => {
       for (const expected of ['Lirevo', '曲谱来自“Lirevo”App', '（1/2）', '（2/2）']) {
         expect(text).toContain(expected);
       }
-      // The drawn page's title, Latin and CJK, comes out whole and where it stood on the page.
       const first = execFileSync('pdftotext', ['-f', '1', '-l', '1', '-enc', 'UTF-8', pdf, '-'], {
         encoding: 'utf8',
       });
-      expect(first).toContain('前奏曲 1/2');
+      expect(first).toContain(TITLE);
       expect(first).toContain('= 200');
-      const words = wordBoxes(
-        execFileSync('pdftotext', ['-f', '1', '-l', '1', '-bbox', pdf, '-'], { encoding: 'utf8' }),
-      );
-      const start = words.find((w) => w.text === '前奏曲');
-      const end = words.find((w) => w.text === '1/2' && start !== undefined && w.xMin > start.xMax);
-      // The picture box: 5 mm from the left, 200 mm wide.
-      const toPt = (x: number) => ((5 + (x / drawn.viewBoxWidth) * 200) * 72) / 25.4;
-      expect(start?.xMin).toBeCloseTo(toPt(drawn.x), 0);
-      // The Latin run is written in another font than the page's fallback: a little leeway.
-      expect(Math.abs((end?.xMax ?? 0) - toPt(drawn.x + drawn.width))).toBeLessThan(4);
-      const fonts = execFileSync('pdffonts', [pdf], { encoding: 'utf8' });
-      const line = fonts.split('\n').find((l) => /zudaz|Droid/i.test(l));
-      expect(line, fonts).toBeDefined();
-      expect(line).toMatch(/\byes\b/);
-      expect(fonts.split('\n').filter((l) => /zudaz|Droid/i.test(l))).toHaveLength(1);
+      const bbox = execFileSync('pdftotext', ['-f', '1', '-l', '1', '-bbox', pdf, '-'], {
+        encoding: 'utf8',
+      });
+      // Each word of the title and the part name starts and ends where it was drawn. The
+      // picture box: 5 mm from the left, 200 mm wide.
+      for (const { words, viewBoxWidth } of drawn) {
+        const toPt = (x: number) => ((5 + (x / viewBoxWidth) * 200) * 72) / 25.4;
+        printedWords(wordBoxes(bbox), words).forEach((printed, i) => {
+          const word = words[i] as Span;
+          expect(Math.abs(printed.xMin - toPt(word.xMin)), word.text).toBeLessThan(0.05);
+          expect(Math.abs(printed.xMax - toPt(word.xMax)), word.text).toBeLessThan(0.05);
+        });
+      }
+      // The page family's two faces, each embedded once.
+      const fonts = execFileSync('pdffonts', [pdf], { encoding: 'utf8' }).split('\n');
+      for (const name of [/^dejavu-sans\s/, /^zudaz-ft\s/]) {
+        const lines = fonts.filter((line) => name.test(line));
+        expect(lines, fonts.join('\n')).toHaveLength(1);
+        expect(lines[0]).toMatch(/\byes\b/);
+      }
       fs.rmSync(dir, { recursive: true, force: true });
       expect(errors).toEqual([]);
     },
@@ -112,10 +149,10 @@ describe('score PDF export', () => {
 
   it('reports a failed save as failed and downloads nothing', async () => {
     const { page } = await session.phone();
-    await page.goto('/stave?id=25');
+    await page.goto('/stave?id=4');
     await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
-    // The title font cannot be had once the pages stand: the export cannot be written.
-    await page.route('**/fonts/zudaz-ft.ttf', (route) => route.fulfill({ status: 503 }));
+    // The fonts cannot be had once the pages stand: the export cannot be written.
+    await page.route('**/fonts/*.ttf', (route) => route.fulfill({ status: 503 }));
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.locator('.stave__export').click();

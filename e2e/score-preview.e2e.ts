@@ -17,7 +17,7 @@ describe('score page preview', () => {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       await route.continue();
     });
-    await page.goto('/stave?id=8');
+    await page.goto('/stave?id=7');
     await page.getByText('曲谱加载中').waitFor();
     // The loading overlay covers the bar: the tap goes to the button itself.
     await page.locator('.stave__preview').dispatchEvent('click');
@@ -29,7 +29,7 @@ describe('score page preview', () => {
     const active = page.locator('.stave-svg-preview .swiper-slide-active .svg-viewer__caption');
     await expect
       .poll(() => active.allInnerTexts())
-      .toEqual(Array(2).fill(`曲谱来自“Lirevo”App\n欢乐颂（1/${count}）`));
+      .toEqual(Array(2).fill(`曲谱来自“Lirevo”App\n钟声 Les cloches（1/${count}）`));
     // Only the slides beside the shown one exist.
     expect(await page.locator('.stave-svg-preview .swiper-slide').count()).toBeLessThanOrEqual(2);
     for (let n = 2; n <= count; n++) {
@@ -39,7 +39,7 @@ describe('score page preview', () => {
         .click();
       await expect
         .poll(() => active.allInnerTexts())
-        .toEqual(Array(2).fill(`曲谱来自“Lirevo”App\n欢乐颂（${n}/${count}）`));
+        .toEqual(Array(2).fill(`曲谱来自“Lirevo”App\n钟声 Les cloches（${n}/${count}）`));
     }
     await page.locator('.stave-svg-preview .van-nav-bar__left').click();
     await page.locator('.stave-svg-preview').waitFor({ state: 'hidden' });

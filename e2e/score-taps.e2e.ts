@@ -31,9 +31,9 @@ const tuneMxl = zipSync({
   'tune.xml': strToU8(tuneXml),
 });
 
-/** The first score row plays the tune above; row 16 is the two-page score. */
+/** The first score row plays the tune above; row 4 is the two-page score. */
 const TUNE_ID = 1;
-const TWO_PAGE_ID = 16;
+const TWO_PAGE_ID = 4;
 
 type Device = 'mouse' | 'touch';
 
@@ -60,7 +60,7 @@ async function openScore(device: Device, id: number) {
   if (id === TUNE_ID) {
     // Opened from the list, so that leaving goes back to the same tab within one page load.
     await page.goto('/tabs/stave');
-    const row = page.locator('.stave-list-item', { hasText: 'Minuet' }).first();
+    const row = page.locator('.stave-list-item', { hasText: 'C 大调音阶' }).first();
     await row.waitFor();
     await page.waitForLoadState('networkidle');
     before = await probe(page);

@@ -6,6 +6,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { installInterceptors } from './api/client';
+import { prefetchWhenIdle } from './prefetch';
 import './store/user';
 
 import '@ionic/vue/css/core.css';
@@ -25,4 +26,6 @@ const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
 void router.isReady().then(() => {
   app.use(createPinia());
   app.mount('#app');
+  // After the first screen, the score page's code comes while nothing else is going on.
+  prefetchWhenIdle();
 });

@@ -11,7 +11,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { launchBrowser, openPhonePage } from '../../e2e/support/browser';
 import { startAppServer } from '../../e2e/support/server';
-import { sampleStaves } from '../../server/src/scores/sample';
+import { sampleLibrary } from '../../server/src/scores/sample';
 import { generateScore } from '../read/generateScore';
 
 const WARM_RUNS = Number(process.argv[2] ?? 2);
@@ -61,7 +61,7 @@ async function exportOnce(page: Page, file: string): Promise<number> {
 }
 
 const rows = new Map<string, number>();
-sampleStaves.forEach((stave, i) => {
+sampleLibrary.staves.forEach((stave, i) => {
   const name = path.basename(stave.content);
   if (!rows.has(name)) rows.set(name, i + 1);
 });

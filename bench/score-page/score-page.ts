@@ -4,7 +4,7 @@
 import { launchBrowser, openPhonePage } from '../../e2e/support/browser';
 import { installScorePageProbe, type ScorePageProbe } from '../../e2e/support/scorePageProbe';
 import { startAppServer } from '../../e2e/support/server';
-import { sampleStaves } from '../../server/src/scores/sample';
+import { sampleLibrary } from '../../server/src/scores/sample';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const SKIP_READY = process.env.SKIP_READY === '1';
@@ -26,7 +26,7 @@ const browser = await launchBrowser();
 try {
   // One row per score file.
   const rows = new Map<string, number>();
-  sampleStaves.forEach((s, i) => {
+  sampleLibrary.staves.forEach((s, i) => {
     if (!rows.has(s.content)) rows.set(s.content, i + 1);
   });
   console.log('| score | pages | ready (median ms) |\n|---|---:|---:|');

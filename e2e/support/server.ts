@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/src/app';
+import { buildServer, type ServerOptions } from '../../server/src/app';
 import { configFromEnv, projectRoot, type ServerConfig } from '../../server/src/config';
 
 export interface AppServer {
@@ -16,11 +16,13 @@ export interface AppServer {
 
 /**
  * The built app and the API on a free port, with a fresh database of sample data. `prepare` runs
- * before the server listens, where a test can add its own hooks (a forced failure, say).
+ * before the server listens, where a test can add its own hooks (a forced failure, say);
+ * `options` can give the server another library than the sample one.
  */
 export async function startAppServer(
   overrides: Partial<ServerConfig> = {},
   prepare?: (app: FastifyInstance) => void,
+  options: Pick<ServerOptions, 'library'> = {},
 ): Promise<AppServer> {
   const staticDir = path.join(projectRoot, 'dist');
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
@@ -37,7 +39,10 @@ export async function startAppServer(
     ...overrides,
   };
   const smsCodes = new Map<string, string>();
-  const app = buildServer(config, { sendSms: (phone, code) => smsCodes.set(phone, code) });
+  const app = buildServer(config, {
+    ...options,
+    sendSms: (phone, code) => smsCodes.set(phone, code),
+  });
   prepare?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

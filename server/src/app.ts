@@ -15,6 +15,7 @@ import { newsRoutes } from './news/routes';
 import { questionBankArea } from './question-bank/schema';
 import { questionBankRoutes } from './question-bank/routes';
 import { ensureSampleMedia, sampleBank } from './question-bank/sample';
+import type { SampleLibrary } from './scores/sample';
 import { scoresArea } from './scores/schema';
 import { scoresRoutes } from './scores/routes';
 
@@ -22,7 +23,12 @@ import { scoresRoutes } from './scores/routes';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Every area's tables, in the order they are made. */
-const dataAreas: DataArea[] = [accountArea, newsArea, questionBankArea(sampleBank), scoresArea];
+const dataAreas = (library?: SampleLibrary): DataArea[] => [
+  accountArea,
+  newsArea,
+  questionBankArea(sampleBank),
+  scoresArea(library),
+];
 /** Every area's routes. */
 const routeAreas: RouteArea[] = [accountRoutes, newsRoutes, questionBankRoutes, scoresRoutes];
 
@@ -31,13 +37,15 @@ export interface ServerOptions {
   sendSms?: SmsSender;
   now?: () => number;
   logger?: boolean;
+  /** Replaces the score library's sample data; tests of searching and paging bring their own. */
+  library?: SampleLibrary;
 }
 
 export function buildServer(config: ServerConfig, options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
   // Answers and files go out compressed when the client takes it (small ones as they are).
   app.register(fastifyCompress, { threshold: 1024 });
-  const db = openDatabase(config.dbPath, dataAreas);
+  const db = openDatabase(config.dbPath, dataAreas(options.library));
   const ctx: ServerContext = {
     db,
     config,

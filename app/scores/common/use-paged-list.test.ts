@@ -136,6 +136,40 @@ describe('usePagedList', () => {
         expect(ids(paged)).toHaveLength(16);
       },
     ],
+    [
+      'says what it waits for, why a page failed and when the list has ended; retry asks again',
+      async (fetch) => {
+        const paged = setup(fetch);
+        const seen = () => [
+          paged.loading.value,
+          paged.failure.value ?? '-',
+          paged.answered.value,
+          paged.ended.value,
+        ];
+        fetch.mockRejectedValueOnce(new Error('offline'));
+        void paged.findPage(1);
+        expect(seen()).toEqual([true, '-', false, false]);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(seen()).toEqual([false, 'network', false, false]);
+        fetch.mockResolvedValueOnce(undefined);
+        paged.retry();
+        await vi.advanceTimersByTimeAsync(500);
+        expect(seen()).toEqual([false, 'refused', false, false]);
+        fetch.mockImplementation(async (page, limit) => pageOf(12, page, limit));
+        paged.retry();
+        await vi.advanceTimersByTimeAsync(500);
+        expect([...seen(), ids(paged).length]).toEqual([false, '-', true, false, 8]);
+        fetch.mockRejectedValueOnce(new Error('offline'));
+        paged.retry();
+        await vi.advanceTimersByTimeAsync(500);
+        expect([...seen(), paged.morePage.value]).toEqual([false, 'network', true, false, 1]);
+        paged.retry();
+        await vi.advanceTimersByTimeAsync(500);
+        expect([...seen(), ids(paged).length]).toEqual([false, '-', true, true, 12]);
+        paged.clear();
+        expect(seen()).toEqual([false, '-', false, false]);
+      },
+    ],
   ])('%s', async (_name, scenario) => {
     await scenario(vi.fn<FetchPage>());
   });

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const calls = vi.hoisted(() => ({
@@ -63,13 +65,19 @@ vi.mock('@capacitor/share', () => ({
     },
   },
 }));
+const notify = vi.hoisted(() => ({ showNotify: vi.fn() }));
+vi.mock('vant', () => notify);
 const native = vi.hoisted(() => ({ value: true }));
 vi.mock('../../shell/settings', () => ({
   isNativeShell: () => native.value,
   settings: { makerUrl: 'maker.example' },
 }));
 
-import { createPdf } from './create-pdf';
+import { createPdf, missingCharactersMessage } from './create-pdf';
+
+const publicDir = path.resolve(__dirname, '../../../public');
+/** The shipped font files, as the export fetches them. */
+const serveFonts = async (url: string) => new Response(fs.readFileSync(path.join(publicDir, url)));
 
 // Latin runs and CJK runs are written one after the other; the stub's widths are lengths.
 const texts = (n: number) => [
@@ -83,10 +91,12 @@ const texts = (n: number) => [
 ];
 
 const A4 = { IsUndefined: false, width: 210, height: 297 };
-const pages = (count: number) =>
-  Array.from({ length: count }, () =>
-    document.createElementNS('http://www.w3.org/2000/svg', 'svg'),
-  );
+const pages = (count: number, text = '') =>
+  Array.from({ length: count }, () => {
+    const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.innerHTML = text && `<text font-family="zudaz-ft" x="1" y="2">${text}</text>`;
+    return svg;
+  });
 
 beforeEach(() => {
   calls.documents = 0;
@@ -94,7 +104,8 @@ beforeEach(() => {
   calls.permission = 'granted';
   calls.writeFails = false;
   native.value = true;
-  vi.stubGlobal('fetch', async () => new Response(new Uint8Array([0, 1, 0, 0])));
+  notify.showNotify.mockClear();
+  vi.stubGlobal('fetch', serveFonts);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -108,6 +119,8 @@ describe('createPdf', () => {
     expect(await createPdf(pages(2), A4, '前奏曲 1/2.pdf')).toBe(true);
     expect(calls.log).toEqual([
       'new p 210x297',
+      'vfs dejavu-sans.ttf',
+      'font dejavu-sans',
       'vfs zudaz-ft.ttf',
       'font zudaz-ft',
       'svg',
@@ -134,6 +147,19 @@ describe('createPdf', () => {
     native.value = false;
     expect(await createPdf(pages(1), A4, '../x.pdf')).toBe(true);
     expect(calls.log.at(-1)).toBe('save _x.pdf');
+  });
+
+  it('says which characters no embedded font has, and still makes the file', async () => {
+    native.value = false;
+    expect(await createPdf(pages(2, 'Bądarzewska ꙮ 曲𝄞'), A4, 'x.pdf')).toBe(true);
+    expect(calls.log.at(-1)).toBe('save x.pdf');
+    expect(notify.showNotify).toHaveBeenCalledTimes(1);
+    expect(notify.showNotify).toHaveBeenCalledWith({
+      type: 'warning',
+      message: missingCharactersMessage(['ꙮ', '𝄞']),
+    });
+    await createPdf(pages(1, 'Щедрик 曲谱'), A4, 'x.pdf');
+    expect(notify.showNotify).toHaveBeenCalledTimes(1);
   });
 
   it('rejects without pages and makes no document', async () => {

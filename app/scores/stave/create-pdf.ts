@@ -2,14 +2,17 @@ import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { jsPDF } from 'jspdf';
 import 'svg2pdf.js';
+import { showNotify } from 'vant';
 import { isNativeShell, settings } from '../../shell/settings';
+import { PAGE_FACES, remembered, textRuns, TITLE_FACE, type FaceCoverage } from './pdf-faces';
 import { pdfFileName } from './pdf-file-name';
-import { LATIN_PDF_FONT, pdfPageCopy, textRuns } from './pdf-page-copy';
+import { pdfPageCopy } from './pdf-page-copy';
+import { readGlyphCoverage } from './truetype-cmap';
 
-export const PDF_FONT_FAMILY = 'zudaz-ft';
-export const PDF_FONT_FILE = 'zudaz-ft.ttf';
+export const PDF_FONT_FAMILY = TITLE_FACE.family;
+export const PDF_FONT_FILE = TITLE_FACE.file;
 /** The title font, outside the bundle: fetched on the first export only. */
-export const PDF_FONT_URL = '/fonts/zudaz-ft.ttf';
+export const PDF_FONT_URL = TITLE_FACE.url;
 const TEXT_COLOR = '#212835';
 const TEXT_SIZE = 9;
 
@@ -19,7 +22,12 @@ export interface PdfPageFormat {
   height: number | undefined;
 }
 
-let fontData: Promise<string> | undefined;
+/** One face of the page family, ready for a document: its file as base64 and its characters. */
+export interface LoadedFace extends FaceCoverage {
+  data: string;
+}
+
+let loadedFaces: Promise<LoadedFace[]> | undefined;
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -30,25 +38,35 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The font file as base64, fetched once; a failed fetch is tried again on the next export. */
-function loadFontData(): Promise<string> {
-  fontData ??= fetch(PDF_FONT_URL)
-    .then((response) => {
-      if (!response.ok) throw new Error(`the title font answered ${response.status}`);
-      return response.arrayBuffer();
-    })
-    .then((buffer) => toBase64(new Uint8Array(buffer)))
-    .catch((error: unknown) => {
-      fontData = undefined;
-      throw error;
-    });
-  return fontData;
+/** The font files, fetched once and side by side; a failed fetch is tried again next time. */
+function loadFaces(): Promise<LoadedFace[]> {
+  loadedFaces ??= Promise.all(
+    PAGE_FACES.map(async (face) => {
+      const response = await fetch(face.url);
+      if (!response.ok) throw new Error(`the font ${face.file} answered ${response.status}`);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { face, has: remembered(readGlyphCoverage(bytes)), data: toBase64(bytes) };
+    }),
+  ).catch((error: unknown) => {
+    loadedFaces = undefined;
+    throw error;
+  });
+  return loadedFaces;
 }
 
-/** Makes the title font known to one new document. */
-export function registerPdfFont(doc: jsPDF, data: string): void {
-  doc.addFileToVFS(PDF_FONT_FILE, data);
-  doc.addFont(PDF_FONT_FILE, PDF_FONT_FAMILY, 'normal');
+/** Makes the page family's faces known to one new document, the title font among them. */
+export function registerPdfFont(doc: jsPDF, faces: readonly LoadedFace[]): void {
+  for (const { face, data } of faces) {
+    doc.addFileToVFS(face.file, data);
+    doc.addFont(face.file, face.family, 'normal');
+  }
+}
+
+/** Millimetres per unit of the page, as the page is fitted into its picture box. */
+function pageScale(svg: SVGSVGElement, box: { width: number; height: number }): number {
+  const view = svg.viewBox?.baseVal;
+  if (!view || view.width <= 0 || view.height <= 0) return 1;
+  return Math.min(box.width / view.width, box.height / view.height);
 }
 
 function pageSize(format: PdfPageFormat | undefined, first: SVGSVGElement) {
@@ -60,33 +78,45 @@ function pageSize(format: PdfPageFormat | undefined, first: SVGSVGElement) {
   return { width, height: box.width > 0 ? (width * box.height) / box.width : width * 1.414 };
 }
 
-function writeText(doc: jsPDF, text: string, x: number, y: number): void {
+interface Writing {
+  faces: readonly LoadedFace[];
+  missing: Set<string>;
+}
+
+/** Writes a text run by run, each in the face the page's CSS would draw it in. */
+function writeText(doc: jsPDF, writing: Writing, text: string, x: number, y: number): void {
   let left = x;
-  for (const run of textRuns(text)) {
-    doc.setFont(run.latin ? LATIN_PDF_FONT : PDF_FONT_FAMILY, 'normal');
+  for (const run of textRuns(text, writing.faces)) {
+    if (run.missing) for (const char of run.text) writing.missing.add(char);
+    doc.setFont(run.face.family, 'normal');
     doc.text(run.text, left, y);
     left += doc.getTextWidth(run.text);
   }
-  doc.setFont(PDF_FONT_FAMILY, 'normal');
 }
 
-function writeTexts(doc: jsPDF, index: number, count: number): void {
+function writeTexts(doc: jsPDF, writing: Writing, index: number, count: number): void {
   doc.setTextColor(TEXT_COLOR);
   doc.setFontSize(TEXT_SIZE);
-  writeText(doc, 'Lirevo', 4, 4);
-  writeText(doc, settings.makerUrl, 170, 4);
-  writeText(doc, '曲谱来自“Lirevo”App', 4, 293);
-  writeText(doc, `（${index}/${count}）`, 190, 293);
+  writeText(doc, writing, 'Lirevo', 4, 4);
+  writeText(doc, writing, settings.makerUrl, 170, 4);
+  writeText(doc, writing, '曲谱来自“Lirevo”App', 4, 293);
+  writeText(doc, writing, `（${index}/${count}）`, 190, 293);
+}
+
+export interface BuiltPdf {
+  doc: jsPDF;
+  /** Characters of the texts that no embedded face has, in the order met. */
+  missing: string[];
 }
 
 /** Draws every page into one document of the page format, with header and footer texts. */
 export async function buildPdf(
   svgs: SVGSVGElement[],
   format: PdfPageFormat | undefined,
-): Promise<jsPDF> {
+): Promise<BuiltPdf> {
   const first = svgs[0];
   if (first === undefined) throw new Error('createPdf: no page has been drawn');
-  const font = await loadFontData();
+  const faces = await loadFaces();
   const { width, height } = pageSize(format, first);
   const doc = new jsPDF({
     orientation: height > width ? 'p' : 'l',
@@ -94,20 +124,23 @@ export async function buildPdf(
     format: [width, height],
     compress: true,
   });
-  registerPdfFont(doc, font);
+  registerPdfFont(doc, faces);
   doc.setFont(PDF_FONT_FAMILY, 'normal');
+  const writing: Writing = { faces, missing: new Set() };
   for (const [index, svg] of svgs.entries()) {
     if (index > 0) doc.addPage([width, height], height > width ? 'p' : 'l');
-    await doc.svg(pdfPageCopy(svg, PDF_FONT_FAMILY), {
-      x: 5,
-      y: 5,
-      width: width - 10,
-      height: height - 10,
-    });
+    const box = { x: 5, y: 5, width: width - 10, height: height - 10 };
+    const strokeScale = pageScale(svg, box);
+    await doc.svg(pdfPageCopy(svg, { ...writing, strokeScale }), box);
     doc.setFont(PDF_FONT_FAMILY, 'normal');
-    writeTexts(doc, index + 1, svgs.length);
+    writeTexts(doc, writing, index + 1, svgs.length);
   }
-  return doc;
+  return { doc, missing: [...writing.missing] };
+}
+
+/** What the user reads when the PDF cannot show some characters of the score. */
+export function missingCharactersMessage(missing: readonly string[]): string {
+  return `PDF 中没有字体可显示这些字符：${missing.join(' ')}`;
 }
 
 function isCancelledShare(error: unknown): boolean {
@@ -145,7 +178,12 @@ export async function createPdf(
   if (svgs.length === 0) throw new Error('createPdf: no page has been drawn');
   const fileName = pdfFileName(name);
   try {
-    const doc = await buildPdf(svgs, format);
+    const { doc, missing } = await buildPdf(svgs, format);
+    if (missing.length > 0) {
+      // The file is still made: every other character is there, these stand as empty boxes.
+      console.warn('createPdf: no embedded font has', missing);
+      showNotify({ type: 'warning', message: missingCharactersMessage(missing) });
+    }
     if (isNativeShell()) return await saveInShell(doc, fileName);
     doc.save(fileName);
     return true;

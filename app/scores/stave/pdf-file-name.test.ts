@@ -10,6 +10,9 @@ describe('pdfFileName', () => {
     ['', 'score.pdf'],
     ['a\u0001b\\c?"<>|.pdf', 'a_b_c_____.pdf'],
     ['  .hidden.pdf', 'hidden.pdf'],
+    ['invoice\u202Efdp.exe.pdf', 'invoicefdp.exe.pdf'],
+    ['\u2066曲谱\u200B\u2069.pdf', '曲谱.pdf'],
+    ['\u202E.pdf', 'score.pdf'],
   ])('%j becomes %j', (name, expected) => {
     expect(pdfFileName(name)).toBe(expected);
   });

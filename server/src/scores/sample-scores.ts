@@ -152,10 +152,14 @@ function tuneBar(index: number): string {
 
 export const TWO_PAGE_MEASURES = 30;
 
+/** The composer text of the library's own scores; the score page shows it as the product name. */
+export const OWN_COMPOSER = '作曲 / 编排';
+
 /** File name in server/media/scores -> MusicXML text. */
 export const writtenScores: Record<string, string> = {
   'scale.mxl': scoreXml({
-    title: 'C Major Scale',
+    title: 'C 大调音阶',
+    composer: OWN_COMPOSER,
     tempo: 120,
     measures: [
       notes('C4 D4 E4 F4'),
@@ -166,13 +170,15 @@ export const writtenScores: Record<string, string> = {
     barlines: { 3: finalBar },
   }),
   'repeat.mxl': scoreXml({
-    title: 'Repeat',
+    title: '反复记号',
+    composer: OWN_COMPOSER,
     tempo: 100,
     measures: [notes('C4 D4 E4 F4'), notes('G4:2 E4:2'), notes('C4:4')],
     barlines: { 1: backwardRepeat, 2: finalBar },
   }),
   'piano.mxl': scoreXml({
-    title: 'Two Hands',
+    title: '双手和弦',
+    composer: OWN_COMPOSER,
     piano: true,
     tempo: 90,
     measures: [
@@ -190,8 +196,8 @@ export const writtenScores: Record<string, string> = {
     barlines: { 1: finalBar },
   }),
   'two-page.mxl': scoreXml({
-    title: 'Long Tune',
-    composer: '作曲 / 编排',
+    title: '长练习曲',
+    composer: OWN_COMPOSER,
     piano: true,
     tempo: 200,
     measures: Array.from({ length: TWO_PAGE_MEASURES }, (_, i) => tuneBar(i)),

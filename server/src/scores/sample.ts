@@ -16,7 +16,7 @@ export interface SampleCollection {
   description: string;
   /** Empty: the collection has no cover. */
   cover: string;
-  /** 1-based indexes into `sampleStaves`, in the collection's order. */
+  /** 1-based indexes into the library's staves, in the collection's order. */
   staves: number[];
 }
 
@@ -25,125 +25,122 @@ export interface SamplePlace {
   view: string;
   /** 1: a list of scores, 2: a list of collections. */
   type: 1 | 2;
-  /** 1-based indexes into `sampleStaves` or `sampleCollections`, by type. */
+  /** 1-based indexes into the library's staves or collections, by type. */
   items: number[];
+}
+
+export interface SampleBanner {
+  position: string;
+  image: string;
+}
+
+/** Everything the library area is seeded with. */
+export interface SampleLibrary {
+  staves: SampleStave[];
+  collections: SampleCollection[];
+  places: SamplePlace[];
+  banners: SampleBanner[];
 }
 
 export const LIBRARY_FOLDER = 'library';
 export const SCORES_FOLDER = 'scores';
 
-const uploader = 'Lirevo 曲谱组';
+export const SAMPLE_UPLOADER = 'Lirevo 曲谱组';
 
-/**
- * The score files by row: the written ones for the Latin titles that the search tests use, the
- * corpus files under Chinese titles of their own, the two-page score under "前奏曲 1/2".
- */
-const scoreFiles = [
-  'scale',
-  'repeat',
-  'piano',
-  'piano',
-  'scale',
-  'beethoven-feuerfarb',
-  'brahms-liebestreu',
-  'debussy-les-cloches',
-  'haydn-quartet-op76-2',
-  'hensel-italien',
-  'mendelssohn-volkslied-duet',
-  'mozart-quartet-k464',
-  'quilter-come-away-death',
-  'schubert-die-taubenpost',
-  'schubert-gute-nacht',
-  'two-page',
-  'beethoven-feuerfarb',
-  'brahms-liebestreu',
-  'debussy-les-cloches',
-  'hensel-italien',
-  'mendelssohn-volkslied-duet',
-  'quilter-come-away-death',
-  'schubert-die-taubenpost',
-  'schubert-gute-nacht',
-  'two-page',
-  'mozart-quartet-k464',
-];
+export const coverPath = (picture: number) => `/media/${LIBRARY_FOLDER}/cover-${picture}.svg`;
+export const scorePath = (file: string) => `/media/${SCORES_FOLDER}/${file}.mxl`;
 
-function stave(title: string, level: string, author: string, picture: number) {
-  return { title, level, author, uploader, cover: `/media/${LIBRARY_FOLDER}/cover-${picture}.svg` };
+function stave(
+  title: string,
+  author: string,
+  level: string,
+  file: string,
+  picture: number,
+): SampleStave {
+  return {
+    title,
+    level,
+    author,
+    uploader: SAMPLE_UPLOADER,
+    cover: coverPath(picture),
+    content: scorePath(file),
+  };
 }
 
-/** Titles to search for, Latin and Chinese, with the characters LIKE treats specially. */
-const rows = [
-  stave('Minuet', '一级', 'J. S. Bach', 1),
-  stave('MINUET in G', '二级', 'J. S. Bach', 2),
-  stave('Prelude', '三级', 'F. Chopin', 3),
-  stave('100% 钢琴', '一级', '佚名', 4),
-  stave('a_b', '一级', '佚名', 5),
-  stave('致爱丽丝', '三级', 'L. van Beethoven', 6),
-  stave('小星星变奏曲', '二级', 'W. A. Mozart', 7),
-  stave('欢乐颂', '一级', 'L. van Beethoven', 8),
-  stave('土耳其进行曲', '五级', 'W. A. Mozart', 1),
-  stave('梦幻曲', '四级', 'R. Schumann', 2),
-  stave('天鹅', '四级', 'C. Saint-Saëns', 3),
-  stave('月光奏鸣曲 第一乐章', '六级', 'L. van Beethoven', 4),
-  stave('卡农', '三级', 'J. Pachelbel', 5),
-  stave('茉莉花', '一级', '江苏民歌', 6),
-  stave('小夜曲', '四级', 'F. Schubert', 7),
-  stave('拉德斯基进行曲', '三级', 'J. Strauss', 8),
-  stave('G 弦上的咏叹调', '五级', 'J. S. Bach', 1),
-  stave('绿袖子', '二级', '英格兰民歌', 2),
-  stave('摇篮曲', '一级', 'J. Brahms', 3),
-  stave('森林狂想曲', '三级', '吴金黛', 4),
-  stave('少女的祈祷', '四级', 'T. Bądarzewska', 5),
-  stave('野蜂飞舞', '八级', 'N. Rimsky-Korsakov', 6),
-  stave('匈牙利舞曲 第五号', '六级', 'J. Brahms', 7),
-  stave('彩云追月', '三级', '任光', 8),
-  stave('前奏曲 1/2', '五级', '佚名', 1),
-  stave('春江花月夜', '七级', '古曲', 2),
+/**
+ * One row per score file, each under the title its file gives (the song's or the movement's
+ * title where the file has one, else the work's), the usual Chinese name in front where the piece
+ * has one, and the file's composer. The four small exercises are the app's own.
+ */
+const staves: SampleStave[] = [
+  stave('C 大调音阶', 'Lirevo', '一级', 'scale', 1),
+  stave('反复记号', 'Lirevo', '一级', 'repeat', 2),
+  stave('双手和弦', 'Lirevo', '一级', 'piano', 3),
+  stave('长练习曲', 'Lirevo', '二级', 'two-page', 4),
+  stave('Feuerfarb', 'Ludwig van Beethoven', '四级', 'beethoven-feuerfarb', 5),
+  stave('Liebestreu', 'Johannes Brahms', '五级', 'brahms-liebestreu', 6),
+  stave('钟声 Les cloches', 'Claude Debussy', '四级', 'debussy-les-cloches', 7),
+  stave(
+    '五度四重奏 String Quartet in D minor, Hob.III:76, Op.76 No.2',
+    'Joseph Haydn',
+    '八级',
+    'haydn-quartet-op76-2',
+    8,
+  ),
+  stave('Italien', 'Fanny Hensel', '四级', 'hensel-italien', 1),
+  stave('Volkslied', 'Felix Mendelssohn-Bartholdy', '三级', 'mendelssohn-volkslied-duet', 2),
+  stave(
+    'A 大调第十八弦乐四重奏 K.464 第一乐章 Allegro',
+    'Wolfgang Amadeus Mozart',
+    '八级',
+    'mozart-quartet-k464',
+    3,
+  ),
+  stave('来吧，死神 Come Away, Death', 'Roger Quilter', '五级', 'quilter-come-away-death', 4),
+  stave('信鸽 Die Taubenpost', 'Franz Schubert', '五级', 'schubert-die-taubenpost', 5),
+  stave('晚安 Gute Nacht', 'Franz Schubert', '五级', 'schubert-gute-nacht', 6),
 ];
-
-export const sampleStaves: SampleStave[] = rows.map((row, i) => ({
-  ...row,
-  content: `/media/${SCORES_FOLDER}/${scoreFiles[i] ?? 'scale'}.mxl`,
-}));
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-export const sampleCollections: SampleCollection[] = [
+const collections: SampleCollection[] = [
   {
-    title: '钢琴入门二十首',
-    description: '从一级到五级，循序渐进的二十首钢琴小品。',
+    title: 'Lirevo 曲谱全集',
+    description: '本库的全部曲谱：入门练习、艺术歌曲与弦乐四重奏。',
     cover: `/media/${LIBRARY_FOLDER}/collection-1.svg`,
-    staves: range(1, 20),
+    staves: range(1, staves.length),
   },
   {
-    title: '考级曲目',
-    description: '各级别常考曲目，附难度标记。',
+    title: '弦乐四重奏',
+    description: '海顿与莫扎特的弦乐四重奏。',
     cover: '',
-    staves: [9, 12, 22, 23, 26],
+    staves: [8, 11],
   },
   {
-    title: '适合在周末午后慢慢弹奏的古典与浪漫时期小品合集',
-    description: '标题很长的合集：巴赫、舒曼、勃拉姆斯。',
+    title: '适合在周末午后慢慢聆听的德语、法语与英语艺术歌曲合集',
+    description: '贝多芬、勃拉姆斯、德彪西、亨泽尔、门德尔松、奎尔特与舒伯特的艺术歌曲。',
     cover: `/media/${LIBRARY_FOLDER}/collection-3.svg`,
-    staves: [17, 10, 19],
+    staves: [5, 6, 7, 9, 10, 12, 13, 14],
   },
   {
-    title: '中国名曲',
-    description: '民歌与古曲改编。',
+    title: '入门练习',
+    description: '音阶、反复记号与双手和弦的小练习。',
     cover: `/media/${LIBRARY_FOLDER}/collection-4.svg`,
-    staves: [14, 20, 24, 25, 26],
+    staves: [1, 2, 3, 4],
   },
 ];
 
-export const samplePlaces: SamplePlace[] = [
+const places: SamplePlace[] = [
   { position: 'collection', view: 'popular', type: 2, items: [1, 2, 3, 4] },
-  { position: 'recently', view: 'popular', type: 1, items: range(6, 15) },
+  { position: 'recently', view: 'popular', type: 1, items: [14, 13, 7, 12, 5, 11, 6, 8] },
   // The popular page's "TOP 100" shows the scores of the collection named here.
   { position: 'list', view: 'popular', type: 2, items: [1] },
 ];
 
-export const sampleBanners = [1, 2, 3].map((n) => ({
+const banners: SampleBanner[] = [1, 2, 3].map((n) => ({
   position: 'home',
   image: `/media/${LIBRARY_FOLDER}/banner-${n}.svg`,
 }));
+
+export const sampleLibrary: SampleLibrary = { staves, collections, places, banners };

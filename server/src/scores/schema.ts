@@ -1,11 +1,27 @@
 import type { DataArea, Db } from '../db';
-import { sampleBanners, sampleCollections, samplePlaces, sampleStaves } from './sample';
+import { sampleLibrary, type SampleLibrary } from './sample';
 
-function seedLibrary(db: Db): void {
+/** The library's tables, children first. */
+const LIBRARY_TABLES = [
+  'library_place_item',
+  'library_place',
+  'collection_stave',
+  'stave_collection',
+  'stave',
+  'banner',
+];
+
+/**
+ * The library holds sample data only (no route writes to it): a database seeded with an earlier
+ * sample set has its rows replaced, so no entry keeps a title that is not its score's.
+ */
+function seedLibrary(db: Db, library: SampleLibrary): void {
+  for (const table of LIBRARY_TABLES) db.exec(`DELETE FROM ${table}`);
+  const { staves, collections, places, banners } = library;
   const addStave = db.prepare(
     'INSERT INTO stave (id, title, level, author, uploader, cover, content) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  sampleStaves.forEach((s, i) =>
+  staves.forEach((s, i) =>
     addStave.run(i + 1, s.title, s.level, s.author, s.uploader, s.cover, s.content),
   );
 
@@ -15,7 +31,7 @@ function seedLibrary(db: Db): void {
   const addMember = db.prepare(
     'INSERT INTO collection_stave (collection_id, position, stave_id) VALUES (?, ?, ?)',
   );
-  sampleCollections.forEach((c, i) => {
+  collections.forEach((c, i) => {
     addCollection.run(i + 1, c.title, c.description, c.cover);
     c.staves.forEach((stave, position) => addMember.run(i + 1, position, stave));
   });
@@ -24,18 +40,16 @@ function seedLibrary(db: Db): void {
   const addItem = db.prepare(
     'INSERT INTO library_place_item (position, view, sort, item_id) VALUES (?, ?, ?, ?)',
   );
-  for (const place of samplePlaces) {
+  for (const place of places) {
     addPlace.run(place.position, place.view, place.type);
     place.items.forEach((item, sort) => addItem.run(place.position, place.view, sort, item));
   }
 
   const addBanner = db.prepare('INSERT INTO banner (position, sort, image) VALUES (?, ?, ?)');
-  sampleBanners.forEach((b, sort) => addBanner.run(b.position, sort, b.image));
+  banners.forEach((b, sort) => addBanner.run(b.position, sort, b.image));
 }
 
-export const scoresArea: DataArea = {
-  name: 'scores',
-  schema: `
+const schema = `
     CREATE TABLE IF NOT EXISTS stave (
       id INTEGER PRIMARY KEY,
       title TEXT NOT NULL,
@@ -83,6 +97,12 @@ export const scoresArea: DataArea = {
       sort INTEGER NOT NULL,
       image TEXT NOT NULL
     );
-  `,
-  seed: seedLibrary,
-};
+`;
+
+/**
+ * The library's tables, seeded with `library`. The area's name carries the sample set's version:
+ * a new set is seeded once into databases that hold an older one.
+ */
+export function scoresArea(library: SampleLibrary = sampleLibrary): DataArea {
+  return { name: 'scores-2', schema, seed: (db) => seedLibrary(db, library) };
+}

@@ -1,4 +1,5 @@
 import { computed, onMounted, ref } from 'vue';
+import { screenState, trackedLoad } from '../../common/load-state';
 import {
   apiStaveCollectionPosition,
   apiStaveCollectionPositionInfo,
@@ -20,15 +21,17 @@ export function topCollectionOf(info: CollectionPositionInfo[] | undefined): str
   return Array.isArray(first) && first[0] !== undefined ? String(first[0]) : '';
 }
 
-/** Asks for one place; a failed call or an answer without a body keeps the placeholder. */
+/** One place; a failed call or an answer without a body keeps the placeholder. */
 function place(position: string) {
   const value = ref<CollectionPosition>(PLACEHOLDER_POSITION);
-  apiStaveCollectionPosition(position, 'popular')
-    .then((answer) => {
-      if (answer) value.value = answer;
-    })
-    .catch(() => undefined);
-  return value;
+  const load = trackedLoad(
+    () => apiStaveCollectionPosition(position, 'popular'),
+    (answer) => {
+      value.value = answer;
+      return true;
+    },
+  );
+  return { value, load };
 }
 
 /** The popular page: the recent scores, the popular collections and the top collection's list. */
@@ -39,30 +42,56 @@ export function usePopular() {
   const paged = usePagedList(apiStaveCollectionStavePage);
 
   const recentStaves = computed(() =>
-    recent.value.type === 1 ? (recent.value.staves ?? []).slice(0, RECENT_TILES) : [],
+    recent.value.value.type === 1 ? (recent.value.value.staves ?? []).slice(0, RECENT_TILES) : [],
   );
   const popularCollections = computed(() =>
-    collections.value.type === 2 ? (collections.value.collection ?? []) : [],
+    collections.value.value.type === 2 ? (collections.value.value.collection ?? []) : [],
   );
 
-  onMounted(() => {
-    apiStaveCollectionPositionInfo('list', 'popular')
-      .then((info) => {
-        const id = topCollectionOf(info);
-        if (id === '') return;
-        topCollectionId.value = id;
-        paged.pageFilter.value = collectionFilter(id);
-        void paged.findPage(paged.morePage.value);
-      })
-      .catch(() => undefined);
-  });
+  // The top collection's first page follows the position info at once, so the list's own loading
+  // takes over from it.
+  const infoLoad = trackedLoad(
+    () => apiStaveCollectionPositionInfo('list', 'popular'),
+    (info) => {
+      const id = topCollectionOf(info);
+      if (id === '') return Array.isArray(info);
+      topCollectionId.value = id;
+      paged.pageFilter.value = collectionFilter(id);
+      void paged.findPage(paged.morePage.value);
+      return true;
+    },
+  );
+
+  void collections.load.run();
+  void recent.load.run();
+  onMounted(() => void infoLoad.run());
+
+  const loads = [collections.load, recent.load, infoLoad];
+  // The top list counts once its first page is on its way; before that it has no rows to wait for.
+  const { state, failure, partlyFailed } = screenState(
+    [...loads, paged],
+    () =>
+      recentStaves.value.length > 0 ||
+      popularCollections.value.length > 0 ||
+      paged.list.value.length > 0,
+  );
+
+  /** Asks again for every part that failed; the top list for its failed page. */
+  function retry(): void {
+    for (const load of loads) if (load.failure.value) void load.run();
+    if (paged.failure.value) paged.retry();
+  }
 
   return {
-    recent,
-    collections,
+    ...paged,
+    recent: recent.value,
+    collections: collections.value,
     recentStaves,
     popularCollections,
     topCollectionId,
-    ...paged,
+    state,
+    failure,
+    partlyFailed,
+    retry,
   };
 }
