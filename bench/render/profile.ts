@@ -24,7 +24,10 @@ try {
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
   await page.addScriptTag({ content: script });
   const run = () =>
-    page.evaluate(([all, given]) => window.partivoRenderBench(all, given), [inputs, options] as const);
+    page.evaluate(([all, given]) => window.partivoRenderBench(all, given), [
+      inputs,
+      options,
+    ] as const);
   await run();
   const session = await page.context().newCDPSession(page);
   await session.send('Profiler.enable');

@@ -78,7 +78,10 @@ class StageClock {
         runLayoutPass.call(this, pass);
       } finally {
         if (pass.name !== 'calculateMusicSystems') {
-          clock.passes.set(pass.name, (clock.passes.get(pass.name) ?? 0) + performance.now() - start);
+          clock.passes.set(
+            pass.name,
+            (clock.passes.get(pass.name) ?? 0) + performance.now() - start,
+          );
         }
       }
     };

@@ -1,7 +1,9 @@
+import { SkyBottomLineBatchCalculatorBackendType } from '../../common/enums/SkyBottomLineBatchCalculatorBackendType';
 import type { MusicSystem } from '../../graphical/systems/MusicSystem';
 import { SkyBottomLineCalculator } from '../../graphical/skyline/SkyBottomLineCalculator';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { SkyBottomLineBatchCalculator } from './SkyBottomLineBatchCalculator';
+import { WebGLContextSource } from './WebGLContextSource';
 
 /**
  * The kit's sky and bottom line step: below `SkyBottomLineBatchMinMeasures` measures each
@@ -16,7 +18,7 @@ export class KitSkyBottomLines {
     const count = staffLines.reduce((sum, staffLine) => sum + staffLine.Measures.length, 0);
     const rules = this.rules;
     if (rules.AlwaysSetPreferredSkyBottomLineBackendAutomatically) {
-      rules.setPreferredSkyBottomLineBackendAutomatically(count);
+      this.chooseBackend(count);
     }
     if (count >= rules.SkyBottomLineBatchMinMeasures) {
       new SkyBottomLineBatchCalculator(
@@ -30,6 +32,20 @@ export class KitSkyBottomLines {
       if (calculator instanceof SkyBottomLineCalculator) {
         calculator.calculateLines();
       }
+    }
+  }
+
+  /** The rules' choice for that many measures, but never WebGL in a software rasteriser. */
+  private chooseBackend(count: number): void {
+    const rules = this.rules;
+    rules.setPreferredSkyBottomLineBackendAutomatically(count);
+    if (
+      rules.PreferredSkyBottomLineBatchCalculatorBackend ===
+        SkyBottomLineBatchCalculatorBackendType.WebGL &&
+      WebGLContextSource.isSoftwareRenderer()
+    ) {
+      rules.PreferredSkyBottomLineBatchCalculatorBackend =
+        SkyBottomLineBatchCalculatorBackendType.Plain;
     }
   }
 }
