@@ -74,9 +74,9 @@ describe('Partivo construction', () => {
   it('adds autoResize to the given record and sets the rules container', () => {
     const options = {};
     const engine = new Partivo(pageContainer(), options);
+    expect(engine.EngravingRules.Container).toBe(engine.Container);
     engine.dispose();
     expect(options).toEqual({ autoResize: true });
-    expect(engine.EngravingRules.Container).toBe(engine.Container);
     expect(engine.AutoResizeEnabled).toBe(true);
   });
 });

@@ -54,7 +54,7 @@ afterEach(() => {
 
 describe('the kit sky and bottom line step (napi canvas)', () => {
   it.each([4, 5])('gives equal lines per staff line and in a batch for %i measures', async (n) => {
-    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLines');
+    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLinesSteps');
     const perLine = await renderedLines(n, 1000);
     expect(batch).not.toHaveBeenCalled();
     const batched = await renderedLines(n, 1);
@@ -68,7 +68,7 @@ describe('the kit sky and bottom line step (napi canvas)', () => {
   });
 
   it('computes per staff line below 5 measures and in one batch from 5 on', async () => {
-    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLines');
+    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLinesSteps');
     await renderedLines(4, 5);
     expect(batch).not.toHaveBeenCalled();
     await renderedLines(5, 5);

@@ -2,6 +2,7 @@ import { SkyBottomLineBatchCalculatorBackendType } from '../../common/enums/SkyB
 import type { MusicSystem } from '../../graphical/systems/MusicSystem';
 import { SkyBottomLineCalculator } from '../../graphical/skyline/SkyBottomLineCalculator';
 import type { EngravingRules } from '../../rules/EngravingRules';
+import { Steps } from '../../common/Steps';
 import { SkyBottomLineBatchCalculator } from './SkyBottomLineBatchCalculator';
 import { WebGLContextSource } from './WebGLContextSource';
 
@@ -14,6 +15,11 @@ export class KitSkyBottomLines {
   constructor(private readonly rules: EngravingRules) {}
 
   public calculate(systems: MusicSystem[]): void {
+    Steps.run(this.calculateSteps(systems));
+  }
+
+  /** One step per table of the batch, or per staff line below the batch size. */
+  public *calculateSteps(systems: MusicSystem[]): Generator<void, void> {
     const staffLines = systems.flatMap((system) => system.StaffLines);
     const count = staffLines.reduce((sum, staffLine) => sum + staffLine.Measures.length, 0);
     const rules = this.rules;
@@ -21,16 +27,17 @@ export class KitSkyBottomLines {
       this.chooseBackend(count);
     }
     if (count >= rules.SkyBottomLineBatchMinMeasures) {
-      new SkyBottomLineBatchCalculator(
+      yield* new SkyBottomLineBatchCalculator(
         staffLines,
         rules.PreferredSkyBottomLineBatchCalculatorBackend,
-      ).calculateLines();
+      ).calculateLinesSteps();
       return;
     }
     for (const staffLine of staffLines) {
       const calculator = staffLine.SkyBottomLineCalculator;
       if (calculator instanceof SkyBottomLineCalculator) {
         calculator.calculateLines();
+        yield;
       }
     }
   }

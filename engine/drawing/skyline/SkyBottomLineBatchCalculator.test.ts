@@ -59,9 +59,13 @@ describe('SkyBottomLineBatchCalculator', () => {
     const rules = new EngravingRules();
     const lines = [staffLine(rules, 3), staffLine(rules, 4)];
     const tagged = Array.from({ length: 7 }, (_, i) => new SkyBottomLinePair([i], [i]));
-    vi.spyOn(PlainSkyBottomLineBatchCalculatorBackend.prototype, 'calculateLines').mockReturnValue(
-      tagged,
-    );
+    vi.spyOn(
+      PlainSkyBottomLineBatchCalculatorBackend.prototype,
+      'calculateLinesSteps',
+    ).mockImplementation(function* () {
+      yield;
+      return tagged;
+    });
     const received = lines.map((line) => vi.spyOn(calculatorOf(line), 'updateLines'));
     const batch = new SkyBottomLineBatchCalculator(
       lines,

@@ -210,6 +210,11 @@ export class GraphicalMusicSheet {
     this.calculator.calculate();
   }
 
+  /** The same layout in steps, for a caller that gives the event loop back between them. */
+  public reCalculateSteps(): Generator<void, void> {
+    return this.calculator.calculateSteps();
+  }
+
   /** Absolute positions of every page's box tree, each page from its own origin. */
   public static transformRelativeToAbsolutePosition(
     graphicalMusicSheet: GraphicalMusicSheet,
