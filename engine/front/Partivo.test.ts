@@ -115,6 +115,22 @@ describe('Partivo.load', () => {
     expect(pageIds(container)).toEqual(['ptvCanvasPage1']);
   });
 
+  it("keeps the reader's reason as the cause of the rejection", async () => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const undeclared =
+      '<?xml version="1.0"?><score-partwise><part-list><score-part id="P1">' +
+      '<part-name>A</part-name></score-part></part-list><part id="P3"><measure number="1"/></part></score-partwise>';
+    const { engine } = engineFixture();
+    const error: unknown = await engine.load(undeclared).catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(
+      'given music sheet was incomplete or could not be loaded.',
+    );
+    expect(String(((error as Error).cause as Error | undefined)?.message)).toContain(
+      'the part list does not declare the part "P3"',
+    );
+  });
+
   it('writes the refusal of content of another kind to the error console', async () => {
     const { engine } = engineFixture();
     await expect(engine.load({ nodeName: 'x' })).rejects.toThrow();

@@ -31,7 +31,10 @@ import { Steps } from '../common/Steps';
 export interface SteppedRenderOptions {
   /** Stops the render before its next step. */
   signal?: AbortSignal;
-  /** Told after each page is drawn: its number and the number of pages being drawn. */
+  /**
+   * Told after each page is drawn, with its number and the number of pages being drawn; of the
+   * last page once the whole render is done.
+   */
   onPage?: (pageNumber: number, pageCount: number) => void;
 }
 
@@ -132,7 +135,10 @@ export class Partivo {
     const sheet = reader.createMusicSheet(root, 'Untitled Score');
     // A sheet without measures has nothing to lay out; refuse it here rather than in render.
     if (sheet === undefined || sheet.SourceMeasures.length === 0) {
-      throw new Error('given music sheet was incomplete or could not be loaded.');
+      // The reader's reason stays with the error, for a caller that tells the user.
+      throw new Error('given music sheet was incomplete or could not be loaded.', {
+        cause: reader.ReadError,
+      });
     }
     this.sheet = sheet;
     log.info('[PTV] Loaded sheet ' + sheet.TitleString + ' successfully.');
@@ -237,7 +243,9 @@ export class Partivo {
     } else {
       let pageNumber = 0;
       for (const _ of drawer.drawSheetSteps(graphic)) {
-        onPage?.(++pageNumber, pageCount);
+        if (++pageNumber < pageCount) {
+          onPage?.(pageNumber, pageCount);
+        }
         yield;
       }
     }
@@ -248,6 +256,10 @@ export class Partivo {
     this.zoomUpdated = false;
     this.reportDisplaySize();
     this.rules.RenderCount++;
+    // The last page once the render is whole, its cursors made.
+    if (pageCount > 0) {
+      onPage?.(pageCount, pageCount);
+    }
   }
 
   /** Page width in units from the container, page height from the page format. */
