@@ -1,8 +1,3 @@
-/** `scheduler.yield`, where the platform has it. */
-interface YieldingScheduler {
-  yield?: () => Promise<void>;
-}
-
 /**
  * Decides when stepped work gives the event loop back: once a step ends more than `budget`
  * milliseconds after the last give-back, so taps, timers and frames wait at most about that
@@ -30,12 +25,12 @@ export class StepPacer {
     this.last = this.now();
   }
 
-  /** A new task: the platform's scheduler, else a message to itself, else a timer. */
+  /**
+   * A new task, queued behind what waits: a message to itself (a timer would wait at least 4 ms
+   * once nested; the platform's `scheduler.yield` would go before other tasks, playback's
+   * timers among them).
+   */
   public static nextTask(): Promise<void> {
-    const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-    if (typeof scheduler?.yield === 'function') {
-      return scheduler.yield();
-    }
     if (typeof MessageChannel === 'function') {
       return new Promise((resolve) => {
         const channel = new MessageChannel();
