@@ -40,56 +40,76 @@ export interface RenderRow {
 
 const WARM_RUNS = 3;
 
+type Method = (this: unknown, ...args: unknown[]) => unknown;
+
 /** Adds up the time spent inside the wrapped methods while a run is going. */
 class StageClock {
   public layout = 0;
   public sky = 0;
   public readonly passes = new Map<string, number>();
+  private readonly undo: (() => void)[] = [];
+
+  /** Times a method, or each step of a method that gives its work as steps. */
+  private wrap(target: object, name: string, add: (ms: number, args: unknown[]) => void): void {
+    const record = target as Record<string, Method | undefined>;
+    const original = record[name];
+    if (original === undefined) return;
+    record[name] = function (this: unknown, ...args: unknown[]) {
+      const start = performance.now();
+      let result: unknown;
+      try {
+        result = original.apply(this, args);
+      } finally {
+        add(performance.now() - start, args);
+      }
+      return StageClock.isIterator(result)
+        ? StageClock.timed(result, (ms) => add(ms, args))
+        : result;
+    };
+    this.undo.push(() => (record[name] = original));
+  }
+
+  private static isIterator(value: unknown): value is Iterator<unknown, unknown> {
+    return typeof (value as { next?: unknown } | undefined)?.next === 'function';
+  }
+
+  private static *timed(
+    steps: Iterator<unknown, unknown>,
+    add: (ms: number) => void,
+  ): Generator<unknown, unknown> {
+    for (;;) {
+      const start = performance.now();
+      let step: IteratorResult<unknown, unknown>;
+      try {
+        step = steps.next();
+      } finally {
+        add(performance.now() - start);
+      }
+      if (step.done === true) return step.value;
+      yield step.value;
+    }
+  }
 
   public install(): () => void {
-    const clock = this;
     const sheet = GraphicalMusicSheet.prototype;
     const kit = KitMusicSheetCalculator.prototype;
-    const base = MusicSheetCalculator.prototype as unknown as {
-      runLayoutPass(pass: LayoutPass): void;
-    };
-    const reCalculate = sheet.reCalculate;
-    const calculateSkyBottomLines = kit.calculateSkyBottomLines;
-    const runLayoutPass = base.runLayoutPass;
-    sheet.reCalculate = function (this: GraphicalMusicSheet) {
-      const start = performance.now();
-      try {
-        reCalculate.call(this);
-      } finally {
-        clock.layout += performance.now() - start;
+    const base = MusicSheetCalculator.prototype;
+    const layout = (ms: number) => (this.layout += ms);
+    const sky = (ms: number) => (this.sky += ms);
+    const pass = (ms: number, args: unknown[]) => {
+      const name = (args[0] as LayoutPass).name;
+      if (name !== 'calculateMusicSystems') {
+        this.passes.set(name, (this.passes.get(name) ?? 0) + ms);
       }
     };
-    kit.calculateSkyBottomLines = function (this: KitMusicSheetCalculator) {
-      const start = performance.now();
-      try {
-        calculateSkyBottomLines.call(this);
-      } finally {
-        clock.sky += performance.now() - start;
-      }
-    };
-    base.runLayoutPass = function (this: MusicSheetCalculator, pass: LayoutPass) {
-      const start = performance.now();
-      try {
-        runLayoutPass.call(this, pass);
-      } finally {
-        if (pass.name !== 'calculateMusicSystems') {
-          clock.passes.set(
-            pass.name,
-            (clock.passes.get(pass.name) ?? 0) + performance.now() - start,
-          );
-        }
-      }
-    };
-    return () => {
-      sheet.reCalculate = reCalculate;
-      kit.calculateSkyBottomLines = calculateSkyBottomLines;
-      base.runLayoutPass = runLayoutPass;
-    };
+    // The render of one version goes through the one, of another through the other.
+    this.wrap(sheet, 'reCalculate', layout);
+    this.wrap(sheet, 'reCalculateSteps', layout);
+    this.wrap(kit, 'calculateSkyBottomLines', sky);
+    this.wrap(kit, 'calculateSkyBottomLinesSteps', sky);
+    this.wrap(base, 'runLayoutPass', pass);
+    this.wrap(base, 'layoutPassSteps', pass);
+    return () => this.undo.splice(0).forEach((undo) => undo());
   }
 }
 

@@ -80,7 +80,7 @@ describe('addPageLabels', () => {
   });
 });
 
-function scoreFile(): Uint8Array {
+function scoreFile() {
   return zipSync({
     'META-INF/container.xml': strToU8(
       '<container><rootfiles><rootfile full-path="score.xml"/></rootfiles></container>',
