@@ -72,6 +72,8 @@ export class Partivo {
   public OnXMLRead: (xml: string) => string = (xml) => xml;
   private readonly stages: EngineStages;
   private readonly contentReader = new ContentReader(() => this.OnXMLRead);
+  /** Counts loads; a load stops once a later one has started. */
+  private loadRun = 0;
   /** Counts renders; a stepped render stops once a later one has started. */
   private renderRun = 0;
   /** What the last stepped render was given, for the renders after resizes. */
@@ -112,16 +114,42 @@ export class Partivo {
    */
   public load(content: unknown): Promise<void> {
     this.reset();
-    return this.contentReader
-      .toDocument(content)
-      .then((document) => this.readDocument(document))
-      .catch((error: unknown) => {
-        log.debug('Content XML Promise was rejected');
-        throw error instanceof Error ? error : new Error(String(error));
-      });
+    const run = ++this.loadRun;
+    return this.loadInTasks(content, run).catch((error: unknown) => {
+      log.debug('Content XML Promise was rejected');
+      throw error instanceof Error ? error : new Error(String(error));
+    });
   }
 
-  private readDocument(document: Document | undefined): void {
+  /**
+   * Parsing, reading and preparing each in tasks of their own, the preparation in steps, so the
+   * page answers in between. A load that a later one replaced stops and leaves the object alone.
+   */
+  private async loadInTasks(content: unknown, run: number): Promise<void> {
+    const document = await this.contentReader.toDocument(content);
+    await StepPacer.nextTask();
+    if (run !== this.loadRun) {
+      return;
+    }
+    const sheet = this.readDocument(document);
+    await StepPacer.nextTask();
+    if (run !== this.loadRun) {
+      return;
+    }
+    const graphic = this.createGraphic(sheet);
+    const steps = graphic.preparationSteps();
+    const pacer = new StepPacer();
+    while (steps.next().done !== true) {
+      await pacer.pace();
+      if (run !== this.loadRun) {
+        return;
+      }
+    }
+    this.sheet = sheet;
+    this.adoptGraphic(sheet, graphic);
+  }
+
+  private readDocument(document: Document | undefined): MusicSheet {
     if (!document || !document.nodeName) {
       throw new Error('Partivo: The document which was provided is invalid');
     }
@@ -140,9 +168,8 @@ export class Partivo {
         cause: reader.ReadError,
       });
     }
-    this.sheet = sheet;
     log.info('[PTV] Loaded sheet ' + sheet.TitleString + ' successfully.');
-    this.updateGraphic();
+    return sheet;
   }
 
   public static isUrl(text: string): boolean {
@@ -163,9 +190,20 @@ export class Partivo {
     if (sheet === undefined) {
       throw new Error('PTV: Before render, please load a MusicXML file');
     }
+    const graphic = this.createGraphic(sheet);
+    Steps.run(graphic.preparationSteps());
+    this.adoptGraphic(sheet, graphic);
+  }
+
+  /** A graphical sheet on a new calculator, not prepared yet. */
+  private createGraphic(sheet: MusicSheet): GraphicalMusicSheet {
     EngineSettings.installLayoutServices(this.stages.layoutServices(this.rules));
     const calculator = this.stages.createCalculator(this.rules);
-    const graphic = new GraphicalMusicSheet(sheet, calculator);
+    return new GraphicalMusicSheet(sheet, calculator, false);
+  }
+
+  /** The prepared graphical sheet becomes the object's, for its cursors and managers too. */
+  private adoptGraphic(sheet: MusicSheet, graphic: GraphicalMusicSheet): void {
     this.graphic = graphic;
     if (this.drawingParameters?.drawCursors) {
       for (const cursor of this.cursors) {
@@ -415,6 +453,7 @@ export class Partivo {
    * the rules, whose note map would otherwise hold every graphical note).
    */
   public dispose(): void {
+    this.loadRun++;
     this.renderRun++;
     this.renderAsked = false;
     this.cancelDisplaySize();

@@ -182,15 +182,24 @@ export class MusicSheetCalculator {
 
   /** Keeps the sheet and its rules, empties the note map and prepares the graphical sheet. */
   public initialize(graphicalMusicSheet: GraphicalMusicSheet): void {
+    Steps.run(this.initializeSteps(graphicalMusicSheet));
+  }
+
+  /** The same in steps, for a caller that gives the event loop back between them. */
+  public *initializeSteps(graphicalMusicSheet: GraphicalMusicSheet): Generator<void, void> {
     this.graphicalMusicSheet = graphicalMusicSheet;
     this.rulesObject = graphicalMusicSheet.ParentMusicSheet.Rules;
     this.rulesObject.clearMusicSheetObjects();
-    this.prepareGraphicalMusicSheet();
+    yield* this.prepareGraphicalMusicSheetSteps();
   }
 
   /** Builds the measure list, the staff entries and notes, and the vertical containers. */
   public prepareGraphicalMusicSheet(): void {
-    new SheetPreparation(this).run();
+    Steps.run(this.prepareGraphicalMusicSheetSteps());
+  }
+
+  public *prepareGraphicalMusicSheetSteps(): Generator<void, void> {
+    yield* new SheetPreparation(this).runSteps();
     // The kit reads the first sky lines from the drawing: numbers the tuplet pass will hide must
     // already be hidden then, or the first layout keeps room the later ones do not.
     this.calculateTupletNumbers();
