@@ -91,10 +91,14 @@ try {
         `${median(lasts).toFixed(0)} | ${median(longest).toFixed(0)} |`,
     );
   }
-  if (SKIP_PLAY) {
-    process.exit(0);
-  }
+  if (!SKIP_PLAY) await playback();
+} finally {
+  await browser.close();
+  await server.close();
+}
 
+/** 60 s of one row's playback: how long after each onset the highlight boxes move. */
+async function playback(): Promise<void> {
   const { page, context } = await openPhonePage(browser, server.baseUrl);
   // tsx keeps function names through a helper that the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -121,7 +125,4 @@ try {
       `median ${median(lags).toFixed(1)} ms, p95 ${percentile(lags, 95).toFixed(1)} ms, ` +
       `max ${Math.max(...lags).toFixed(1)} ms; onsets without a box move within 500 ms: ${behind}`,
   );
-} finally {
-  await browser.close();
-  await server.close();
 }
