@@ -1,6 +1,7 @@
 // Times the stages of showing a score, on a page with a 375 px container at zoom 0.32 on A4
 // pages: load (reading and preparation), layout (`reCalculate`, with the sky and bottom lines
-// apart) and draw (the rest of `render`: page backends and the kit drawing). Each file is done
+// apart) and draw (the rest of `render`: page backends and the kit drawing, and the browser's
+// layout of the pages up to the next frame). Each file is done
 // with the sky and bottom line backend the rules choose and with the plain one; one cold run and
 // a few warm ones each. Runs in Node (happy-dom) and in Chromium.
 import { SkyBottomLineBatchCalculatorBackendType } from '../../engine/common/enums/SkyBottomLineBatchCalculatorBackendType';
@@ -151,6 +152,8 @@ async function once(input: BenchInput, container: HTMLElement, backend: SkyBacke
     const loaded = performance.now();
     engine.zoom = 0.32;
     engine.render();
+    // The browser lays the new pages out for the next frame, if `render` did not make it do so.
+    await nextFrame();
     const rendered = performance.now();
     const sheet = engine.Sheet;
     return {
@@ -167,6 +170,12 @@ async function once(input: BenchInput, container: HTMLElement, backend: SkyBacke
     uninstall();
     engine.dispose();
   }
+}
+
+/** After the next frame has been laid out and painted. */
+function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function median(values: number[]): number {
