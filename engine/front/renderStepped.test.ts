@@ -2,11 +2,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CanvasSource } from '../drawing/backends/CanvasSource';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
-import { partwiseScore } from '../reading/testing/partwiseScore';
 import type { EngineOptions } from './EngineOptions';
 import { KitEngineStages } from './KitEngineStages';
 import { Partivo } from './Partivo';
-import { pageContainer } from './testing/engineFixture';
+import { pageContainer, repeatedBars } from './testing/engineFixture';
 import { resetEngineSettings } from './testing/resetEngineSettings';
 
 const bar = ['C', 'E', 'G', 'C']
@@ -18,15 +17,7 @@ const bar = ['C', 'E', 'G', 'C']
 
 /** A flute part long enough for several A4 pages at zoom 1 in 375 px. */
 function flute(measures: number): string {
-  const body = Array.from({ length: measures }, (_, index) => {
-    const attributes =
-      index === 0
-        ? '<attributes><divisions>1</divisions><time><beats>4</beats><beat-type>4</beat-type></time>' +
-          '<clef><sign>G</sign><line>2</line></clef></attributes>'
-        : '';
-    return `<measure number="${index + 1}">${attributes}${bar}</measure>`;
-  }).join('');
-  return partwiseScore([{ id: 'P1', name: 'Flute', body }]);
+  return repeatedBars(bar, measures, 'Flute');
 }
 
 const engines: Partivo[] = [];
