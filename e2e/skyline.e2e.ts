@@ -87,8 +87,12 @@ describe.skipIf(!existsSync(haydn))(
 
     it('runs the WebGL batch on the quartet and gives the arrays of the plain batch', async () => {
       const page = await open(browser, []);
-      const webgl = await render(page, { base64, backend: 'auto' });
+      const webgl = await render(page, { base64, backend: 'WebGL' });
       const plain = await render(page, { base64, backend: 'Plain' });
+      // Headless Chromium renders WebGL in SwiftShader: the automatic choice takes the plain scan.
+      const auto = await render(page, { base64, backend: 'auto' });
+      expect(auto.webglBatches).toBe(0);
+      expect(auto.lines).toEqual(plain.lines);
       expect(webgl.error).toBeUndefined();
       expect(webgl.webglBatches).toBeGreaterThan(0);
       expect(webgl.messages).not.toContain(FALLBACK);

@@ -1,24 +1,27 @@
 // The render benchmark in headless Chromium:
 //   npx tsx bench/render/browser.ts
+//   BENCH_FILES=haydn,mozart BENCH_BACKENDS=Plain BENCH_PASSES=1 npx tsx bench/render/browser.ts
 // The page script is bundled from browserEntry.ts with Vite and run in a 375 px wide page.
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../../e2e/support/browser';
 import { bundleScript } from '../../e2e/support/bundle';
+import type { PageOptions } from './browserEntry';
 import { renderInputs } from './inputs';
-import { formatRenderReport, type RenderRow } from './renderBench';
+import { formatRenderReport, type RenderRow, type SkyBackend } from './renderBench';
 
-async function bundle(): Promise<string> {
-  return bundleScript(
-    fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
-    'partivoRenderBenchPage',
-  );
-}
-
-const script = await bundle();
-const inputs = renderInputs().map((input) => ({
-  name: input.name,
-  base64: Buffer.from(input.bytes).toString('base64'),
-}));
+const script = await bundleScript(
+  fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
+  'partivoRenderBenchPage',
+);
+const wanted = (process.env.BENCH_FILES ?? '').split(',').filter(Boolean);
+const inputs = renderInputs()
+  .filter((input) => wanted.length === 0 || wanted.some((part) => input.name.includes(part)))
+  .map((input) => ({ name: input.name, base64: Buffer.from(input.bytes).toString('base64') }));
+const options: PageOptions = {
+  backends: (process.env.BENCH_BACKENDS ?? 'auto,Plain').split(',') as SkyBackend[],
+  warmRuns: Number(process.env.BENCH_RUNS ?? 3),
+  passes: process.env.BENCH_PASSES === '1',
+};
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -26,8 +29,8 @@ try {
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
   await page.addScriptTag({ content: script });
   const rows: RenderRow[] = await page.evaluate(
-    (files) => window.partivoRenderBench(files),
-    inputs,
+    ([files, given]) => window.partivoRenderBench(files, given),
+    [inputs, options] as const,
   );
   console.log(formatRenderReport(`Rendering in Chromium ${browser.version()}`, rows));
 } finally {

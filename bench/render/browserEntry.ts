@@ -1,18 +1,24 @@
 // The page side of the browser run: the files come as base64 texts, the rows go back.
-import { benchRender, type BenchInput, type RenderRow } from './renderBench';
+import { benchRender, type BenchInput, type RenderRow, type SkyBackend } from './renderBench';
 
 interface PageInput {
   name: string;
   base64: string;
 }
 
+export interface PageOptions {
+  backends: SkyBackend[];
+  warmRuns: number;
+  passes: boolean;
+}
+
 declare global {
   interface Window {
-    partivoRenderBench: (inputs: PageInput[]) => Promise<RenderRow[]>;
+    partivoRenderBench: (inputs: PageInput[], options: PageOptions) => Promise<RenderRow[]>;
   }
 }
 
-window.partivoRenderBench = (inputs) => {
+window.partivoRenderBench = (inputs, options) => {
   const container = document.createElement('div');
   container.style.width = '375px';
   document.body.appendChild(container);
@@ -20,5 +26,5 @@ window.partivoRenderBench = (inputs) => {
     name: input.name,
     bytes: Uint8Array.from(atob(input.base64), (char) => char.charCodeAt(0)),
   }));
-  return benchRender(files, container);
+  return benchRender(files, container, options.backends, options);
 };

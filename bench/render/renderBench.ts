@@ -1,32 +1,118 @@
-// Times the three steps of showing a score, on a page with a 375 px container at zoom 0.32 on A4
-// pages: load (reading and preparation), layout (`reCalculate`) and draw (the rest of `render`).
-// Runs in Node (happy-dom) and in Chromium; each file gets one cold run and a few warm ones.
+// Times the stages of showing a score, on a page with a 375 px container at zoom 0.32 on A4
+// pages: load (reading and preparation), layout (`reCalculate`, with the sky and bottom lines
+// apart) and draw (the rest of `render`: page backends and the kit drawing, and the browser's
+// layout of the pages up to the next frame). Each file is done
+// with the sky and bottom line backend the rules choose and with the plain one; one cold run and
+// a few warm ones each. Runs in Node (happy-dom) and in Chromium.
+import { SkyBottomLineBatchCalculatorBackendType } from '../../engine/common/enums/SkyBottomLineBatchCalculatorBackendType';
+import { KitMusicSheetCalculator } from '../../engine/drawing/calculator/KitMusicSheetCalculator';
+import { MusicSheetCalculator } from '../../engine/graphical/calculator/MusicSheetCalculator';
+import type { LayoutPass } from '../../engine/graphical/calculator/layoutPasses';
+import { GraphicalMusicSheet } from '../../engine/graphical/sheet/GraphicalMusicSheet';
 import { Partivo } from '../../engine/index';
 
 export interface BenchInput {
   name: string;
   bytes: Uint8Array;
-  /** Measures of the score times its parts, for the per-measure figures. */
-  partMeasures?: number;
+}
+
+export type SkyBackend = 'auto' | 'Plain';
+
+export interface Timing {
+  load: number;
+  layout: number;
+  /** Part of `layout`. */
+  sky: number;
+  draw: number;
 }
 
 export interface RenderRow {
   name: string;
+  backend: SkyBackend;
   pages: number;
   measures: number;
   parts: number;
   cold: Timing;
   median: Timing;
+  /** Warm milliseconds per layout pass, largest first, when asked for. */
+  passes?: [string, number][];
   error?: string;
 }
 
-export interface Timing {
-  load: number;
-  layout: number;
-  draw: number;
-}
-
 const WARM_RUNS = 3;
+
+type Method = (this: unknown, ...args: unknown[]) => unknown;
+
+/** Adds up the time spent inside the wrapped methods while a run is going. */
+class StageClock {
+  public layout = 0;
+  public sky = 0;
+  public readonly passes = new Map<string, number>();
+  private readonly undo: (() => void)[] = [];
+
+  /** Times a method, or each step of a method that gives its work as steps. */
+  private wrap(target: object, name: string, add: (ms: number, args: unknown[]) => void): void {
+    const record = target as Record<string, Method | undefined>;
+    const original = record[name];
+    if (original === undefined) return;
+    record[name] = function (this: unknown, ...args: unknown[]) {
+      const start = performance.now();
+      let result: unknown;
+      try {
+        result = original.apply(this, args);
+      } finally {
+        add(performance.now() - start, args);
+      }
+      return StageClock.isIterator(result)
+        ? StageClock.timed(result, (ms) => add(ms, args))
+        : result;
+    };
+    this.undo.push(() => (record[name] = original));
+  }
+
+  private static isIterator(value: unknown): value is Iterator<unknown, unknown> {
+    return typeof (value as { next?: unknown } | undefined)?.next === 'function';
+  }
+
+  private static *timed(
+    steps: Iterator<unknown, unknown>,
+    add: (ms: number) => void,
+  ): Generator<unknown, unknown> {
+    for (;;) {
+      const start = performance.now();
+      let step: IteratorResult<unknown, unknown>;
+      try {
+        step = steps.next();
+      } finally {
+        add(performance.now() - start);
+      }
+      if (step.done === true) return step.value;
+      yield step.value;
+    }
+  }
+
+  public install(): () => void {
+    const sheet = GraphicalMusicSheet.prototype;
+    const kit = KitMusicSheetCalculator.prototype;
+    const base = MusicSheetCalculator.prototype;
+    const layout = (ms: number) => (this.layout += ms);
+    const sky = (ms: number) => (this.sky += ms);
+    const pass = (ms: number, args: unknown[]) => {
+      const name = (args[0] as LayoutPass).name;
+      if (name !== 'calculateMusicSystems') {
+        this.passes.set(name, (this.passes.get(name) ?? 0) + ms);
+      }
+    };
+    // The render of one version goes through the one, of another through the other.
+    this.wrap(sheet, 'reCalculate', layout);
+    this.wrap(sheet, 'reCalculateSteps', layout);
+    this.wrap(kit, 'calculateSkyBottomLines', sky);
+    this.wrap(kit, 'calculateSkyBottomLinesSteps', sky);
+    this.wrap(base, 'runLayoutPass', pass);
+    this.wrap(base, 'layoutPassSteps', pass);
+    return () => this.undo.splice(0).forEach((undo) => undo());
+  }
+}
 
 function content(bytes: Uint8Array): string {
   if (bytes[0] === 0x50 && bytes[1] === 0x4b) {
@@ -39,36 +125,57 @@ function content(bytes: Uint8Array): string {
   return new TextDecoder().decode(bytes);
 }
 
-async function once(
-  input: BenchInput,
-  container: HTMLElement,
-): Promise<Timing & { pages: number; measures: number; parts: number }> {
+interface Run extends Timing {
+  pages: number;
+  measures: number;
+  parts: number;
+  passes: Map<string, number>;
+}
+
+async function once(input: BenchInput, container: HTMLElement, backend: SkyBackend): Promise<Run> {
   const engine = new Partivo(container, {
     autoResize: false,
     pageFormat: 'A4 P',
     disableCursor: true,
   });
-  const start = performance.now();
-  await engine.load(content(input.bytes));
-  const loaded = performance.now();
-  engine.zoom = 0.32;
-  engine.render();
-  const rendered = performance.now();
-  const graphic = engine.GraphicSheet;
-  const layoutStart = performance.now();
-  graphic?.reCalculate();
-  const layout = performance.now() - layoutStart;
-  const sheet = engine.Sheet;
-  const result = {
-    load: loaded - start,
-    layout,
-    draw: Math.max(0, rendered - loaded - layout),
-    pages: graphic?.MusicPages.length ?? 0,
-    measures: sheet?.SourceMeasures.length ?? 0,
-    parts: sheet?.Instruments.length ?? 0,
-  };
-  engine.dispose();
-  return result;
+  if (backend !== 'auto') {
+    const rules = engine.EngravingRules;
+    rules.AlwaysSetPreferredSkyBottomLineBackendAutomatically = false;
+    rules.PreferredSkyBottomLineBatchCalculatorBackend =
+      SkyBottomLineBatchCalculatorBackendType[backend];
+  }
+  const clock = new StageClock();
+  const uninstall = clock.install();
+  try {
+    const start = performance.now();
+    await engine.load(content(input.bytes));
+    const loaded = performance.now();
+    engine.zoom = 0.32;
+    engine.render();
+    // The browser lays the new pages out for the next frame, if `render` did not make it do so.
+    await nextFrame();
+    const rendered = performance.now();
+    const sheet = engine.Sheet;
+    return {
+      load: loaded - start,
+      layout: clock.layout,
+      sky: clock.sky,
+      draw: Math.max(0, rendered - loaded - clock.layout),
+      pages: engine.GraphicSheet?.MusicPages.length ?? 0,
+      measures: sheet?.SourceMeasures.length ?? 0,
+      parts: sheet?.Instruments.length ?? 0,
+      passes: clock.passes,
+    };
+  } finally {
+    uninstall();
+    engine.dispose();
+  }
+}
+
+/** After the next frame has been laid out and painted. */
+function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function median(values: number[]): number {
@@ -76,68 +183,93 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+function medianTiming(runs: Timing[]): Timing {
+  return {
+    load: median(runs.map((t) => t.load)),
+    layout: median(runs.map((t) => t.layout)),
+    sky: median(runs.map((t) => t.sky)),
+    draw: median(runs.map((t) => t.draw)),
+  };
+}
+
+function medianPasses(runs: Run[]): [string, number][] {
+  const names = new Set(runs.flatMap((run) => [...run.passes.keys()]));
+  return [...names]
+    .map((name): [string, number] => [name, median(runs.map((run) => run.passes.get(name) ?? 0))])
+    .sort((a, b) => b[1] - a[1]);
+}
+
 export async function benchRender(
   inputs: BenchInput[],
   container: HTMLElement,
+  backends: SkyBackend[] = ['auto', 'Plain'],
+  options: { warmRuns?: number; passes?: boolean } = {},
 ): Promise<RenderRow[]> {
   const rows: RenderRow[] = [];
   for (const input of inputs) {
-    try {
-      container.innerHTML = '';
-      const cold = await once(input, container);
-      const warm: Timing[] = [];
-      for (let run = 0; run < WARM_RUNS; run++) {
+    for (const backend of backends) {
+      try {
         container.innerHTML = '';
-        warm.push(await once(input, container));
+        const cold = await once(input, container, backend);
+        const warm: Run[] = [];
+        for (let run = 0; run < (options.warmRuns ?? WARM_RUNS); run++) {
+          container.innerHTML = '';
+          warm.push(await once(input, container, backend));
+        }
+        rows.push({
+          name: input.name,
+          backend,
+          pages: cold.pages,
+          measures: cold.measures,
+          parts: cold.parts,
+          cold,
+          median: medianTiming(warm),
+          passes: options.passes === true ? medianPasses(warm) : undefined,
+        });
+      } catch (error) {
+        const zero = { load: 0, layout: 0, sky: 0, draw: 0 };
+        rows.push({
+          name: input.name,
+          backend,
+          pages: 0,
+          measures: 0,
+          parts: 0,
+          cold: zero,
+          median: zero,
+          error: String(error),
+        });
       }
-      rows.push({
-        name: input.name,
-        pages: cold.pages,
-        measures: cold.measures,
-        parts: cold.parts,
-        cold: { load: cold.load, layout: cold.layout, draw: cold.draw },
-        median: {
-          load: median(warm.map((t) => t.load)),
-          layout: median(warm.map((t) => t.layout)),
-          draw: median(warm.map((t) => t.draw)),
-        },
-      });
-    } catch (error) {
-      const zero = { load: 0, layout: 0, draw: 0 };
-      rows.push({
-        name: input.name,
-        pages: 0,
-        measures: 0,
-        parts: 0,
-        cold: zero,
-        median: zero,
-        error: String(error),
-      });
     }
   }
   return rows;
 }
 
 const ms = (value: number) => value.toFixed(1);
+const total = (t: Timing) => t.load + t.layout + t.draw;
 
 export function formatRenderReport(title: string, rows: RenderRow[]): string {
   const lines = [
     title,
     '',
-    '| file | pages | measures x parts | load | layout | draw | total | cold total | ms per part-measure |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| file | sky backend | pages | measures x parts | load | layout | of it sky/bottom | draw | total | sky/bottom share | cold total |',
+    '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   for (const row of rows) {
     if (row.error !== undefined) {
-      lines.push(`| ${row.name} | error: ${row.error} |`);
+      lines.push(`| ${row.name} | ${row.backend} | error: ${row.error} |`);
       continue;
     }
-    const total = row.median.load + row.median.layout + row.median.draw;
-    const cold = row.cold.load + row.cold.layout + row.cold.draw;
-    const perMeasure = total / Math.max(1, row.measures * row.parts);
+    const m = row.median;
+    const share = (100 * m.sky) / Math.max(total(m), 1e-9);
     lines.push(
-      `| ${row.name} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(row.median.load)} | ${ms(row.median.layout)} | ${ms(row.median.draw)} | ${ms(total)} | ${ms(cold)} | ${perMeasure.toFixed(2)} |`,
+      `| ${row.name} | ${row.backend} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(m.load)} | ${ms(m.layout)} | ${ms(m.sky)} | ${ms(m.draw)} | ${ms(total(m))} | ${share.toFixed(0)} % | ${ms(total(row.cold))} |`,
     );
+  }
+  for (const row of rows.filter((r) => r.passes !== undefined)) {
+    lines.push('', `${row.name}, ${row.backend}: layout passes, warm median ms`);
+    for (const [name, time] of row.passes ?? []) {
+      if (time >= 1) lines.push(`  ${ms(time).padStart(9)}  ${name}`);
+    }
   }
   return lines.join('\n');
 }

@@ -32,8 +32,8 @@ function content(base64: string): string {
 }
 
 let webglBatches = 0;
-const webglCalculate = WebGLSkyBottomLineCalculatorBackend.prototype.calculateLines;
-WebGLSkyBottomLineCalculatorBackend.prototype.calculateLines = function (this: never) {
+const webglCalculate = WebGLSkyBottomLineCalculatorBackend.prototype.calculateLinesSteps;
+WebGLSkyBottomLineCalculatorBackend.prototype.calculateLinesSteps = function (this: never) {
   webglBatches++;
   return webglCalculate.call(this);
 };

@@ -69,9 +69,13 @@ export class KitNoteBuilder {
     if (isRest) {
       duration += 'r';
     }
+    const wanted = this.wantedStemDirection();
     const kitNote = this.makeNote({
       align_center: rest?.alignCenter ?? false,
-      auto_stem: true,
+      // Made with the wanted stem at once: the kit lays its heads and flag out anew for each
+      // direction it is given.
+      auto_stem: wanted === undefined,
+      stem_direction: wanted,
       clef: placement.clefName,
       duration,
       keys: rest?.keys ?? placement.keys,
@@ -278,10 +282,12 @@ export class KitNoteBuilder {
     if (first.lineShift !== 0) {
       kitNote.setKeyLine(0, kitNote.getKeyLine(0) + first.lineShift);
     }
+    let slashHeads = false;
     if (this.notes.length > 1) {
       this.notes.forEach((note, i) => {
         if (note.sourceNote.Notehead?.Shape === NoteheadShapeEnum.SLASH) {
           setSlashNotehead(kitNote, i);
+          slashHeads = true;
         }
       });
     }
@@ -291,7 +297,7 @@ export class KitNoteBuilder {
     });
     this.styleLedgerLinesAndStem(kitNote);
     kitNote.setXShift(xShift);
-    this.setStemDirection(kitNote);
+    this.setStemDirection(kitNote, slashHeads);
     this.notes.forEach((note, i) => {
       note.setIndex(kitNote, i);
       addAccidentals(kitNote, i, accidentals[i]);
@@ -334,7 +340,8 @@ export class KitNoteBuilder {
     }
   }
 
-  private setStemDirection(kitNote: StaveNote): void {
+  /** The kit stem direction the voice entry asks for; a grace note in a beam takes the beam's. */
+  private wantedStemDirection(): number | undefined {
     const voiceEntry = this.voiceEntry.parentVoiceEntry;
     const beam = this.firstNote().sourceNote.NoteBeam;
     const beamStart = beam?.Notes[0]?.ParentVoiceEntry;
@@ -342,10 +349,27 @@ export class KitNoteBuilder {
       voiceEntry.WantedStemDirection = beamStart.WantedStemDirection;
     }
     if (voiceEntry.WantedStemDirection === StemDirectionEnum.Up) {
-      kitNote.setStemDirection(Stem.UP);
+      return Stem.UP;
+    }
+    if (voiceEntry.WantedStemDirection === StemDirectionEnum.Down) {
+      return Stem.DOWN;
+    }
+    return undefined;
+  }
+
+  /**
+   * The wanted direction, once more where slash heads were set since the note was made (the
+   * kit then lays its heads out again, as it always did).
+   */
+  private setStemDirection(kitNote: StaveNote, slashHeads: boolean): void {
+    const voiceEntry = this.voiceEntry.parentVoiceEntry;
+    if (voiceEntry.WantedStemDirection === StemDirectionEnum.Up) {
+      if (slashHeads || kitNote.getStemDirection() !== Stem.UP) kitNote.setStemDirection(Stem.UP);
       voiceEntry.StemDirection = StemDirectionEnum.Up;
     } else if (voiceEntry.WantedStemDirection === StemDirectionEnum.Down) {
-      kitNote.setStemDirection(Stem.DOWN);
+      if (slashHeads || kitNote.getStemDirection() !== Stem.DOWN) {
+        kitNote.setStemDirection(Stem.DOWN);
+      }
       voiceEntry.StemDirection = StemDirectionEnum.Down;
     }
   }

@@ -74,9 +74,9 @@ describe('Partivo construction', () => {
   it('adds autoResize to the given record and sets the rules container', () => {
     const options = {};
     const engine = new Partivo(pageContainer(), options);
+    expect(engine.EngravingRules.Container).toBe(engine.Container);
     engine.dispose();
     expect(options).toEqual({ autoResize: true });
-    expect(engine.EngravingRules.Container).toBe(engine.Container);
     expect(engine.AutoResizeEnabled).toBe(true);
   });
 });
@@ -113,6 +113,22 @@ describe('Partivo.load', () => {
     await engine.load(fourQuarters);
     engine.render();
     expect(pageIds(container)).toEqual(['ptvCanvasPage1']);
+  });
+
+  it("keeps the reader's reason as the cause of the rejection", async () => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const undeclared =
+      '<?xml version="1.0"?><score-partwise><part-list><score-part id="P1">' +
+      '<part-name>A</part-name></score-part></part-list><part id="P3"><measure number="1"/></part></score-partwise>';
+    const { engine } = engineFixture();
+    const error: unknown = await engine.load(undeclared).catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(
+      'given music sheet was incomplete or could not be loaded.',
+    );
+    expect(String(((error as Error).cause as Error | undefined)?.message)).toContain(
+      'the part list does not declare the part "P3"',
+    );
   });
 
   it('writes the refusal of content of another kind to the error console', async () => {

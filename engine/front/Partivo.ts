@@ -24,6 +24,19 @@ import { PageBackendBuilder } from './PageBackendBuilder';
 import { CursorRestorer } from './CursorRestorer';
 import { ResizeHandler } from './ResizeHandler';
 import { KitEngineStages } from './KitEngineStages';
+import { StepPacer } from './StepPacer';
+import { Steps } from '../common/Steps';
+
+/** How a stepped render is followed and stopped. */
+export interface SteppedRenderOptions {
+  /** Stops the render before its next step. */
+  signal?: AbortSignal;
+  /**
+   * Told after each page is drawn, with its number and the number of pages being drawn; of the
+   * last page once the whole render is done.
+   */
+  onPage?: (pageNumber: number, pageCount: number) => void;
+}
 
 /**
  * The score engine's front object, bound to one container element: it loads a score, lays it out
@@ -59,6 +72,15 @@ export class Partivo {
   public OnXMLRead: (xml: string) => string = (xml) => xml;
   private readonly stages: EngineStages;
   private readonly contentReader = new ContentReader(() => this.OnXMLRead);
+  /** Counts loads; a load stops once a later one has started. */
+  private loadRun = 0;
+  /** Counts renders; a stepped render stops once a later one has started. */
+  private renderRun = 0;
+  /** What the last stepped render was given, for the renders after resizes. */
+  private steppedOptions: SteppedRenderOptions | undefined;
+  /** A render of the loaded sheet was asked for; before that a resize has nothing to redo. */
+  private renderAsked = false;
+  private sizeFrame: number | undefined;
 
   constructor(
     container: string | HTMLElement,
@@ -92,16 +114,42 @@ export class Partivo {
    */
   public load(content: unknown): Promise<void> {
     this.reset();
-    return this.contentReader
-      .toDocument(content)
-      .then((document) => this.readDocument(document))
-      .catch((error: unknown) => {
-        log.debug('Content XML Promise was rejected');
-        throw error instanceof Error ? error : new Error(String(error));
-      });
+    const run = ++this.loadRun;
+    return this.loadInTasks(content, run).catch((error: unknown) => {
+      log.debug('Content XML Promise was rejected');
+      throw error instanceof Error ? error : new Error(String(error));
+    });
   }
 
-  private readDocument(document: Document | undefined): void {
+  /**
+   * Parsing, reading and preparing each in tasks of their own, the preparation in steps, so the
+   * page answers in between. A load that a later one replaced stops and leaves the object alone.
+   */
+  private async loadInTasks(content: unknown, run: number): Promise<void> {
+    const document = await this.contentReader.toDocument(content);
+    await StepPacer.nextTask();
+    if (run !== this.loadRun) {
+      return;
+    }
+    const sheet = this.readDocument(document);
+    await StepPacer.nextTask();
+    if (run !== this.loadRun) {
+      return;
+    }
+    const graphic = this.createGraphic(sheet);
+    const steps = graphic.preparationSteps();
+    const pacer = new StepPacer();
+    while (steps.next().done !== true) {
+      await pacer.pace();
+      if (run !== this.loadRun) {
+        return;
+      }
+    }
+    this.sheet = sheet;
+    this.adoptGraphic(sheet, graphic);
+  }
+
+  private readDocument(document: Document | undefined): MusicSheet {
     if (!document || !document.nodeName) {
       throw new Error('Partivo: The document which was provided is invalid');
     }
@@ -115,11 +163,13 @@ export class Partivo {
     const sheet = reader.createMusicSheet(root, 'Untitled Score');
     // A sheet without measures has nothing to lay out; refuse it here rather than in render.
     if (sheet === undefined || sheet.SourceMeasures.length === 0) {
-      throw new Error('given music sheet was incomplete or could not be loaded.');
+      // The reader's reason stays with the error, for a caller that tells the user.
+      throw new Error('given music sheet was incomplete or could not be loaded.', {
+        cause: reader.ReadError,
+      });
     }
-    this.sheet = sheet;
     log.info('[PTV] Loaded sheet ' + sheet.TitleString + ' successfully.');
-    this.updateGraphic();
+    return sheet;
   }
 
   public static isUrl(text: string): boolean {
@@ -140,9 +190,20 @@ export class Partivo {
     if (sheet === undefined) {
       throw new Error('PTV: Before render, please load a MusicXML file');
     }
+    const graphic = this.createGraphic(sheet);
+    Steps.run(graphic.preparationSteps());
+    this.adoptGraphic(sheet, graphic);
+  }
+
+  /** A graphical sheet on a new calculator, not prepared yet. */
+  private createGraphic(sheet: MusicSheet): GraphicalMusicSheet {
     EngineSettings.installLayoutServices(this.stages.layoutServices(this.rules));
     const calculator = this.stages.createCalculator(this.rules);
-    const graphic = new GraphicalMusicSheet(sheet, calculator);
+    return new GraphicalMusicSheet(sheet, calculator, false);
+  }
+
+  /** The prepared graphical sheet becomes the object's, for its cursors and managers too. */
+  private adoptGraphic(sheet: MusicSheet, graphic: GraphicalMusicSheet): void {
     this.graphic = graphic;
     if (this.drawingParameters?.drawCursors) {
       for (const cursor of this.cursors) {
@@ -160,14 +221,87 @@ export class Partivo {
 
   /** Lays out and draws the loaded sheet into the container and makes the cursors. */
   public render(): void {
+    this.renderRun++;
+    this.steppedOptions = undefined;
+    Steps.run(this.renderSteps());
+  }
+
+  /**
+   * The same render in steps that give the event loop back (between layout passes, between
+   * tables of sky and bottom lines, between pages), so the page stays responsive; `onPage` is
+   * told of each page as soon as it is drawn. Resolves true once done, false when the signal
+   * stopped it or a later render replaced it (nothing more is drawn then).
+   */
+  public async renderStepped(options: SteppedRenderOptions = {}): Promise<boolean> {
+    const run = ++this.renderRun;
+    this.steppedOptions = { onPage: options.onPage };
+    const current = () => run === this.renderRun && options.signal?.aborted !== true;
+    const steps = this.renderSteps(options.onPage);
+    const pacer = new StepPacer();
+    try {
+      while (current()) {
+        if (steps.next().done === true) {
+          return true;
+        }
+        await pacer.pace();
+      }
+      return false;
+    } finally {
+      // Gives back what a step left open (the canvases of the sky and bottom lines).
+      steps.return(undefined);
+    }
+  }
+
+  private *renderSteps(onPage?: (pageNumber: number, pageCount: number) => void) {
     const graphic = this.graphic;
     const sheet = this.sheet;
     if (graphic === undefined || sheet === undefined) {
       throw new Error('PTV: Before render, please load a MusicXML file');
     }
     const width = this.containerWidthOrThrow();
-    this.drawer?.clear();
+    this.renderAsked = true;
     this.adjustDrawRangeForPickup(sheet);
+    this.setPageSize(sheet, width);
+    yield* graphic.reCalculateSteps();
+    const parameters = this.requireDrawingParameters();
+    if (parameters.drawCursors) {
+      graphic.Cursors.length = 0;
+    }
+    // The old pages stay until the new layout is done.
+    this.drawer?.clear();
+    this.createOrRefreshRenderBackend();
+    const drawer = this.drawer as EngineSheetDrawer;
+    drawer.setZoom(this.zoom);
+    for (const measure of sheet.SourceMeasures) {
+      measure.WasRendered = false;
+    }
+    const pageCount = drawer.Backends.length;
+    if (drawer.drawSheetSteps === undefined) {
+      drawer.drawSheet(graphic);
+    } else {
+      let pageNumber = 0;
+      for (const _ of drawer.drawSheetSteps(graphic)) {
+        if (++pageNumber < pageCount) {
+          onPage?.(pageNumber, pageCount);
+        }
+        yield;
+      }
+    }
+    this.enableOrDisableCursors(parameters.drawCursors);
+    if (parameters.drawCursors) {
+      this.cursors.forEach((cursor) => cursor?.update());
+    }
+    this.zoomUpdated = false;
+    this.reportDisplaySize();
+    this.rules.RenderCount++;
+    // The last page once the render is whole, its cursors made.
+    if (pageCount > 0) {
+      onPage?.(pageCount, pageCount);
+    }
+  }
+
+  /** Page width in units from the container, page height from the page format. */
+  private setPageSize(sheet: MusicSheet, width: number): void {
     const rules = this.rules;
     const pixelWidth = rules.RenderSingleHorizontalStaffline ? rules.SheetMaximumWidth : width;
     sheet.pageWidth = pixelWidth / this.zoom / 10;
@@ -182,28 +316,34 @@ export class Partivo {
       log.debug('[PTV] endless/undefined pageformat, id: ' + String(format?.idString));
       rules.PageHeight = 100001;
     }
-    graphic.reCalculate();
-    const parameters = this.requireDrawingParameters();
-    if (parameters.drawCursors) {
-      graphic.Cursors.length = 0;
+  }
+
+  /**
+   * The container's size goes to the interaction manager after the next frame: read now, it
+   * would make the browser lay out every page it was just given, once more than it must.
+   */
+  private reportDisplaySize(): void {
+    const report = () => {
+      this.sizeFrame = undefined;
+      this.interactionManager.displaySizeChanged(
+        this.container.clientWidth,
+        this.container.clientHeight,
+      );
+    };
+    const window = globalThis.window as Window | undefined;
+    this.cancelDisplaySize();
+    if (typeof window?.requestAnimationFrame !== 'function') {
+      report();
+      return;
     }
-    this.createOrRefreshRenderBackend();
-    const drawer = this.drawer as EngineSheetDrawer;
-    drawer.setZoom(this.zoom);
-    for (const measure of sheet.SourceMeasures) {
-      measure.WasRendered = false;
+    this.sizeFrame = window.requestAnimationFrame(report);
+  }
+
+  private cancelDisplaySize(): void {
+    if (this.sizeFrame !== undefined) {
+      globalThis.window?.cancelAnimationFrame(this.sizeFrame);
+      this.sizeFrame = undefined;
     }
-    drawer.drawSheet(graphic);
-    this.enableOrDisableCursors(parameters.drawCursors);
-    if (parameters.drawCursors) {
-      this.cursors.forEach((cursor) => cursor?.update());
-    }
-    this.zoomUpdated = false;
-    this.interactionManager.displaySizeChanged(
-      this.container.clientWidth,
-      this.container.clientHeight,
-    );
-    rules.RenderCount++;
   }
 
   /**
@@ -296,6 +436,8 @@ export class Partivo {
   }
 
   public reset(): void {
+    this.renderRun++;
+    this.renderAsked = false;
     if (this.drawingParameters?.drawCursors) {
       this.cursors.forEach((cursor) => cursor?.hide());
     }
@@ -305,11 +447,24 @@ export class Partivo {
     this.rules.RenderCount = 0;
   }
 
-  /** Stops listening to the window and the container; a pending resize never renders. */
+  /**
+   * Stops listening to the window and the container, stops a stepped render, and lets go of the
+   * sheet: nothing the engine installed process-wide keeps it (the layout's text measurer keeps
+   * the rules, whose note map would otherwise hold every graphical note).
+   */
   public dispose(): void {
+    this.loadRun++;
+    this.renderRun++;
+    this.renderAsked = false;
+    this.cancelDisplaySize();
     this.resizeHandler?.dispose();
     this.resizeHandler = undefined;
     this.interactionManager.Dispose();
+    this.cursors.forEach((cursor) => cursor?.hide());
+    this.sheet = undefined;
+    this.graphic = undefined;
+    this.rules.clearMusicSheetObjects();
+    this.rules.Container = undefined;
   }
 
   // Options
@@ -364,9 +519,20 @@ export class Partivo {
     if (calculator !== undefined) {
       calculator.beamsNeedUpdate = true;
     }
-    // A closed or hidden view has nothing to lay out into.
-    if (this.IsReadyToRender && this.container.isConnected && this.container.offsetWidth > 0) {
+    // Only what was rendered is rendered again; a closed or hidden view has no room for it.
+    const container = this.container;
+    if (!this.renderAsked || !this.IsReadyToRender) {
+      return;
+    }
+    if (!container.isConnected || !(container.offsetWidth > 0)) {
+      return;
+    }
+    if (this.steppedOptions === undefined) {
       this.render();
+    } else {
+      this.renderStepped(this.steppedOptions).catch((error: unknown) => {
+        log.error('[PTV] render after resize failed', error);
+      });
     }
   }
 

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Partivo } from './Partivo';
-import { pageContainer } from './testing/engineFixture';
+import { pageContainer, repeatedBars } from './testing/engineFixture';
 import { resetEngineSettings } from './testing/resetEngineSettings';
-import { partwiseScore } from '../reading/testing/partwiseScore';
 import { CanvasSource } from '../drawing/backends/CanvasSource';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import { SkyBottomLineBatchCalculator } from '../drawing/skyline/SkyBottomLineBatchCalculator';
@@ -14,15 +13,7 @@ const bar =
   '<note><pitch><step>A</step><octave>3</octave></pitch><duration>2</duration><type>half</type><stem>up</stem></note>';
 
 function song(measures: number): string {
-  const body = Array.from({ length: measures }, (_, index) => {
-    const attributes =
-      index === 0
-        ? '<attributes><divisions>1</divisions><time><beats>4</beats><beat-type>4</beat-type></time>' +
-          '<clef><sign>G</sign><line>2</line></clef></attributes>'
-        : '';
-    return `<measure number="${index + 1}">${attributes}${bar}</measure>`;
-  }).join('');
-  return partwiseScore([{ id: 'P1', name: 'Voice', body }]);
+  return repeatedBars(bar, measures, 'Voice');
 }
 
 async function renderedLines(measures: number, batchMin: number): Promise<number[][][]> {
@@ -54,7 +45,7 @@ afterEach(() => {
 
 describe('the kit sky and bottom line step (napi canvas)', () => {
   it.each([4, 5])('gives equal lines per staff line and in a batch for %i measures', async (n) => {
-    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLines');
+    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLinesSteps');
     const perLine = await renderedLines(n, 1000);
     expect(batch).not.toHaveBeenCalled();
     const batched = await renderedLines(n, 1);
@@ -68,7 +59,7 @@ describe('the kit sky and bottom line step (napi canvas)', () => {
   });
 
   it('computes per staff line below 5 measures and in one batch from 5 on', async () => {
-    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLines');
+    const batch = vi.spyOn(SkyBottomLineBatchCalculator.prototype, 'calculateLinesSteps');
     await renderedLines(4, 5);
     expect(batch).not.toHaveBeenCalled();
     await renderedLines(5, 5);

@@ -38,6 +38,7 @@ export class MusicSheetReader {
   private currentFraction: Fraction | undefined;
   private pluginManager = new PluginManager();
   private rules: EngravingRules;
+  private readError: unknown;
 
   /** The rules are the engine's one record: the reader never makes its own. */
   constructor(
@@ -53,6 +54,11 @@ export class MusicSheetReader {
 
   public get PluginManager(): PluginManager {
     return this.pluginManager;
+  }
+
+  /** Why the last `createMusicSheet` gave no sheet; unset after one that gave a sheet. */
+  public get ReadError(): unknown {
+    return this.readError;
   }
 
   public get CompleteNumberOfStaves(): number {
@@ -80,9 +86,11 @@ export class MusicSheetReader {
     path: string,
     refusal?: Error,
   ): MusicSheet | undefined {
+    this.readError = undefined;
     try {
       return this.readSheet(root, path, refusal);
     } catch (error) {
+      this.readError = error;
       log.error('MusicSheetReader.CreateMusicSheet', error);
       return undefined;
     }

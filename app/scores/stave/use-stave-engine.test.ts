@@ -4,6 +4,7 @@ import { Partivo } from '../../../engine/index';
 import { mountHook } from '../../shell/testing/mount-hook';
 import { addPageLabels, PRODUCT_LINE } from './page-labels';
 import { createPlaybackControl } from './playback-control';
+import { describeFailure, ScoreFileStatusError } from './load-failure';
 import { applySheetLabels, staveEngineOptions, useStaveEngine } from './use-stave-engine';
 
 // The PDF writer's plugin needs a browser bundle; the export has tests of its own.
@@ -36,6 +37,7 @@ async function loaded(composer: string): Promise<Partivo> {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  vi.clearAllMocks();
   document.body.innerHTML = '';
 });
 
@@ -78,7 +80,80 @@ describe('addPageLabels', () => {
   });
 });
 
+function scoreFile() {
+  return zipSync({
+    'META-INF/container.xml': strToU8(
+      '<container><rootfiles><rootfile full-path="score.xml"/></rootfiles></container>',
+    ),
+    'score.xml': strToU8(scoreXml('x')),
+  });
+}
+
+describe('describeFailure', () => {
+  const readerError = new Error('given music sheet was incomplete or could not be loaded.', {
+    cause: new Error('Error while reading instruments.', {
+      cause: new Error('a part declares 65 staves, more than 64'),
+    }),
+  });
+  it.each([
+    ['fetch', new ScoreFileStatusError(404), '服务器上找不到这份曲谱的文件。', ''],
+    ['fetch', new ScoreFileStatusError(503), '服务器暂时无法提供曲谱文件（状态 503）。', ''],
+    [
+      'fetch',
+      new TypeError('Failed to fetch'),
+      '网络连接失败，曲谱文件没有下载下来。',
+      'Failed to fetch',
+    ],
+    [
+      'read',
+      readerError,
+      '曲谱文件已损坏或格式不受支持，无法读取。',
+      'a part declares 65 staves, more than 64',
+    ],
+    ['render', new Error('kit failed'), '曲谱排版时出错，无法显示。', 'kit failed'],
+  ] as const)('says of a %s failure (%s) %j with the detail %j', (step, error, message, detail) => {
+    expect(describeFailure(step, error)).toEqual({ message, detail });
+  });
+});
+
 describe('useStaveEngine', () => {
+  it('shows why a file failed and opens it on a retry once it is there', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let status = 404;
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(status === 200 ? new Response(scoreFile()) : new Response('', { status })),
+    );
+    const renderStepped = vi.spyOn(Partivo.prototype, 'renderStepped').mockResolvedValue(true);
+    const canvas = document.createElement('div');
+    const { result } = mountHook(() => {
+      const hook = useStaveEngine('/media/scores/scale.mxl', 'x');
+      hook.iCanvas.value = canvas;
+      return hook;
+    });
+    await vi.waitFor(() => expect(result.failure.value).toBeDefined());
+    expect(result.failure.value?.message).toBe('服务器上找不到这份曲谱的文件。');
+    expect(result.loading.value).toBe(false);
+    expect(renderStepped).not.toHaveBeenCalled();
+    status = 200;
+    result.retry();
+    await vi.waitFor(() => expect(renderStepped).toHaveBeenCalledTimes(1));
+    expect(result.failure.value).toBeUndefined();
+    expect(result.playbackControl.value).toBeDefined();
+  });
+
+  it("says a damaged file is damaged, with the reader's reason", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(strToU8('not a zip'))));
+    const { result } = mountHook(() => {
+      const hook = useStaveEngine('/media/scores/scale.mxl', 'x');
+      hook.iCanvas.value = document.createElement('div');
+      return hook;
+    });
+    await vi.waitFor(() => expect(result.failure.value).toBeDefined());
+    expect(result.failure.value?.message).toBe('曲谱文件已损坏或格式不受支持，无法读取。');
+    expect(result.failure.value?.detail).not.toBe('');
+  });
+
   it.each(['fetch', 'load'] as const)(
     'does nothing more when the view is left during the %s',
     async (step) => {
@@ -103,6 +178,7 @@ describe('useStaveEngine', () => {
           : original.call(this, content);
       });
       const render = vi.spyOn(Partivo.prototype, 'render');
+      const renderStepped = vi.spyOn(Partivo.prototype, 'renderStepped');
       const canvas = document.createElement('div');
       const { result, wrapper } = mountHook(() => {
         const hook = useStaveEngine('/media/scores/scale.mxl', 'x');
@@ -116,6 +192,7 @@ describe('useStaveEngine', () => {
       expect(load).toHaveBeenCalledTimes(step === 'load' ? 1 : 0);
       expect(createPlaybackControl).not.toHaveBeenCalled();
       expect(render).not.toHaveBeenCalled();
+      expect(renderStepped).not.toHaveBeenCalled();
       expect(result.playbackControl.value).toBeUndefined();
       expect(result.getSvgList()).toEqual([]);
     },

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import {
+  Cursor,
   CursorTypeEnum,
   MXLtoXMLstring,
   Partivo,
@@ -7,7 +8,13 @@ import {
   type EngineOptions,
 } from '../../../engine/index';
 import { createPdf as exportPdf, PDF_FONT_FAMILY } from './create-pdf';
-import { removeCursorHighlights } from './cursor-highlights';
+import { drawCursorHighlights, removeCursorHighlights } from './cursor-highlights';
+import {
+  describeFailure,
+  ScoreFileStatusError,
+  type LoadFailure,
+  type LoadStep,
+} from './load-failure';
 import { addPageLabels } from './page-labels';
 import {
   createPlaybackControl,
@@ -80,15 +87,44 @@ async function titleFontReady(): Promise<void> {
   }
 }
 
-/** Fetches, loads and draws one score into the view's canvas, with playback and highlights. */
+/** The score file's bytes; a failed request says whether the network or the server failed. */
+async function fetchScore(url: string, signal: AbortSignal): Promise<ArrayBuffer> {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new ScoreFileStatusError(response.status);
+  return response.arrayBuffer();
+}
+
+/** A failure of one step of opening the score. */
+class StepFailure extends Error {
+  constructor(
+    public readonly step: LoadStep,
+    cause: unknown,
+  ) {
+    super(`the score could not be shown (${step})`, { cause });
+  }
+}
+
+async function step<T>(name: LoadStep, work: () => Promise<T> | T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new StepFailure(name, error);
+  }
+}
+
+/**
+ * Fetches, loads and draws one score into the view's canvas, with playback and highlights.
+ * Page 1 shows as soon as it is drawn; a failure says why and can be tried again; leaving the
+ * view stops whatever is under way.
+ */
 export function useStaveEngine(url: string, title: string, options: PlaybackControlOptions = {}) {
   const engine = shallowRef<Partivo>();
   const iCanvas = ref<HTMLElement>();
   const playbackControl = shallowRef<PlaybackControl>();
   const loading = ref(false);
+  const failure = ref<LoadFailure>();
   let svgList: SVGSVGElement[] = [];
-  let disposed = false;
-  let pageObserver: MutationObserver | undefined;
+  let attempt: AbortController | undefined;
 
   const getSvgList = (): SVGSVGElement[] => {
     if (svgList.length > 0) return svgList;
@@ -99,33 +135,46 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
     return svgList;
   };
 
-  // A re-render after a resize makes new page elements: label them and gather them anew.
-  const watchPages = (canvas: HTMLElement) => {
-    pageObserver = new MutationObserver(() => {
-      if (disposed) return;
+  /** Also for the renders after a resize: new page elements get their labels, boxes come back. */
+  const pageDrawn = (canvas: HTMLElement, page: number, count: number) => {
+    if (page === 1) {
+      loading.value = false;
       svgList = [];
       addPageLabels(canvas, title);
-    });
-    pageObserver.observe(canvas, { childList: true });
+    }
+    if (page === count) {
+      svgList = [];
+      const cursor = engine.value?.cursor;
+      if (playbackControl.value !== undefined && cursor instanceof Cursor) {
+        drawCursorHighlights(cursor);
+      }
+    }
   };
 
-  const start = async () => {
-    loading.value = true;
-    const canvas = iCanvas.value;
-    if (canvas === undefined) throw new Error('the score view has no canvas');
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`score file answered ${response.status}`);
-    const bytes = await response.arrayBuffer();
-    if (disposed) return;
+  const release = () => {
+    playbackControl.value?.dispose();
+    playbackControl.value = undefined;
+    engine.value?.dispose();
+    engine.value = undefined;
+    removeCursorHighlights();
+    svgList = [];
+  };
+
+  const open = async (canvas: HTMLElement, signal: AbortSignal): Promise<void> => {
+    // The title font comes beside the score file, not after it.
+    const font = titleFontReady();
+    const bytes = await step('fetch', () => fetchScore(url, signal));
+    if (signal.aborted) return;
     const created = new Partivo(canvas, staveEngineOptions());
     engine.value = created;
     created.TransposeCalculator = new TransposeCalculator();
-    const xml = await MXLtoXMLstring(bytes);
-    if (disposed) return;
-    await created.load(xml);
-    // Before the rules: from there to the labels nothing may wait.
-    await titleFontReady();
-    if (disposed) return;
+    await step('read', async () => created.load(await MXLtoXMLstring(bytes)));
+    await font;
+    // A load that ends after the view was left must not leave its sheet with the engine.
+    if (signal.aborted) {
+      created.dispose();
+      return;
+    }
     applyEngravingRules(created);
     const control = createPlaybackControl(created, options);
     playbackControl.value = control;
@@ -133,26 +182,42 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
     const player = control.playbackManager.audioPlayer as { GainMultiplier?: number } | undefined;
     if (player !== undefined) player.GainMultiplier = 3;
     applySheetLabels(created, title);
-    created.render();
-    loading.value = false;
-    addPageLabels(canvas, title);
-    watchPages(canvas);
+    await step('render', () =>
+      created.renderStepped({ signal, onPage: (page, count) => pageDrawn(canvas, page, count) }),
+    );
   };
 
+  /** Opens the score, after a failure anew from the download. */
+  const start = async (): Promise<void> => {
+    attempt?.abort();
+    release();
+    const current = new AbortController();
+    attempt = current;
+    const canvas = iCanvas.value;
+    if (canvas === undefined) throw new Error('the score view has no canvas');
+    canvas.replaceChildren();
+    failure.value = undefined;
+    loading.value = true;
+    try {
+      await open(canvas, current.signal);
+    } catch (error) {
+      if (current.signal.aborted) return;
+      const failed = error instanceof StepFailure ? error : new StepFailure('render', error);
+      console.error('useStaveEngine: the score could not be shown', failed.cause);
+      failure.value = describeFailure(failed.step, failed.cause);
+      loading.value = false;
+    }
+  };
+
+  const retry = () => void start();
+
   const dispose = () => {
-    disposed = true;
-    pageObserver?.disconnect();
-    playbackControl.value?.dispose();
-    engine.value?.dispose();
-    removeCursorHighlights();
-    svgList = [];
+    attempt?.abort();
+    release();
   };
 
   onMounted(() => {
-    start().catch((error: unknown) => {
-      // The overlay stays up; the cause is only logged.
-      console.error('useStaveEngine: the score could not be shown', error);
-    });
+    start().catch((error: unknown) => console.error('useStaveEngine: ', error));
   });
   onBeforeUnmount(dispose);
 
@@ -162,5 +227,5 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
     return exportPdf(getSvgList(), current?.EngravingRules.PageFormat, fileName);
   };
 
-  return { iCanvas, playbackControl, createPdf, loading, getSvgList };
+  return { iCanvas, playbackControl, createPdf, loading, failure, retry, getSvgList };
 }

@@ -1,4 +1,5 @@
 import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalculator';
+import { Steps } from '../../common/Steps';
 import type { IGraphicalSymbolFactory } from '../../graphical/contracts/IGraphicalSymbolFactory';
 import type { IStafflineNoteCalculator } from '../../graphical/contracts/IStafflineNoteCalculator';
 import type { ITextMeasurer } from '../../graphical/contracts/ITextMeasurer';
@@ -110,32 +111,42 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   /** Every column at its final width; the staff entries read their x again. */
   public override formatMeasures(): void {
+    Steps.run(this.formatMeasuresSteps());
+  }
+
+  /** One step per column. */
+  public override *formatMeasuresSteps(): Generator<void, void> {
     for (const column of this.GraphicalSheet.MeasureList) {
       if (column === undefined || column[0] === undefined) {
         continue;
       }
-      // One measure formats the column's kit voices; a multi-measure rest places itself.
-      const first = column.find(
-        (measure): measure is KitMeasure =>
-          measure instanceof KitMeasure &&
-          measure.isVisible() &&
-          !(measure instanceof KitMultiRestMeasure),
-      );
-      const multiRests = column.filter(
-        (measure): measure is KitMultiRestMeasure => measure instanceof KitMultiRestMeasure,
-      );
-      if (first === undefined && multiRests.length === 0) {
-        continue;
-      }
-      first?.format();
-      multiRests.forEach((measure) => measure.format());
-      for (const measure of column) {
-        if (measure instanceof KitMeasure) {
-          KitColumnLayout.placeFormattedStaffEntries(measure);
-        }
-      }
+      KitMusicSheetCalculator.formatColumn(column);
+      yield;
     }
     this.beamsNeedUpdate = false;
+  }
+
+  private static formatColumn(column: (GraphicalMeasure | undefined)[]): void {
+    // One measure formats the column's kit voices; a multi-measure rest places itself.
+    const first = column.find(
+      (measure): measure is KitMeasure =>
+        measure instanceof KitMeasure &&
+        measure.isVisible() &&
+        !(measure instanceof KitMultiRestMeasure),
+    );
+    const multiRests = column.filter(
+      (measure): measure is KitMultiRestMeasure => measure instanceof KitMultiRestMeasure,
+    );
+    if (first === undefined && multiRests.length === 0) {
+      return;
+    }
+    first?.format();
+    multiRests.forEach((measure) => measure.format());
+    for (const measure of column) {
+      if (measure instanceof KitMeasure) {
+        KitColumnLayout.placeFormattedStaffEntries(measure);
+      }
+    }
   }
 
   public override clearRecreatedObjects(): void {
@@ -152,7 +163,12 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   /** The lines read from the measures drawn off-screen, per staff line or in one batch. */
   public override calculateSkyBottomLines(): void {
-    new KitSkyBottomLines(this.kitRules).calculate(this.musicSystems);
+    Steps.run(this.calculateSkyBottomLinesSteps());
+  }
+
+  /** One step per table of the batch. */
+  public override calculateSkyBottomLinesSteps(): Generator<void, void> {
+    return new KitSkyBottomLines(this.kitRules).calculateSteps(this.musicSystems);
   }
 
   // Preparation hooks

@@ -94,7 +94,7 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     );
   }
 
-  public override drawSheet(graphicalMusicSheet: GraphicalMusicSheet): void {
+  public override *drawSheetSteps(graphicalMusicSheet: GraphicalMusicSheet): Generator<void, void> {
     const rules = graphicalMusicSheet.ParentMusicSheet.Rules;
     KitMusicSheetDrawer.setKitGlobals(rules);
     let index = 0;
@@ -112,7 +112,7 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     }
     this.pageIdx = 0;
     this.backend = this.backends[0];
-    super.drawSheet(graphicalMusicSheet);
+    yield* super.drawSheetSteps(graphicalMusicSheet);
   }
 
   /** Stays in force for all later kit drawing, off-screen measures included. */

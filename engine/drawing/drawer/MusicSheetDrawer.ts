@@ -24,6 +24,7 @@ import { BoundingBoxOutliner } from './BoundingBoxOutliner';
 import { StaffLineSymbols } from './StaffLineSymbols';
 import { LabelBitmapCalculator } from './LabelBitmapCalculator';
 import { drawEach } from './drawEach';
+import { Steps } from '../../common/Steps';
 
 /**
  * The drawing pass over a laid-out sheet: pages, systems and staff lines in a fixed order of
@@ -64,6 +65,11 @@ export abstract class MusicSheetDrawer {
   }
 
   public drawSheet(graphicalMusicSheet: GraphicalMusicSheet): void {
+    Steps.run(this.drawSheetSteps(graphicalMusicSheet));
+  }
+
+  /** The same pass, one step after each page. */
+  public *drawSheetSteps(graphicalMusicSheet: GraphicalMusicSheet): Generator<void, void> {
     this.graphicalMusicSheet = graphicalMusicSheet;
     this.rules = graphicalMusicSheet.ParentMusicSheet.Rules;
     this.drawSplitScreenLine();
@@ -91,6 +97,7 @@ export abstract class MusicSheetDrawer {
       const page = pages[index];
       if (page !== undefined) {
         this.drawPage(page);
+        yield;
       }
     }
   }

@@ -12,6 +12,8 @@ import { EngravingRules } from '../../rules/EngravingRules';
 import { CanvasKitBackend } from '../backends/CanvasKitBackend';
 import { CanvasSource } from '../backends/CanvasSource';
 import { installNodeCanvas } from '../testing/nodeCanvas';
+import type { MusicSystem } from '../../graphical/systems/MusicSystem';
+import { KitSkyBottomLines } from './KitSkyBottomLines';
 import { OffscreenMeasureDrawer } from './OffscreenMeasureDrawer';
 import { PlainSkyBottomLineBatchCalculatorBackend } from './PlainSkyBottomLineBatchCalculatorBackend';
 import { SkyBottomLineBatchCalculator } from './SkyBottomLineBatchCalculator';
@@ -57,9 +59,13 @@ describe('SkyBottomLineBatchCalculator', () => {
     const rules = new EngravingRules();
     const lines = [staffLine(rules, 3), staffLine(rules, 4)];
     const tagged = Array.from({ length: 7 }, (_, i) => new SkyBottomLinePair([i], [i]));
-    vi.spyOn(PlainSkyBottomLineBatchCalculatorBackend.prototype, 'calculateLines').mockReturnValue(
-      tagged,
-    );
+    vi.spyOn(
+      PlainSkyBottomLineBatchCalculatorBackend.prototype,
+      'calculateLinesSteps',
+    ).mockImplementation(function* () {
+      yield;
+      return tagged;
+    });
     const received = lines.map((line) => vi.spyOn(calculatorOf(line), 'updateLines'));
     const batch = new SkyBottomLineBatchCalculator(
       lines,
@@ -108,6 +114,79 @@ describe('SkyBottomLineBatchCalculator', () => {
     const { SkyLine, BottomLine } = calculatorOf(line);
     expect(Math.min(...SkyLine)).toBeCloseTo(-4);
     expect(Math.max(...BottomLine)).toBeCloseTo(4 + 11.6);
+  });
+});
+
+describe('PlainSkyBottomLineBatchCalculatorBackend.scanCell', () => {
+  it.each([
+    ['ink in rows 60 to 140', [60, 140], 60, 140],
+    ['ink in the first and the last row', [0, 0, 299, 299], 0, 299],
+    ['ink in the last row only', [299, 299], 299, 299],
+    ['no ink', [], 0, 300],
+  ])('reads %s as sky %i and bottom %i', (_name, spans, sky, bottom) => {
+    // Three columns of 300 rows; only the middle one is inked, its neighbours stay empty.
+    const words = new Uint32Array(3 * 300);
+    for (let i = 0; i < spans.length; i += 2) {
+      for (let r = spans[i] as number; r <= (spans[i + 1] as number); r++) {
+        words[r * 3 + 1] = new Uint32Array(new Uint8Array([0, 0, 0, 1]).buffer)[0] as number;
+      }
+    }
+    const skyLine = [7, 7, 7];
+    const bottomLine = [7, 7, 7];
+    PlainSkyBottomLineBatchCalculatorBackend.scanCell(words, 3, skyLine, bottomLine);
+    expect(skyLine).toEqual([0, sky, 0]);
+    expect(bottomLine).toEqual([300, bottom, 300]);
+  });
+});
+
+describe('KitSkyBottomLines', () => {
+  it.each([
+    ['Google SwiftShader', SkyBottomLineBatchCalculatorBackendType.Plain],
+    [
+      'ANGLE (Google, Vulkan 1.3.0 (SwiftShader Device (Subzero)), SwiftShader driver)',
+      SkyBottomLineBatchCalculatorBackendType.Plain,
+    ],
+    ['llvmpipe (LLVM 15.0.6, 256 bits)', SkyBottomLineBatchCalculatorBackendType.Plain],
+    [
+      'ANGLE (NVIDIA, NVIDIA GeForce RTX 3060 Direct3D11 vs_5_0 ps_5_0)',
+      SkyBottomLineBatchCalculatorBackendType.WebGL,
+    ],
+    ['Apple GPU', SkyBottomLineBatchCalculatorBackendType.WebGL],
+  ])('chooses for 80 measures on the renderer %j the backend %i', (renderer, expected) => {
+    const gl = {
+      RENDERER: 0x1f01,
+      getExtension: (name: string) =>
+        name === 'WEBGL_debug_renderer_info' ? { UNMASKED_RENDERER_WEBGL: 0x9246 } : null,
+      getParameter: (key: number) => (key === 0x9246 ? renderer : 'WebKit WebGL'),
+    };
+    WebGLContextSource.install(() => gl as unknown as WebGLRenderingContext);
+    const rules = new EngravingRules();
+    // Below the batch size: each staff line's own calculation, which does nothing here.
+    rules.SkyBottomLineBatchMinMeasures = 1000;
+    vi.spyOn(SkyBottomLineCalculator.prototype, 'calculateLines').mockImplementation(
+      () => undefined,
+    );
+    const systems = [{ StaffLines: [staffLine(rules, 80)] }] as unknown as MusicSystem[];
+    new KitSkyBottomLines(rules).calculate(systems);
+    expect(rules.PreferredSkyBottomLineBatchCalculatorBackend).toBe(expected);
+  });
+
+  it('keeps a backend the rules were told to use', () => {
+    WebGLContextSource.install(() => null);
+    const rules = new EngravingRules();
+    rules.AlwaysSetPreferredSkyBottomLineBackendAutomatically = false;
+    rules.PreferredSkyBottomLineBatchCalculatorBackend =
+      SkyBottomLineBatchCalculatorBackendType.WebGL;
+    rules.SkyBottomLineBatchMinMeasures = 1000;
+    vi.spyOn(SkyBottomLineCalculator.prototype, 'calculateLines').mockImplementation(
+      () => undefined,
+    );
+    new KitSkyBottomLines(rules).calculate([
+      { StaffLines: [staffLine(rules, 80)] },
+    ] as unknown as MusicSystem[]);
+    expect(rules.PreferredSkyBottomLineBatchCalculatorBackend).toBe(
+      SkyBottomLineBatchCalculatorBackendType.WebGL,
+    );
   });
 });
 

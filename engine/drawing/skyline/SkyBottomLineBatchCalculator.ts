@@ -4,6 +4,7 @@ import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { SkyBottomLineCalculator } from '../../graphical/skyline/SkyBottomLineCalculator';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import type { EngravingRules } from '../../rules/EngravingRules';
+import { Steps } from '../../common/Steps';
 import { PlainSkyBottomLineBatchCalculatorBackend } from './PlainSkyBottomLineBatchCalculatorBackend';
 import type { SkyBottomLineBatchCalculatorBackend } from './SkyBottomLineBatchCalculatorBackend';
 import { WebGLSkyBottomLineCalculatorBackend } from './WebGLSkyBottomLineCalculatorBackend';
@@ -64,17 +65,24 @@ export class SkyBottomLineBatchCalculator {
 
   /** Every staff line's lines; the backends' canvases and contexts are given back after. */
   public calculateLines(): void {
-    for (const { backend, entries } of this.batches.values()) {
-      try {
-        const results = backend.calculateLines();
+    Steps.run(this.calculateLinesSteps());
+  }
+
+  /** One step per table; the backends are given back also when the steps stop early. */
+  public *calculateLinesSteps(): Generator<void, void> {
+    const batches = [...this.batches.values()];
+    try {
+      for (const { backend, entries } of batches) {
+        const results = yield* backend.calculateLinesSteps();
         let start = 0;
         for (const { skyBottomLineCalculator, measures } of entries) {
           skyBottomLineCalculator.updateLines(results.slice(start, start + measures.length));
           start += measures.length;
         }
-      } finally {
         backend.release();
       }
+    } finally {
+      batches.forEach(({ backend }) => backend.release());
     }
   }
 }

@@ -1,4 +1,5 @@
 import { log } from '../../common/Logger';
+import { Steps } from '../../common/Steps';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { SkyBottomLinePair } from '../../graphical/skyline/SkyBottomLinePair';
 import type { EngravingRules } from '../../rules/EngravingRules';
@@ -94,6 +95,11 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
 
   /** One pair per measure, in the order of `measures`. */
   public calculateLines(): SkyBottomLinePair[] {
+    return Steps.run(this.calculateLinesSteps());
+  }
+
+  /** The same, one step after each table. */
+  public *calculateLinesSteps(): Generator<void, SkyBottomLinePair[]> {
     const { numColumns, numRows, elementWidth, elementHeight } = this.tableConfiguration;
     const cells = numColumns * numRows;
     const context = this.canvas.getContext();
@@ -116,6 +122,7 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
           this.tableConfiguration,
         ),
       );
+      yield;
     }
     return results;
   }

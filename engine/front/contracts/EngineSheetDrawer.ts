@@ -9,6 +9,8 @@ export interface EngineSheetDrawer {
   bottomLineVisible: boolean;
   setZoom(zoom: number): void;
   drawSheet(graphicalMusicSheet: GraphicalMusicSheet): void;
+  /** The same pass, one step after each page, where the drawer can cut it so. */
+  drawSheetSteps?(graphicalMusicSheet: GraphicalMusicSheet): Generator<void, void>;
   /** Clears every page backend. */
   clear(): void;
 }

@@ -44,6 +44,19 @@ export function engineFixture(options: EngineOptions = {}, width = 375): EngineF
   return { engine, stages, container };
 }
 
+/** A one-staff part of that many copies of one bar in 4/4 and the treble clef. */
+export function repeatedBars(bar: string, measures: number, name = 'Flute'): string {
+  const body = Array.from({ length: measures }, (_, index) => {
+    const attributes =
+      index === 0
+        ? '<attributes><divisions>1</divisions><time><beats>4</beats><beat-type>4</beat-type></time>' +
+          '<clef><sign>G</sign><line>2</line></clef></attributes>'
+        : '';
+    return `<measure number="${index + 1}">${attributes}${bar}</measure>`;
+  }).join('');
+  return partwiseScore([{ id: 'P1', name, body }]);
+}
+
 /** One measure of four quarter notes. */
 export const fourQuarters = partwiseScore(
   ['C', 'D', 'E', 'F']

@@ -40,8 +40,9 @@ import { clearSystemsAndMeasures } from './clearSystemsAndMeasures';
 import { buildSystemsOfDrawRange } from './drawRange';
 import { getInstalledSymbolFactory, installSymbolFactory } from './installedSymbolFactory';
 import { layoutSequence, musicSystemPasses, type LayoutPass } from './layoutPasses';
+import { Steps } from '../../common/Steps';
 import { relativePositionFromTimestamp } from './timestampPosition';
-import { calculateXLayout } from './xLayout';
+import { calculateXLayoutSteps } from './xLayout';
 import { nearestFilledSlot } from './containerSearch';
 import { SheetPreparation } from './SheetPreparation';
 import type { GraphicalTie } from '../curves/GraphicalTie';
@@ -181,15 +182,24 @@ export class MusicSheetCalculator {
 
   /** Keeps the sheet and its rules, empties the note map and prepares the graphical sheet. */
   public initialize(graphicalMusicSheet: GraphicalMusicSheet): void {
+    Steps.run(this.initializeSteps(graphicalMusicSheet));
+  }
+
+  /** The same in steps, for a caller that gives the event loop back between them. */
+  public *initializeSteps(graphicalMusicSheet: GraphicalMusicSheet): Generator<void, void> {
     this.graphicalMusicSheet = graphicalMusicSheet;
     this.rulesObject = graphicalMusicSheet.ParentMusicSheet.Rules;
     this.rulesObject.clearMusicSheetObjects();
-    this.prepareGraphicalMusicSheet();
+    yield* this.prepareGraphicalMusicSheetSteps();
   }
 
   /** Builds the measure list, the staff entries and notes, and the vertical containers. */
   public prepareGraphicalMusicSheet(): void {
-    new SheetPreparation(this).run();
+    Steps.run(this.prepareGraphicalMusicSheetSteps());
+  }
+
+  public *prepareGraphicalMusicSheetSteps(): Generator<void, void> {
+    yield* new SheetPreparation(this).runSteps();
     // The kit reads the first sky lines from the drawing: numbers the tuplet pass will hide must
     // already be hidden then, or the first layout keeps room the later ones do not.
     this.calculateTupletNumbers();
@@ -211,6 +221,30 @@ export class MusicSheetCalculator {
     }
   }
 
+  /**
+   * The layout in pieces: after every pass, and inside the long ones (per row, per column, per
+   * table of sky and bottom lines). The same work as `calculate`, for a caller that gives the
+   * event loop back in between.
+   */
+  public *calculateSteps(): Generator<void, void> {
+    for (const pass of layoutSequence) {
+      yield* this.layoutPassSteps(pass);
+    }
+  }
+
+  /** One pass in pieces, then one step after it. */
+  protected *layoutPassSteps(pass: LayoutPass): Generator<void, void> {
+    if (!this.passApplies(pass)) {
+      return;
+    }
+    if (pass.steps === undefined) {
+      pass.run(this);
+    } else {
+      yield* pass.steps(this);
+    }
+    yield;
+  }
+
   protected passApplies(pass: LayoutPass): boolean {
     if (pass.skippedInLeadSheet === true && this.leadSheet) {
       return false;
@@ -219,13 +253,26 @@ export class MusicSheetCalculator {
   }
 
   public calculateXLayout(): void {
-    calculateXLayout(this);
+    Steps.run(calculateXLayoutSteps(this));
+  }
+
+  public calculateXLayoutSteps(): Iterable<void> {
+    return calculateXLayoutSteps(this);
   }
 
   /** System building, the placement passes, the y layout and the finishing of the systems. */
   public calculateMusicSystems(): void {
     for (const pass of musicSystemPasses) {
       this.runLayoutPass(pass);
+      if (this.musicSystems.length === 0) {
+        return;
+      }
+    }
+  }
+
+  public *calculateMusicSystemsSteps(): Generator<void, void> {
+    for (const pass of musicSystemPasses) {
+      yield* this.layoutPassSteps(pass);
       if (this.musicSystems.length === 0) {
         return;
       }
@@ -542,6 +589,12 @@ export class MusicSheetCalculator {
     throw new Error(this.abstractNotImplementedErrorMessage);
   }
 
+  /** `formatMeasures` in pieces; all at once unless the subclass cuts it finer. */
+  public formatMeasuresSteps(): Iterable<void> {
+    this.formatMeasures();
+    return [];
+  }
+
   /** The minimum width the row's staff entries need. */
   public calculateMeasureXLayout(_measures: (GraphicalMeasure | undefined)[]): number {
     throw new Error(this.abstractNotImplementedErrorMessage);
@@ -708,6 +761,12 @@ export class MusicSheetCalculator {
   public graphicalMeasureCreatedCalculations(_measure: GraphicalMeasure): void {}
 
   public calculateSkyBottomLines(): void {}
+
+  /** `calculateSkyBottomLines` in pieces; all at once unless the subclass cuts it finer. */
+  public calculateSkyBottomLinesSteps(): Iterable<void> {
+    this.calculateSkyBottomLines();
+    return [];
+  }
 
   public calculateExpressionAlignements(): void {}
 

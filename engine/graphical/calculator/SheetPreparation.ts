@@ -1,4 +1,5 @@
 import { ClefEnum } from '../../common/enums/ClefEnum';
+import { Steps } from '../../common/Steps';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 import { ClefInstruction } from '../../model/instructions/ClefInstruction';
 import { KeyInstruction } from '../../model/instructions/KeyInstruction';
@@ -36,6 +37,11 @@ export class SheetPreparation {
   }
 
   public run(): void {
+    Steps.run(this.runSteps());
+  }
+
+  /** The same, one step per row of measures made and per row of staff entries laid out. */
+  public *runSteps(): Generator<void, void> {
     const calculator = this.calculator;
     calculator.staffEntriesWithGraphicalTies = [];
     calculator.staffEntriesWithOrnaments = [];
@@ -49,7 +55,7 @@ export class SheetPreparation {
       openOctaveShifts: new Array<undefined>(staffCount).fill(undefined),
     };
     const creation = new MeasureCreation(calculator, state);
-    this.createRows(creation);
+    yield* this.createRows(creation);
     if (
       calculator.rules.AutoGenerateMultipleRestMeasuresFromRestMeasures &&
       calculator.rules.RenderMultipleRestMeasures
@@ -58,7 +64,7 @@ export class SheetPreparation {
     }
     const percussion = state.activeClefs.map((clef) => clef.ClefType === ClefEnum.percussion);
     const layout = new StaffEntryLayout(calculator);
-    layout.handleStaffEntries(percussion);
+    yield* layout.handleStaffEntriesSteps(percussion);
     layout.calculateVerticalContainersList();
     layout.setIndicesToVerticalGraphicalContainers();
   }
@@ -84,7 +90,7 @@ export class SheetPreparation {
   }
 
   /** A row per source measure; the measures a score's multi-measure rest covers get one empty slot. */
-  private createRows(creation: MeasureCreation): void {
+  private *createRows(creation: MeasureCreation): Generator<void, void> {
     const measures = this.sheet.ParentMusicSheet.SourceMeasures;
     const rules = this.calculator.rules;
     for (let index = 0; index < measures.length; index++) {
@@ -93,6 +99,7 @@ export class SheetPreparation {
         continue;
       }
       this.sheet.MeasureList.push(creation.createGraphicalMeasuresForSourceMeasure(measure));
+      yield;
       const count = measure.multipleRestMeasures ?? 0;
       if (count <= 0 || !rules.RenderMultipleRestMeasures) {
         continue;

@@ -1,4 +1,5 @@
 import { Point2D } from '../../common/Point2D';
+import { Steps } from '../../common/Steps';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
 import { MusicSheetCalculator } from './MusicSheetCalculator';
@@ -9,6 +10,11 @@ export class StaffEntryLayout {
 
   /** One flag per staff: whether the clef in force at the piece's end is a percussion clef. */
   public handleStaffEntries(percussionStaves: boolean[]): void {
+    Steps.run(this.handleStaffEntriesSteps(percussionStaves));
+  }
+
+  /** The same, one step per row. */
+  public *handleStaffEntriesSteps(percussionStaves: boolean[]): Generator<void, void> {
     const calculator = this.calculator;
     for (const row of calculator.GraphicalSheet.MeasureList) {
       row.forEach((measure, staffIndex) => {
@@ -25,6 +31,7 @@ export class StaffEntryLayout {
         }
         calculator.graphicalMeasureCreatedCalculations(measure);
       });
+      yield;
     }
   }
 

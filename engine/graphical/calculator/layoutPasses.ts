@@ -11,6 +11,11 @@ export interface LayoutPass {
   /** A lead sheet leaves the step out. */
   skippedInLeadSheet?: boolean;
   run: (calculator: MusicSheetCalculator) => void;
+  /**
+   * The same work in pieces, for a caller that gives the event loop back between them; `run`
+   * does them all at once.
+   */
+  steps?: (calculator: MusicSheetCalculator) => Iterable<void>;
 }
 
 /** `calculate`, in this order. */
@@ -25,14 +30,22 @@ export const layoutSequence: readonly LayoutPass[] = [
   { name: 'clearRecreatedObjects', run: (c) => c.clearRecreatedObjects() },
   { name: 'createGraphicalTies', run: (c) => c.createGraphicalTies() },
   { name: 'calculateSheetLabelBoundingBoxes', run: (c) => c.calculateSheetLabelBoundingBoxes() },
-  { name: 'calculateXLayout', run: (c) => c.calculateXLayout() },
+  {
+    name: 'calculateXLayout',
+    run: (c) => c.calculateXLayout(),
+    steps: (c) => c.calculateXLayoutSteps(),
+  },
   {
     name: 'clearMusicPages',
     run: (c) => {
       c.GraphicalSheet.MusicPages = [];
     },
   },
-  { name: 'calculateMusicSystems', run: (c) => c.calculateMusicSystems() },
+  {
+    name: 'calculateMusicSystems',
+    run: (c) => c.calculateMusicSystems(),
+    steps: (c) => c.calculateMusicSystemsSteps(),
+  },
   {
     name: 'calculateAbsolutePositions',
     run: (c) => GraphicalMusicSheet.transformRelativeToAbsolutePosition(c.GraphicalSheet),
@@ -45,7 +58,11 @@ const renderMeasureNumbers = (rules: EngravingRules): boolean => rules.RenderMea
 /** `calculateMusicSystems`, in this order; it stops after the first step when no system is made. */
 export const musicSystemPasses: readonly LayoutPass[] = [
   { name: 'buildMusicSystems', run: (c) => c.buildMusicSystemsOfDrawRange() },
-  { name: 'formatMeasures', run: (c) => c.formatMeasures() },
+  {
+    name: 'formatMeasures',
+    run: (c) => c.formatMeasures(),
+    steps: (c) => c.formatMeasuresSteps(),
+  },
   {
     name: 'optimizeRestPlacement',
     skippedInLeadSheet: true,
@@ -62,7 +79,11 @@ export const musicSystemPasses: readonly LayoutPass[] = [
     enabled: renderSlurs,
     run: (c) => c.calculateTieCurves(),
   },
-  { name: 'calculateSkyBottomLines', run: (c) => c.calculateSkyBottomLines() },
+  {
+    name: 'calculateSkyBottomLines',
+    run: (c) => c.calculateSkyBottomLines(),
+    steps: (c) => c.calculateSkyBottomLinesSteps(),
+  },
   { name: 'calculateTupletNumbers', run: (c) => c.calculateTupletNumbers() },
   {
     name: 'calculateMeasureNumberPlacement',

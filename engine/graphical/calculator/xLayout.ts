@@ -4,9 +4,9 @@ import { MusicSheetCalculator } from './MusicSheetCalculator';
 /**
  * The minimum staff-entry width of every row: the kit's width of the row's entries, times the
  * sheet's and the row's width factor (a row with factor 0 takes the previous row's), or one fixed
- * width for all rows when the rules ask for it.
+ * width for all rows when the rules ask for it. One step per row.
  */
-export function calculateXLayout(calculator: MusicSheetCalculator): void {
+export function* calculateXLayoutSteps(calculator: MusicSheetCalculator): Generator<void, void> {
   const sheet = calculator.GraphicalSheet;
   const rows = sheet.MeasureList;
   if (rows.length === 0) {
@@ -25,6 +25,7 @@ export function calculateXLayout(calculator: MusicSheetCalculator): void {
     }
     width *= sheet.ParentMusicSheet.MeasureWidthFactor * factor;
     MusicSheetCalculator.setMeasuresMinStaffEntriesWidth(row, width);
+    yield;
   }
   if (!rules.FixedMeasureWidth) {
     return;

@@ -82,11 +82,19 @@ export class GraphicalMusicSheet {
   private numberOfStaves: number;
   private leadSheet = false;
 
-  constructor(musicSheet: MusicSheet, calculator: MusicSheetCalculator) {
+  /** Prepared at once unless `prepare` is false: then `preparationSteps` must run to its end. */
+  constructor(musicSheet: MusicSheet, calculator: MusicSheetCalculator, prepare = true) {
     this.musicSheet = musicSheet;
     this.calculator = calculator;
     this.numberOfStaves = musicSheet.getCompleteNumberOfStaves();
-    this.calculator.initialize(this);
+    if (prepare) {
+      this.calculator.initialize(this);
+    }
+  }
+
+  /** The calculator's preparation of this sheet, in steps. */
+  public preparationSteps(): Generator<void, void> {
+    return this.calculator.initializeSteps(this);
   }
 
   // Accessors
@@ -208,6 +216,11 @@ export class GraphicalMusicSheet {
   /** Runs the layout pass: systems, pages and every placement. */
   public reCalculate(): void {
     this.calculator.calculate();
+  }
+
+  /** The same layout in steps, for a caller that gives the event loop back between them. */
+  public reCalculateSteps(): Generator<void, void> {
+    return this.calculator.calculateSteps();
   }
 
   /** Absolute positions of every page's box tree, each page from its own origin. */
