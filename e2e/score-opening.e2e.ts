@@ -3,7 +3,7 @@
 // highlights survive a rotation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sampleStaves } from '../server/src/scores/sample';
+import { sampleLibrary } from '../server/src/scores/sample';
 import { installScorePageProbe, type ScorePageProbe } from './support/scorePageProbe';
 import { useAppSession } from './support/session';
 
@@ -11,7 +11,7 @@ const session = useAppSession();
 
 /** The sample row (its id) whose file is the named one. */
 function staveId(file: string): number {
-  const index = sampleStaves.findIndex((stave) => stave.content.endsWith(`/${file}.mxl`));
+  const index = sampleLibrary.staves.findIndex((stave) => stave.content.endsWith(`/${file}.mxl`));
   if (index < 0) throw new Error(`no sample score plays ${file}`);
   return index + 1;
 }
