@@ -117,17 +117,18 @@ describe('Partivo.load', () => {
 
   it("keeps the reader's reason as the cause of the rejection", async () => {
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
-    const undeclared =
+    const tooManyStaves =
       '<?xml version="1.0"?><score-partwise><part-list><score-part id="P1">' +
-      '<part-name>A</part-name></score-part></part-list><part id="P3"><measure number="1"/></part></score-partwise>';
+      '<part-name>A</part-name></score-part></part-list><part id="P1"><measure number="1">' +
+      '<attributes><staves>65</staves></attributes></measure></part></score-partwise>';
     const { engine } = engineFixture();
-    const error: unknown = await engine.load(undeclared).catch((reason: unknown) => reason);
+    const error: unknown = await engine.load(tooManyStaves).catch((reason: unknown) => reason);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toBe(
       'given music sheet was incomplete or could not be loaded.',
     );
     expect(String(((error as Error).cause as Error | undefined)?.message)).toContain(
-      'the part list does not declare the part "P3"',
+      'a part declares 65 staves, more than 64',
     );
   });
 
