@@ -29,7 +29,8 @@ function squeezed(systems: RecordingMusicSystem[]): number[] {
 }
 
 // The fixture's systems are 100 wide. A measure takes its content plus 1 before and 0.5 after;
-// a system's first measure also its clef (2), and the sheet's first its time signature (2 + 1).
+// a system's first measure takes its clef (2) instead of the 1 before it, and the sheet's first
+// also its time signature (2).
 describe('JustifiedMusicSystemBuilder fills systems', () => {
   it.each([
     [
@@ -41,7 +42,7 @@ describe('JustifiedMusicSystemBuilder fills systems', () => {
         [9, 10],
       ],
     ],
-    // 26.5 + 21.5 + 21.5 = 69.5; the wide measure (61.5) opens the next system, and the
+    // 24.5 + 21.5 + 21.5 = 67.5; the wide measure (61.5) opens the next system, and the
     // measure after it still fits there: no system of one wide measure.
     [
       'one wide measure among narrow ones',
@@ -53,12 +54,12 @@ describe('JustifiedMusicSystemBuilder fills systems', () => {
         [6, 7],
       ],
     ],
-    // 6 + 22.25 + 0.5 + 3 × 23.75 = 100 exactly.
-    ['measures that just fit', 5, { 1: 22.25, 2: 22.25, 3: 22.25, 4: 22.25 }, [[1, 2, 3, 4], [5]]],
+    // 4 + 22.75 + 0.5 + 3 × 24.25 = 100 exactly.
+    ['measures that just fit', 5, { 1: 22.75, 2: 22.75, 3: 22.75, 4: 22.75 }, [[1, 2, 3, 4], [5]]],
     [
       'measures a little too wide',
       5,
-      { 1: 22.3, 2: 22.3, 3: 22.3, 4: 22.3 },
+      { 1: 22.8, 2: 22.8, 3: 22.8, 4: 22.8 },
       [
         [1, 2, 3],
         [4, 5],
@@ -82,11 +83,11 @@ describe('JustifiedMusicSystemBuilder fills systems', () => {
     }
   });
 
-  // 16.5 + 7 × 11.5 = 97: measure 8 fits, and so does a courtesy measure of 1 + 1 sharp after
-  // it, but not one of 1 + 3 sharps: then measure 8 opens the next system.
+  // 14.5 + 7 × 11.5 = 95: measure 8 fits, and so does a courtesy measure of 1 + 1 sharp after
+  // it, but not one of 1 + 5 sharps: then measure 8 opens the next system.
   it.each([
     [1, [8, 2], ['key 1']],
-    [3, [7, 3], undefined],
+    [5, [7, 3], undefined],
   ])('leaves room for a courtesy key of %i sharps at a system end', (sharps, lengths, courtesy) => {
     const sheet = fixtureSheet(10);
     const key = new KeyInstruction(undefined, sharps);

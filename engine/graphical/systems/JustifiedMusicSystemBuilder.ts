@@ -3,6 +3,7 @@ import { MusicSystemBuilder } from './MusicSystemBuilder';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { MusicSystem } from './MusicSystem';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 
 /** Widths are summed in floating point: a row that fits exactly must not be pushed out. */
 const FIT_TOLERANCE = 1e-6;
@@ -177,11 +178,22 @@ export class JustifiedMusicSystemBuilder extends MusicSystemBuilder {
     if (first === undefined) {
       return { begin: 0, end: 0, content: 0 };
     }
-    let begin =
-      rules.MeasureLeftMargin + this.getLineWidth(first, this.getMeasureStartLine(), isSystemStart);
+    const startLine = this.getMeasureStartLine();
+    let begin = rules.MeasureLeftMargin + this.getLineWidth(first, startLine, isSystemStart);
     let end = 0;
     if (!this.leadSheet) {
-      begin += this.addBeginInstructions(row, isSystemStart, showRhythm);
+      const instructions = this.addBeginInstructions(row, isSystemStart, showRhythm);
+      begin += instructions;
+      if (isSystemStart) {
+        // The kit sets the first note its own distance after clef, key and time: a system's
+        // first measure needs no margins of its own around them, only a repeat sign's room.
+        const own = Math.max(...row.map((measure) => measure.beginInstructionsWidth));
+        const repeat =
+          startLine === SystemLinesEnum.BoldThinDots
+            ? this.getLineWidth(first, startLine, true)
+            : 0;
+        begin = Math.min(begin, own + repeat);
+      }
       end += this.addEndInstructions(row);
     }
     end += this.getLineWidth(first, this.getMeasureEndLine(), isSystemStart);
