@@ -2,6 +2,7 @@
 // pages: load (reading and preparation), layout (`reCalculate`) and draw (the rest of `render`).
 // Runs in Node (happy-dom) and in Chromium; each file gets one cold run and a few warm ones.
 import { Partivo } from '../../engine/index';
+import { pageFillAtWidths, pageFillCells, pageFillHeader, type PageFill } from './pageFill';
 
 export interface BenchInput {
   name: string;
@@ -17,6 +18,8 @@ export interface RenderRow {
   parts: number;
   cold: Timing;
   median: Timing;
+  /** Pages and bars on page 1 at the print and the phone width. */
+  fill?: Record<string, PageFill>;
   error?: string;
 }
 
@@ -90,8 +93,10 @@ export async function benchRender(
         container.innerHTML = '';
         warm.push(await once(input, container));
       }
+      const fill = await pageFillAtWidths(content(input.bytes), container);
       rows.push({
         name: input.name,
+        fill,
         pages: cold.pages,
         measures: cold.measures,
         parts: cold.parts,
@@ -124,8 +129,10 @@ export function formatRenderReport(title: string, rows: RenderRow[]): string {
   const lines = [
     title,
     '',
-    '| file | pages | measures x parts | load | layout | draw | total | cold total | ms per part-measure |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    `| file | pages | measures x parts | load | layout | draw | total | cold total | ms per part-measure | ${pageFillHeader().join(' | ')} |`,
+    `|---|---:|---:|---:|---:|---:|---:|---:|---:|${pageFillHeader()
+      .map(() => '---:|')
+      .join('')}`,
   ];
   for (const row of rows) {
     if (row.error !== undefined) {
@@ -136,7 +143,7 @@ export function formatRenderReport(title: string, rows: RenderRow[]): string {
     const cold = row.cold.load + row.cold.layout + row.cold.draw;
     const perMeasure = total / Math.max(1, row.measures * row.parts);
     lines.push(
-      `| ${row.name} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(row.median.load)} | ${ms(row.median.layout)} | ${ms(row.median.draw)} | ${ms(total)} | ${ms(cold)} | ${perMeasure.toFixed(2)} |`,
+      `| ${row.name} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(row.median.load)} | ${ms(row.median.layout)} | ${ms(row.median.draw)} | ${ms(total)} | ${ms(cold)} | ${perMeasure.toFixed(2)} | ${pageFillCells(row.fill).join(' | ')} |`,
     );
   }
   return lines.join('\n');
