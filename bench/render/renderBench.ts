@@ -93,7 +93,10 @@ export async function benchRender(
         container.innerHTML = '';
         warm.push(await once(input, container));
       }
-      const fill = await pageFillAtWidths(content(input.bytes), container);
+      // The generated scores are there for the times; how full their pages are says nothing.
+      const fill = input.name.startsWith('generated-')
+        ? undefined
+        : await pageFillAtWidths(content(input.bytes), container);
       rows.push({
         name: input.name,
         fill,
