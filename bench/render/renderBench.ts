@@ -10,6 +10,7 @@ import { MusicSheetCalculator } from '../../engine/graphical/calculator/MusicShe
 import type { LayoutPass } from '../../engine/graphical/calculator/layoutPasses';
 import { GraphicalMusicSheet } from '../../engine/graphical/sheet/GraphicalMusicSheet';
 import { Partivo } from '../../engine/index';
+import { pageFillAtWidths, pageFillCells, pageFillHeader, type PageFill } from './pageFill';
 
 export interface BenchInput {
   name: string;
@@ -36,6 +37,8 @@ export interface RenderRow {
   median: Timing;
   /** Warm milliseconds per layout pass, largest first, when asked for. */
   passes?: [string, number][];
+  /** Pages and bars on page 1 at the print and the phone width (first row of a file only). */
+  fill?: Record<string, PageFill>;
   error?: string;
 }
 
@@ -240,6 +243,11 @@ export async function benchRender(
         });
       }
     }
+    // The generated scores are there for the times; how full their pages are says nothing.
+    const first = rows.find((row) => row.name === input.name);
+    if (first !== undefined && !input.name.startsWith('generated-')) {
+      first.fill = await pageFillAtWidths(content(input.bytes), container);
+    }
   }
   return rows;
 }
@@ -251,8 +259,10 @@ export function formatRenderReport(title: string, rows: RenderRow[]): string {
   const lines = [
     title,
     '',
-    '| file | sky backend | pages | measures x parts | load | layout | of it sky/bottom | draw | total | sky/bottom share | cold total |',
-    '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    `| file | sky backend | pages | measures x parts | load | layout | of it sky/bottom | draw | total | sky/bottom share | cold total | ${pageFillHeader().join(' | ')} |`,
+    `|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|${pageFillHeader()
+      .map(() => '---:|')
+      .join('')}`,
   ];
   for (const row of rows) {
     if (row.error !== undefined) {
@@ -262,7 +272,7 @@ export function formatRenderReport(title: string, rows: RenderRow[]): string {
     const m = row.median;
     const share = (100 * m.sky) / Math.max(total(m), 1e-9);
     lines.push(
-      `| ${row.name} | ${row.backend} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(m.load)} | ${ms(m.layout)} | ${ms(m.sky)} | ${ms(m.draw)} | ${ms(total(m))} | ${share.toFixed(0)} % | ${ms(total(row.cold))} |`,
+      `| ${row.name} | ${row.backend} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(m.load)} | ${ms(m.layout)} | ${ms(m.sky)} | ${ms(m.draw)} | ${ms(total(m))} | ${share.toFixed(0)} % | ${ms(total(row.cold))} | ${pageFillCells(row.fill).join(' | ')} |`,
     );
   }
   for (const row of rows.filter((r) => r.passes !== undefined)) {

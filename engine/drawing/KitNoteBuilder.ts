@@ -12,7 +12,6 @@ import { KitStaveNote } from './extensions/KitStaveNote';
 import { openNoteheadGlyph, setNoteheadGlyph, setSlashNotehead } from './extensions/kitNoteheads';
 import type { KitGraphicalNote } from './graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from './graphical/KitVoiceEntry';
-import { KitLyricsPadding } from './KitLyricsPadding';
 import {
   Accidental,
   Dot,
@@ -260,16 +259,8 @@ export class KitNoteBuilder {
     if (voiceEntry.IsGrace || isCue) {
       return new GraceNote({ ...struct, slash: this.voiceEntry.GraceSlash === true });
     }
-    const note = new KitStaveNote(struct);
-    const staffEntry = this.voiceEntry.parentStaffEntry;
-    if (staffEntry !== undefined) {
-      note.paddingRight = new KitLyricsPadding(this.rules).paddingFor(
-        this.voiceEntry,
-        staffEntry,
-        note.getGlyphWidth(),
-      );
-    }
-    return note;
+    // The column layout gives the note the room its lyrics need.
+    return new KitStaveNote(struct);
   }
 
   private finish(

@@ -74,6 +74,7 @@ export type {
   StaveNoteStruct,
   StaveOptions,
   TextMeasure,
+  Tickable,
   TupletOptions,
   TabNotePosition,
   TabNoteStruct,

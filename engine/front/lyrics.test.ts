@@ -80,6 +80,77 @@ describe('lyrics room', () => {
   });
 });
 
+describe('syllables of one verse row', () => {
+  /** An eighth note of the pitch (a sharp drawn when asked) with its syllables by verse. */
+  const eighth = (pitch: string, sharp: boolean, ...lyrics: [string, string, string][]) =>
+    `<note><pitch>${pitch}</pitch><duration>1</duration><type>eighth</type>` +
+    (sharp ? '<accidental>sharp</accidental>' : '') +
+    lyrics
+      .map(
+        ([verse, syllabic, text]) =>
+          `<lyric number="${verse}"><syllabic>${syllabic}</syllabic><text>${text}</text></lyric>`,
+      )
+      .join('') +
+    '</note>';
+  const c5 = '<step>C</step><octave>5</octave>';
+  const fSharp = '<step>F</step><alter>1</alter><octave>4</octave>';
+
+  /** Per verse, the gaps between neighbouring syllables and whether a hyphen follows. */
+  async function gapsOf(
+    measure: string,
+  ): Promise<{ text: string; gap: number; dashed: boolean }[]> {
+    const { staffLines } = await rendered(partwiseScore(measure, { divisions: 2 }));
+    const byVerse = new Map<string, ReturnType<typeof syllablesOf>>();
+    for (const entry of staffLines.flatMap(syllablesOf)) {
+      const verse = entry.LyricsEntry.VerseNumber;
+      byVerse.set(verse, [...(byVerse.get(verse) ?? []), entry]);
+    }
+    return [...byVerse.values()].flatMap((row) =>
+      row.slice(1).map((entry, index) => {
+        const before = row[index]!;
+        const left = before.GraphicalLabel.PositionAndShape;
+        const right = entry.GraphicalLabel.PositionAndShape;
+        return {
+          text: `${before.LyricsEntry.Text} / ${entry.LyricsEntry.Text}`,
+          gap:
+            right.AbsolutePosition.x +
+            right.BorderLeft -
+            (left.AbsolutePosition.x + left.BorderRight),
+          dashed: before.hasDashFromLyricWord(),
+        };
+      }),
+    );
+  }
+
+  it.each([
+    [
+      'verse numbers written in the syllable',
+      [
+        eighth(c5, false, ['1', 'begin', '1. Sil'], ['3', 'begin', '3. freund']),
+        eighth(c5, false, ['1', 'end', 'ber'], ['3', 'middle', 'li']),
+        eighth(c5, false, ['1', 'single', 'und'], ['3', 'end', 'che']),
+        eighth(c5, false, ['1', 'single', 'Gold;'], ['3', 'single', 'Bild.']),
+      ],
+    ],
+    [
+      'a long syllable on a note with an accidental',
+      [
+        eighth(c5, false, ['1', 'single', 'Die']),
+        eighth(c5, false, ['1', 'single', 'Myrte']),
+        eighth(fSharp, true, ['1', 'single', 'schmückt']),
+        eighth(c5, false, ['1', 'single', 'sich']),
+      ],
+    ],
+  ])('keeps %s apart, a hyphen with room for itself', async (_case, notes) => {
+    const measure = notes.join('') + '<note><rest/><duration>4</duration><type>half</type></note>';
+    const gaps = await gapsOf(measure);
+    expect(gaps.length).toBeGreaterThan(2);
+    for (const { text, gap, dashed } of gaps) {
+      expect(gap, text).toBeGreaterThanOrEqual((dashed ? 1 : 0.5) - 1e-6);
+    }
+  });
+});
+
 describe('drawn lyrics', () => {
   it('writes markup in a syllable as characters, never as elements', async () => {
     const { container } = await rendered(

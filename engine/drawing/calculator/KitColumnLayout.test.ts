@@ -26,7 +26,7 @@ const attributes =
   '<time><beats>4</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>';
 
 describe('kit column width', () => {
-  it('gives a bar of eight eighths its kit width / 10 × 0.85 + 3 + 8 × 0.3 units', () => {
+  it('gives a bar of eight eighths its notes with half a unit of air each, × 0.85, + 3 + 8 × 0.3', () => {
     const graphic = kitLayout(
       partwiseScore([
         `<measure number="1">${attributes}${eighths}</measure>`,
@@ -46,7 +46,8 @@ describe('kit column width', () => {
       expect(pixels).toBeCloseTo(8 * 16.7764, 3);
       expect(measure.staffEntries).toHaveLength(8);
       // Instructions stand outside: the bar with clef, key and time is as wide as the next.
-      expect(measure.minimumStaffEntriesWidth).toBeCloseTo((pixels / 10) * 0.85 + 3 + 8 * 0.3, 10);
+      const spaced = pixels + 8 * KitColumnLayout.contextRoomPixels;
+      expect(measure.minimumStaffEntriesWidth).toBeCloseTo((spaced / 10) * 0.85 + 3 + 8 * 0.3, 10);
     }
   });
 });

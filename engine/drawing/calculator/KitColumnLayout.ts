@@ -5,10 +5,14 @@ import { MusicSheetCalculator } from '../../graphical/calculator/MusicSheetCalcu
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { EngravingRules } from '../../rules/EngravingRules';
+import { KitStaveNote } from '../extensions/KitStaveNote';
 import { KitStaffEntry } from '../graphical/KitStaffEntry';
+import { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { Formatter, type KitFraction, type Voice } from '../kit';
 import { byVoiceId, KitMeasureBeams } from '../measures/KitMeasureBeams';
 import { KitMeasure, type KitVoiceFormatter } from '../measures/KitMeasure';
+import { KitColumnChains } from './KitColumnChains';
+import { KitLyricsSpacing } from './KitLyricsSpacing';
 
 /** What the pickup rule reads of a pickup column. */
 export interface PickupColumn {
@@ -35,6 +39,12 @@ export class KitColumnLayout {
   public static readonly pickupEndRoom = 1;
   /** Width of a column that has no kit voices at all. */
   public static readonly emptyColumnWidth = 12;
+  /** Air after each time position of a column, pixels. */
+  public static readonly contextRoomPixels = 5;
+  /** Room the kit's stave keeps before the first note and after the last, units. */
+  public static readonly staveRoom = 2.2;
+  /** Times the lyric room is measured and the column laid out again. */
+  private static readonly lyricRounds = 3;
 
   constructor(
     private readonly rules: EngravingRules,
@@ -45,6 +55,35 @@ export class KitColumnLayout {
     const measures = column.filter(
       (measure): measure is KitMeasure => measure instanceof KitMeasure && measure.isVisible(),
     );
+    if (measures[0] === undefined) {
+      return 0;
+    }
+    const lyrics = new KitLyricsSpacing(this.rules);
+    if (!lyrics.appliesTo(measures)) {
+      return this.layOut(measures);
+    }
+    // Kit notes outlive a layout: their lyric room is measured anew each time.
+    KitColumnLayout.setPaddings(measures, () => 0);
+    const next = this.columnAfter(measures[0]);
+    for (let round = 0; ; round++) {
+      let shortfalls = new Map<KitStaveNote, number>();
+      const width = this.layOut(measures, (formatter) => {
+        if (round < KitColumnLayout.lyricRounds) {
+          shortfalls = lyrics.shortfalls(measures, new KitColumnChains(formatter), next);
+        }
+      });
+      if (shortfalls.size === 0) {
+        return width;
+      }
+      KitColumnLayout.setPaddings(measures, (note) => shortfalls.get(note) ?? note.paddingRight);
+    }
+  }
+
+  /**
+   * The column's width at the notes' present paddings; the column is formatted at its tightest,
+   * and `formatted` runs while the formatted notes can still be measured.
+   */
+  private layOut(measures: KitMeasure[], formatted?: (formatter: Formatter) => void): number {
     const first = measures[0];
     if (first === undefined) {
       return 0;
@@ -70,8 +109,13 @@ export class KitColumnLayout {
       return KitColumnLayout.emptyColumnWidth;
     }
     KitColumnLayout.equalizeVoiceLengths(allVoices);
-    const minimumPixels = formatter.preCalculateMinTotalWidth(allVoices);
-    let width = KitColumnLayout.widthFromFormatter(minimumPixels, staffEntries, this.rules);
+    formatter.preCalculateMinTotalWidth(allVoices);
+    const minimumPixels = KitColumnLayout.spacedPixels(formatter);
+    // Never less than the notes side by side: below it the kit runs them into each other.
+    let width = Math.max(
+      KitColumnLayout.widthFromFormatter(minimumPixels, staffEntries, this.rules),
+      formatter.getMinTotalWidth() / unitInPixels + KitColumnLayout.staveRoom,
+    );
     const source = first.parentSourceMeasure;
     if (source?.ImplicitMeasure) {
       width = KitColumnLayout.pickupWidth(
@@ -82,7 +126,7 @@ export class KitColumnLayout {
           followsFinalBar: this.previousColumnEndsFinal(first),
           staffEntries,
           pickupEntries,
-          symbolsWidth: minimumPixels / unitInPixels,
+          symbolsWidth: formatter.getMinTotalWidth() / unitInPixels,
         },
         this.rules,
       );
@@ -92,10 +136,34 @@ export class KitColumnLayout {
     for (const measure of measures) {
       KitColumnLayout.placeStaffEntries(measure);
     }
+    formatted?.(formatter);
     for (const measure of measures) {
       KitColumnLayout.join(formatter, KitColumnLayout.voicesOf(measure));
     }
     return width;
+  }
+
+  /** Sets the right padding of every kit stave note of the measures. */
+  private static setPaddings(
+    measures: KitMeasure[],
+    padding: (note: KitStaveNote) => number,
+  ): void {
+    for (const measure of measures) {
+      for (const entry of measure.staffEntries) {
+        for (const voiceEntry of entry.graphicalVoiceEntries) {
+          const note = voiceEntry instanceof KitVoiceEntry ? voiceEntry.kitStaveNote : undefined;
+          if (note instanceof KitStaveNote) {
+            note.paddingRight = padding(note);
+          }
+        }
+      }
+    }
+  }
+
+  /** The column after the one that holds the measure, when there is one. */
+  private columnAfter(measure: KitMeasure): (GraphicalMeasure | undefined)[] | undefined {
+    const index = this.measureList.findIndex((row) => row.includes(measure));
+    return index < 0 ? undefined : this.measureList[index + 1];
   }
 
   /**
@@ -147,6 +215,16 @@ export class KitColumnLayout {
       return;
     }
     formatter.joinVoices(voices);
+  }
+
+  /**
+   * The notes side by side with a little air after each time position. The kit's own estimate
+   * adds room for the spread of note lengths and widths that grows with the number of notes, so
+   * running sixteenths came out far wider than printed music sets them.
+   */
+  public static spacedPixels(formatter: Formatter): number {
+    const contexts = formatter.getTickContexts()?.list.length ?? 0;
+    return formatter.getMinTotalWidth() + contexts * KitColumnLayout.contextRoomPixels;
   }
 
   /** Units from the formatter's minimum width in pixels and the staff entries of the column. */

@@ -114,7 +114,10 @@ export class KitPedalPlacement {
       return;
     }
     const second = new KitPedal(part.getPedal, firstMeasure.PositionAndShape, true, false);
-    if (!second.setStartNote(firstMeasure.staffEntries[0])) {
+    if (
+      !second.setStartNote(firstMeasure.staffEntries[0]) &&
+      !second.startAtMeasure(firstMeasure)
+    ) {
       return;
     }
     second.setEndNote(ends.endEntry);

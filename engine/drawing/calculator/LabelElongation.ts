@@ -61,7 +61,13 @@ export class LabelElongation {
     const chordRows: RowEntry[] = [];
     let factor = factorIn;
     for (const entry of staffEntries) {
-      if (entry.LyricsEntries.length > 0 && rules.RenderLyrics) {
+      // With lyric room the column layout has already kept the syllables apart note by note;
+      // widening the whole column for them again would only cost systems.
+      if (
+        entry.LyricsEntries.length > 0 &&
+        rules.RenderLyrics &&
+        !rules.LyricsUseXPaddingForLongLyrics
+      ) {
         const labels = entry.LyricsEntries.flatMap((lyrics) => this.lyricsLabel(entry, lyrics));
         factor = this.calculateElongationFactor(
           labels,

@@ -39,6 +39,7 @@ function styleOf(symbol: MusicSymbol, openBegin: boolean, openEnd: boolean): Ped
 /** One staff line's piece of a pedal, drawn as a `PedalMarking`. */
 export class KitPedal extends GraphicalPedal {
   public startNote: StemmableNote | undefined;
+  private startStandIn: PedalNote | undefined;
   public endNote: StemmableNote | undefined;
   public kitStyle: PedalMarkingStyle;
   public DepressText: string | undefined;
@@ -67,6 +68,20 @@ export class KitPedal extends GraphicalPedal {
     this.startNote = found?.note;
     this.startKitVoiceEntry = found?.voiceEntry;
     return found !== undefined;
+  }
+
+  /**
+   * A part that only carries the release sign, on a line whose first measure has no note on this
+   * staff, starts where that measure's notes would.
+   */
+  public startAtMeasure(measure: GraphicalMeasure): boolean {
+    if (!(measure instanceof KitMeasure)) {
+      return false;
+    }
+    const stave = measure.stave;
+    const x = stave.getNoteStartX();
+    this.startStandIn = { getAbsoluteX: () => x, checkStave: () => stave } as unknown as PedalNote;
+    return true;
   }
 
   public setEndNote(staffEntry: GraphicalStaffEntry | undefined): boolean {
@@ -124,7 +139,7 @@ export class KitPedal extends GraphicalPedal {
   /** A fresh marking over the start and end note. */
   public getPedalMarking(): PedalMarking {
     const marking = new PedalMarking([
-      this.startNote as PedalNote | undefined,
+      (this.startNote as PedalNote | undefined) ?? this.startStandIn,
       (this.endNote as PedalNote | undefined) ?? this.releaseStandIn(),
     ]);
     if (this.endMeasure instanceof KitMeasure) {

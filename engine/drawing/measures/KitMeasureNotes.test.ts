@@ -8,7 +8,8 @@ import { partwiseScore } from '../../reading/testing/partwiseScore';
 import { note, readScore } from '../../reading/testing/readScore';
 import { EngravingRules } from '../../rules/EngravingRules';
 import { KitConverter } from '../KitConverter';
-import { KitLyricsPadding } from '../KitLyricsPadding';
+import { KitLyricsSpacing } from '../calculator/KitLyricsSpacing';
+import { KitStaveNote } from '../extensions/KitStaveNote';
 import type { KitGraphicalNote } from '../graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { KitTuplet } from '../extensions/KitTuplet';
@@ -356,7 +357,20 @@ describe('KitMeasure notes', () => {
   ])('keeps a grace group just before its main note beside %s', (_, main, other, padding) => {
     const plain = graceGaps(eighthAndQuarter, '');
     if (padding > 0) {
-      vi.spyOn(KitLyricsPadding.prototype, 'paddingFor').mockReturnValue(padding);
+      // Every note gets the room once, as a long syllable under it would ask.
+      vi.spyOn(KitLyricsSpacing.prototype, 'appliesTo').mockReturnValue(true);
+      vi.spyOn(KitLyricsSpacing.prototype, 'shortfalls')
+        .mockImplementationOnce(
+          (measures) =>
+            new Map(
+              measures
+                .flatMap((m) => m.staffEntries.flatMap((entry) => entry.graphicalVoiceEntries))
+                .map((voiceEntry) => (voiceEntry as KitVoiceEntry).kitStaveNote)
+                .filter((note): note is KitStaveNote => note instanceof KitStaveNote)
+                .map((note) => [note, padding]),
+            ),
+        )
+        .mockReturnValue(new Map());
     }
     const gaps = graceGaps(main, other);
     expect(gaps.afterRest).toBeGreaterThan(0);

@@ -51,4 +51,24 @@ describe('sheet labels on the first page', () => {
     expect(graphicalSheet.Title).toBeUndefined();
     expect(page.Labels.map((label) => label.Label.text)).toEqual(['A. Composer']);
   });
+
+  it('shrinks a title wider than the page and breaks a wide subtitle into lines', () => {
+    const long = 'Songs of the Seasons, a Cycle for Voice and Piano, Book One'.repeat(2);
+    const { graphicalSheet } = titled((sheet) => {
+      sheet.Title = new Label(long);
+      sheet.Subtitle = new Label(long);
+    });
+    // The page is 110 wide with margins of 5.
+    const title = graphicalSheet.Title;
+    expect(title?.TextLines).toHaveLength(1);
+    expect(title?.PositionAndShape.Size.width).toBeCloseTo(100, 6);
+    expect(title?.Label.fontHeight).toBeLessThan(4);
+    const subtitle = graphicalSheet.Subtitle;
+    expect(subtitle?.TextLines?.length).toBeGreaterThan(1);
+    expect(subtitle?.TextLines?.map((line) => line.text).join(' ')).toBe(long);
+    for (const line of subtitle?.TextLines ?? []) {
+      expect(line.width).toBeLessThanOrEqual(100);
+    }
+    expect(subtitle?.Label.fontHeight).toBe(2);
+  });
 });

@@ -69,7 +69,9 @@ export function calculateSheetLabelBoundingBoxes(
     label.IsCreditLabel = true;
     label.colorDefault = rules.DefaultColorTitle;
     graphicalSheet[kind.name] = graphicalLabel;
-    graphicalLabel.setLabelPositionAndShapeBorders();
+    // A title grows up from its baseline, towards the page's edge: it only shrinks.
+    const usable = musicSheet.pageWidth - rules.PageLeftMargin - rules.PageRightMargin;
+    graphicalLabel.setLabelPositionAndShapeBorders(usable, kind.name !== 'Title');
   }
 }
 

@@ -86,45 +86,47 @@ export class GraphicalLabel extends Clickable {
     return this.label;
   }
 
-  /** Measures the text and sets `TextLines` and the box's borders and margins; a blank text changes nothing. */
-  public setLabelPositionAndShapeBorders(): void {
+  /**
+   * Measures the text and sets `TextLines` and the box's borders and margins; a blank text
+   * changes nothing. With a `maxWidth` (units) a text wider than that breaks into lines between
+   * words (unless `breakLines` is off), and what still does not fit shrinks its font until it
+   * does.
+   */
+  public setLabelPositionAndShapeBorders(maxWidth?: number, breakLines = true): void {
     const label = this.label;
     if (label.text.trim() === '') {
       return;
     }
     const fontHeight = label.fontHeight ?? 0;
     const factor = this.rules?.LabelMarginBorderFactor ?? DEFAULT_MARGIN_FACTOR;
-    const measurer = MusicSheetCalculator.TextMeasurer;
-
-    const pieces = label.text.split(/[\r\n]+/);
-    const lines: TextLine[] = [];
-    let width = 0;
-    for (const piece of pieces) {
-      const text = piece.trim();
-      if (text === '') {
-        continue;
+    const rawPieces = label.text.split(/[\r\n]+/);
+    let pieces = rawPieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
+    let lineCount = rawPieces.length;
+    let lines = this.measureLines(pieces, fontHeight);
+    if (maxWidth !== undefined && maxWidth > 0 && lines.some((line) => line.width > maxWidth)) {
+      if (breakLines) {
+        pieces = pieces.flatMap((piece) => this.wrap(piece, fontHeight, maxWidth));
+        lineCount = pieces.length;
       }
-      const ratio = measurer.computeTextWidthToHeightRatio(
-        text,
-        label.font,
-        label.fontStyle,
-        label.fontFamily,
-      );
-      const lineWidth = fontHeight * ratio;
-      width = Math.max(width, lineWidth);
-      lines.push({ text, xOffset: 0, width: lineWidth });
+      lines = this.measureLines(pieces, fontHeight);
+      const widest = Math.max(...lines.map((line) => line.width));
+      if (widest > maxWidth) {
+        label.fontHeight = (fontHeight * maxWidth) / widest;
+        lines = this.measureLines(pieces, label.fontHeight);
+      }
     }
-
+    const width = Math.max(0, ...lines.map((line) => line.width));
     const [horizontal, vertical] = alignmentParts[label.textAlignment];
     for (const line of lines) {
       line.xOffset = (width - line.width) * shareBeforeAnchor[horizontal];
     }
     this.TextLines = lines;
 
-    let height = fontHeight * pieces.length;
+    const lineHeight = label.fontHeight ?? 0;
+    let height = lineHeight * lineCount;
     const spacing = this.rules?.SpacingBetweenTextLines ?? 0;
     if (spacing > 0 && lines.length > 1) {
-      height += (spacing * pieces.length) / 10;
+      height += (spacing * lineCount) / 10;
     }
 
     const box = this.PositionAndShape;
@@ -139,6 +141,38 @@ export class GraphicalLabel extends Clickable {
     box.BorderMarginLeft = left - margin;
     box.BorderMarginBottom = top + height + margin;
     box.BorderMarginRight = left + width + margin;
+  }
+
+  private measureLines(pieces: string[], fontHeight: number): TextLine[] {
+    const label = this.label;
+    const measurer = MusicSheetCalculator.TextMeasurer;
+    return pieces.map((text) => ({
+      text,
+      xOffset: 0,
+      width:
+        fontHeight *
+        measurer.computeTextWidthToHeightRatio(text, label.font, label.fontStyle, label.fontFamily),
+    }));
+  }
+
+  /** The words of one line put on as few lines of at most `maxWidth` as they go. */
+  private wrap(piece: string, fontHeight: number, maxWidth: number): string[] {
+    const result: string[] = [];
+    let current = '';
+    for (const word of piece.split(/\s+/)) {
+      const candidate = current === '' ? word : `${current} ${word}`;
+      const [line] = this.measureLines([candidate], fontHeight);
+      if (current !== '' && (line?.width ?? 0) > maxWidth) {
+        result.push(current);
+        current = word;
+      } else {
+        current = candidate;
+      }
+    }
+    if (current !== '') {
+      result.push(current);
+    }
+    return result;
   }
 
   public override toString(): string {

@@ -1,93 +1,167 @@
 import { SystemBuildState } from './SystemBuildState';
 import { MusicSystemBuilder } from './MusicSystemBuilder';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
+import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { MusicSystem } from './MusicSystem';
-import { justifiedPlan, type RowWidth } from './justifiedPlan';
+import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
 
-/** A stretch of rows between two forced breaks, both ends included. */
-interface RowRange {
-  startIndex: number;
-  endIndex: number;
+/** Widths are summed in floating point: a row that fits exactly must not be pushed out. */
+const FIT_TOLERANCE = 1e-6;
+
+/** Begin, end and content width of one row as placed. */
+interface RowWidths {
+  begin: number;
+  end: number;
+  content: number;
 }
 
-/** Space kept free in every system of the plan, in units. */
-const PLAN_RESERVE = 8;
-
 /**
- * Breaks the rows into systems so that the systems between two forced breaks carry about the
- * same amount of music: each stretch is planned as a whole, then the systems are built by the
- * plan. Everything else is the greedy builder's.
+ * Fills each system with as many rows as fit at their minimum widths, then stretches every
+ * system to the whole staff-line width, the last one included. A system ends before a forced
+ * break (new-system and new-page marks) and after a part's final bar line, and never while the
+ * next row still fits, so no system is squeezed below its measures' minimum widths.
  */
 export class JustifiedMusicSystemBuilder extends MusicSystemBuilder {
   public override buildMusicSystems(): MusicSystem[] {
-    const ranges = this.findRanges();
-    const plan: number[] = [];
-    const usableWidth = this.getFullPageSystemWidth() - PLAN_RESERVE;
-    for (const range of ranges) {
-      plan.push(...justifiedPlan(this.rowWidths(range), usableWidth));
+    const rules = this.Rules;
+    const opensSystem = this.forcedSystemStarts();
+    this.currentSystemParams = new SystemBuildState();
+    this.currentSystemParams.currentSystem = this.initMusicSystem();
+    const firstSource = this.GraphicalSheet.ParentMusicSheet.getFirstSourceMeasure();
+    let previousEndsPart = false;
+    for (let index = 0; index < this.measureList.length; index++) {
+      this.measureListIndex = index;
+      const row = this.measureList[index] ?? [];
+      const first = row[0];
+      if (first === undefined) {
+        continue;
+      }
+      const source = JustifiedMusicSystemBuilder.sourceMeasureOf(first);
+      const showRhythm =
+        source === firstSource ||
+        (previousEndsPart && rules.ShowRhythmAgainAfterPartEndOrFinalBarline);
+      if (
+        !this.currentSystemParams.IsSystemStartMeasure() &&
+        (opensSystem.has(index) || !this.rowFits(row, showRhythm))
+      ) {
+        const breaksPage = rules.NewPageAtXMLNewPageAttribute && source.printNewPageXml;
+        this.finalizeCurrentAndCreateNewSystem(row, false, !previousEndsPart, breaksPage);
+      }
+      this.placeRow(row, source, showRhythm);
+      previousEndsPart = source.HasEndLine;
     }
-    return this.buildPreparedMusicSystems(plan);
+    this.finalizeCurrentAndCreateNewSystem(undefined, false, false);
+    return this.musicSystems;
   }
 
-  /** The stretches between forced breaks: new-system and new-page marks, and part ends. */
-  private findRanges(): RowRange[] {
+  /**
+   * Rows that must open a system: those with a new-system or new-page mark (as the rules allow)
+   * and those after a final bar line that ends a part.
+   */
+  private forcedSystemStarts(): Set<number> {
     const rules = this.Rules;
-    this.currentSystemParams = new SystemBuildState();
-    const ranges: RowRange[] = [];
-    let start = 0;
+    const starts = new Set<number>();
     this.measureList.forEach((row, index) => {
       const first = row[0];
       if (first === undefined) {
         return;
       }
-      for (const measure of row) {
-        measure.resetLayout();
-      }
       const source = JustifiedMusicSystemBuilder.sourceMeasureOf(first);
-      const forcedBreak =
+      if (
         (rules.NewSystemAtXMLNewSystemAttribute && source.printNewSystemXml) ||
-        (rules.NewPageAtXMLNewPageAttribute && source.printNewPageXml);
-      if (forcedBreak && index > start) {
-        ranges.push({ startIndex: start, endIndex: index - 1 });
-        start = index;
+        (rules.NewPageAtXMLNewPageAttribute && source.printNewPageXml)
+      ) {
+        starts.add(index);
       }
       if (source.HasEndLine && rules.NewPartAndSystemAfterFinalBarline) {
-        ranges.push({ startIndex: start, endIndex: index });
-        start = index + 1;
+        starts.add(index + 1);
       }
     });
-    if (start < this.measureList.length) {
-      ranges.push({ startIndex: start, endIndex: this.measureList.length - 1 });
-    }
-    return ranges;
+    return starts;
   }
 
-  /** Each row's total width and the position of its centre within the range. */
-  private rowWidths(range: RowRange): RowWidth[] {
-    const widths: RowWidth[] = [];
-    let sum = 0;
-    const firstSource = this.GraphicalSheet.ParentMusicSheet.getFirstSourceMeasure();
-    for (let index = range.startIndex; index <= range.endIndex; index++) {
-      this.measureListIndex = index;
-      const row = this.measureList[index] ?? [];
-      const first = row[0];
-      if (first === undefined) {
-        widths.push({ total: 0, centre: 0 });
-        continue;
-      }
-      for (const measure of row) {
-        measure.resetLayout();
-      }
-      const { begin, end, content } = this.measuredWidths(
-        row,
-        false,
-        first.parentSourceMeasure === firstSource,
-      );
-      const total = begin + end + content;
-      widths.push({ total, centre: sum + total / 2 });
-      sum += total;
+  /**
+   * Whether the row at `measureListIndex` still fits into the current system at its minimum
+   * width, with room left for the courtesy key or time signature that the system would end with
+   * if the next row opened the next system.
+   */
+  private rowFits(row: GraphicalMeasure[], showRhythm: boolean): boolean {
+    for (const measure of row) {
+      measure.resetLayout();
     }
-    return widths;
+    const { begin, end, content } = this.measuredWidths(row, false, showRhythm);
+    const room = this.currentStaffLineWidth() - this.currentSystemParams.currentWidth;
+    const width = begin + end + content;
+    if (width > room + FIT_TOLERANCE) {
+      return false;
+    }
+    const courtesy = this.courtesyReserve();
+    // Without room for the courtesy measure the system must not end here: the row joins only
+    // when the next row joins too.
+    return (
+      courtesy === 0 || width + courtesy <= room + FIT_TOLERANCE || this.nextRowFits(room - width)
+    );
+  }
+
+  /** Whether the row after `measureListIndex`, placed within the system, takes at most `room`. */
+  private nextRowFits(room: number): boolean {
+    const next = this.measureList[this.measureListIndex + 1];
+    if (next === undefined || next[0] === undefined) {
+      return false;
+    }
+    for (const measure of next) {
+      measure.resetLayout();
+    }
+    this.measureListIndex++;
+    try {
+      const { begin, end, content } = this.measuredWidths(next, false, false);
+      return begin + end + content <= room + FIT_TOLERANCE;
+    } finally {
+      this.measureListIndex--;
+    }
+  }
+
+  /** The begin instructions of the next row, added to its staves to measure them. */
+  private courtesyReserve(): number {
+    const next = this.measureList[this.measureListIndex + 1];
+    const first = next?.[0];
+    if (next === undefined || first === undefined || first.parentSourceMeasure === undefined) {
+      return 0;
+    }
+    const source = first.parentSourceMeasure;
+    if (!source.hasBeginInstructions() || this.previousEndsPartAt(this.measureListIndex + 1)) {
+      return 0;
+    }
+    for (const measure of next) {
+      measure.resetLayout();
+    }
+    // resetLayout clears these symbols again when that row is placed.
+    const rules = this.Rules;
+    return (
+      rules.MeasureLeftMargin +
+      this.addBeginInstructions(next, false, false) +
+      rules.MeasureRightMargin
+    );
+  }
+
+  /** Whether the row before the given one ends a part: no courtesy measure is made there. */
+  private previousEndsPartAt(index: number): boolean {
+    const before = this.measureList[index - 1]?.[0];
+    return before?.parentSourceMeasure?.HasEndLine === true;
+  }
+
+  /** Adds the row at `measureListIndex` to the current system. */
+  private placeRow(row: GraphicalMeasure[], source: SourceMeasure, showRhythm: boolean): void {
+    for (const measure of row) {
+      measure.resetLayout();
+    }
+    const isSystemStart = this.currentSystemParams.IsSystemStartMeasure();
+    source.IsSystemStartMeasure = isSystemStart;
+    const startLine = this.getMeasureStartLine();
+    const endLine = this.getMeasureEndLine();
+    const { begin, end, content } = this.measuredWidths(row, isSystemStart, showRhythm);
+    this.addMeasureToSystem(row, startLine, endLine, begin + end + content, begin, content, end);
+    this.updateActiveClefs(source, row);
   }
 
   /**
@@ -98,17 +172,28 @@ export class JustifiedMusicSystemBuilder extends MusicSystemBuilder {
     row: GraphicalMeasure[],
     isSystemStart: boolean,
     showRhythm: boolean,
-  ): { begin: number; end: number; content: number } {
+  ): RowWidths {
     const rules = this.Rules;
     const first = row[0];
     if (first === undefined) {
       return { begin: 0, end: 0, content: 0 };
     }
-    let begin =
-      rules.MeasureLeftMargin + this.getLineWidth(first, this.getMeasureStartLine(), isSystemStart);
+    const startLine = this.getMeasureStartLine();
+    let begin = rules.MeasureLeftMargin + this.getLineWidth(first, startLine, isSystemStart);
     let end = 0;
     if (!this.leadSheet) {
-      begin += this.addBeginInstructions(row, isSystemStart, showRhythm);
+      const instructions = this.addBeginInstructions(row, isSystemStart, showRhythm);
+      begin += instructions;
+      if (isSystemStart) {
+        // The kit sets the first note its own distance after clef, key and time: a system's
+        // first measure needs no margins of its own around them, only a repeat sign's room.
+        const own = Math.max(...row.map((measure) => measure.beginInstructionsWidth));
+        const repeat =
+          startLine === SystemLinesEnum.BoldThinDots
+            ? this.getLineWidth(first, startLine, true)
+            : 0;
+        begin = Math.min(begin, own + repeat);
+      }
       end += this.addEndInstructions(row);
     }
     end += this.getLineWidth(first, this.getMeasureEndLine(), isSystemStart);
@@ -117,46 +202,5 @@ export class JustifiedMusicSystemBuilder extends MusicSystemBuilder {
       content = Math.max(content, measure.minimumStaffEntriesWidth);
     }
     return { begin, end, content };
-  }
-
-  /** Builds the systems with the given numbers of rows, in order. */
-  public buildPreparedMusicSystems(plan: number[]): MusicSystem[] {
-    const rules = this.Rules;
-    this.currentSystemParams = new SystemBuildState();
-    this.currentSystemParams.currentSystem = this.initMusicSystem();
-    const firstSource = this.GraphicalSheet.ParentMusicSheet.getFirstSourceMeasure();
-    let previousEndsPart = false;
-    let systemIndex = 0;
-    for (let index = 0; index < this.measureList.length; index++) {
-      this.measureListIndex = index;
-      const row = this.measureList[index] ?? [];
-      const first = row[0];
-      if (first === undefined) {
-        continue;
-      }
-      const source = JustifiedMusicSystemBuilder.sourceMeasureOf(first);
-      const planned = plan[systemIndex];
-      if (planned !== undefined && this.currentSystemParams.systemMeasureIndex >= planned) {
-        const breaksPage = rules.NewPageAtXMLNewPageAttribute && source.printNewPageXml;
-        this.finalizeCurrentAndCreateNewSystem(row, false, !previousEndsPart, breaksPage);
-        systemIndex++;
-      }
-      for (const measure of row) {
-        measure.resetLayout();
-      }
-      const isSystemStart = this.currentSystemParams.IsSystemStartMeasure();
-      source.IsSystemStartMeasure = isSystemStart;
-      const showRhythm =
-        source === firstSource ||
-        (previousEndsPart && rules.ShowRhythmAgainAfterPartEndOrFinalBarline);
-      const startLine = this.getMeasureStartLine();
-      const endLine = this.getMeasureEndLine();
-      const { begin, end, content } = this.measuredWidths(row, isSystemStart, showRhythm);
-      this.addMeasureToSystem(row, startLine, endLine, begin + end + content, begin, content, end);
-      this.updateActiveClefs(source, row);
-      previousEndsPart = source.HasEndLine;
-    }
-    this.finalizeCurrentAndCreateNewSystem(undefined, false, false);
-    return this.musicSystems;
   }
 }

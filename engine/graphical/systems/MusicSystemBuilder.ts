@@ -43,7 +43,6 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
 
   public buildMusicSystems(): MusicSystem[] {
     const rules = this.Rules;
-    const systemWidth = this.getFullPageSystemWidth();
     let previousMeasureEndsPart = false;
     this.measureListIndex = 0;
     this.currentSystemParams = new SystemBuildState();
@@ -93,8 +92,10 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
       if ((source.multipleRestMeasures ?? 0) > 0) {
         totalWidth = rules.MultipleRestMeasureDefaultWidth;
       }
+      // The instrument labels narrow the staff lines: the measures share what is left.
       const fits =
-        this.currentSystemParams.currentWidth + totalWidth + nextBeginWidth < systemWidth;
+        this.currentSystemParams.currentWidth + totalWidth + nextBeginWidth <
+        this.currentStaffLineWidth();
       const newPageHere = rules.NewPageAtXMLNewPageAttribute && source.printNewPageXml;
       const forcedBreak =
         newPageHere ||

@@ -37,12 +37,20 @@ export abstract class SystemSpacingBuilder extends SystemInstructionsBuilder {
     if (Math.abs(systemVarWidth) < 0.00001 || Math.abs(systemFixWidth) < 0.00001) {
       return 1;
     }
+    return (this.currentStaffLineWidth() - systemFixWidth) / systemVarWidth;
+  }
+
+  /**
+   * The room the measures of the current system share: its first staff line's width, which the
+   * instrument labels have already narrowed.
+   */
+  protected currentStaffLineWidth(): number {
     const [firstStaffLine] = this.currentSystem.StaffLines;
     if (firstStaffLine === undefined) {
       throw new Error('MusicSystemBuilder: the system has no staff lines to stretch');
     }
     const box = firstStaffLine.PositionAndShape;
-    return (box.BorderRight - box.BorderLeft - systemFixWidth) / systemVarWidth;
+    return box.BorderRight - box.BorderLeft;
   }
 
   /** Sets every measure's position and width in the current system and makes its bar lines. */

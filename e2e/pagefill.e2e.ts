@@ -1,0 +1,76 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_WIDTHS } from '../bench/render/pageFill';
+import { launchBrowser } from './support/browser';
+import { bundleScript } from './support/bundle';
+import type { FillRequest } from './pagefill/pageFillEntry';
+
+const openscore = fileURLToPath(new URL('../../shared/corpus/openscore', import.meta.url));
+const scores = existsSync(openscore)
+  ? readdirSync(openscore).filter((name) => name.endsWith('.mxl'))
+  : [];
+
+/**
+ * Bars on page 1 and the blank share below its last system (per cent), at the print width and
+ * the phone width, as laid out now: a change to the layout shows here.
+ */
+const recorded: Record<string, Record<string, [number, number]>> = {
+  'beethoven-feuerfarb.mxl': { print: [10, 22], phone: [12, 2] },
+  'brahms-liebestreu.mxl': { print: [6, 4], phone: [8, 5] },
+  'debussy-les-cloches.mxl': { print: [9, 20], phone: [9, 25] },
+  'haydn-quartet-op76-2.mxl': { print: [10, 5], phone: [11, 11] },
+  'hensel-italien.mxl': { print: [9, 24], phone: [15, 2] },
+  'mendelssohn-volkslied-duet.mxl': { print: [8, 24], phone: [8, 29] },
+  'mozart-quartet-k464.mxl': { print: [19, 8], phone: [19, 14] },
+  'quilter-come-away-death.mxl': { print: [9, 16], phone: [10, 19] },
+  'schubert-die-taubenpost.mxl': { print: [10, 21], phone: [14, 1] },
+  'schubert-gute-nacht.mxl': { print: [13, 20], phone: [19, 1] },
+};
+
+describe.skipIf(scores.length === 0)(
+  'how full page 1 is, in Chromium (skipped without ../shared/corpus)',
+  () => {
+    let browser: Browser;
+    let page: Page;
+
+    beforeAll(async () => {
+      const script = await bundleScript(
+        fileURLToPath(new URL('./pagefill/pageFillEntry.ts', import.meta.url)),
+        'partivoPageFillPage',
+      );
+      browser = await launchBrowser();
+      page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
+      await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+      await page.addScriptTag({ content: script });
+    });
+
+    afterAll(async () => {
+      await browser?.close();
+    });
+
+    it.each(scores.flatMap((name) => PAGE_WIDTHS.map((width) => [name, width.name] as const)))(
+      '%s at the %s width: page 1 as recorded, no syllables over each other',
+      async (name, widthName) => {
+        const width = PAGE_WIDTHS.find((candidate) => candidate.name === widthName);
+        if (width === undefined) {
+          throw new Error(`no width ${widthName}`);
+        }
+        const request: FillRequest = {
+          name,
+          base64: readFileSync(join(openscore, name)).toString('base64'),
+          pixels: width.pixels,
+          zoom: width.zoom,
+        };
+        const result = await page.evaluate((given) => window.partivoPageFill(given), request);
+        expect(result.error).toBeUndefined();
+        expect(result.lyricOverlaps).toEqual([]);
+        const blank = Math.round(result.blankBelow * 100);
+        expect([result.barsOnPage1, blank]).toEqual(recorded[name]?.[widthName]);
+      },
+      60_000,
+    );
+  },
+);
