@@ -217,6 +217,42 @@ describe('volumes', () => {
     expect(volume).toBeCloseTo(0.679, 3);
   });
 
+  const direction = (content: string) =>
+    `<direction placement="below"><direction-type>${content}</direction-type></direction>`;
+  const wedge = (type: string) => direction(`<wedge type="${type}"/>`);
+  /** A swell over two bars, opened by the given marks (none for an empty string). */
+  const swell = (marks: string) =>
+    partwiseScore([
+      measure(1, [
+        tempo(120),
+        ...(marks === '' ? [] : [direction(`<dynamics>${marks}</dynamics>`)]),
+        wedge('crescendo'),
+        ...quarters(['C4', 'D4', 'E4', 'F4']),
+        wedge('stop'),
+      ]),
+      measure(2, [wedge('diminuendo'), ...quarters(['G4', 'A4', 'B4', 'C5']), wedge('stop')]),
+    ]);
+  const channelVolume = (level: number) => (level - 0.8) * 0.6 + 0.8;
+
+  it.each([
+    ['no mark', '', 0.8],
+    ['p', '<p/>', 28 / 127],
+    ['p with words beside it', '<p/><other-dynamics>sempre</other-dynamics>', 28 / 127],
+  ])('swells from the level in force after %s, without a jump', async (_label, marks, level) => {
+    const h = playbackHarness(swell(marks));
+    await h.play();
+    await h.advance(4500);
+    const gains = h.player.sounds.map((sound) => sound.gain);
+    expect(gains).toHaveLength(8);
+    expect(gains[0]).toBeCloseTo(channelVolume(level), 3);
+    // Up through the crescendo, down through the diminuendo, never by more than a step.
+    gains.slice(1, 4).forEach((gain, i) => expect(gain).toBeGreaterThan(gains[i] ?? 1));
+    gains.slice(5).forEach((gain, i) => expect(gain).toBeLessThan(gains[i + 4] ?? 0));
+    gains.slice(1).forEach((gain, i) => {
+      expect(Math.abs(gain - (gains[i] ?? 0))).toBeLessThan(0.05);
+    });
+  });
+
   it('caps an accent at full volume and plays a staccato half note two thirds long', async () => {
     const h = playbackHarness(
       partwiseScore([
