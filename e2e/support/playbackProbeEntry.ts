@@ -80,8 +80,8 @@ const player = new BasicAudioPlayer(
       output = new AudioContext();
       return tapped(output);
     },
-    createInstrument: (context, samples) => {
-      const instrument = createSamplePlayerInstrument(context, samples);
+    createInstrument: (context, samples, destination) => {
+      const instrument = createSamplePlayerInstrument(context, samples, destination);
       return {
         start: (key, when, options) => {
           state.starts.push({ key, time: context.currentTime });

@@ -3,7 +3,7 @@ import { log } from '../../common/Logger';
 import { note } from '../../reading/testing/readScore';
 import { partwiseScore, type ScorePart } from '../../reading/testing/partwiseScore';
 import { Fraction } from '../../common/Fraction';
-import { playbackHarness } from './testing/playbackHarness';
+import { playbackHarness, type PlaybackHarness } from './testing/playbackHarness';
 
 const tempo = (bpm: number) =>
   '<direction placement="above"><direction-type><metronome><beat-unit>quarter</beat-unit>' +
@@ -299,6 +299,10 @@ describe('durations', () => {
   });
 });
 
+/** The manager's scheduler, whose turns the tests count. */
+const scheduler = (h: PlaybackHarness) =>
+  (h.manager as unknown as { scheduler: { turn(): void } }).scheduler;
+
 describe('faults mended', () => {
   const wholeNote = partwiseScore([tempo(60), note('C4', 4, 'whole')]);
 
@@ -327,20 +331,29 @@ describe('faults mended', () => {
     const resumedAt = h.player.now;
     await h.advance(1000);
     // The next note was 400 ms ahead when the pause was asked for.
-    expect(h.player.sounds[2]?.time).toBe(resumedAt + 400);
+    const afterResume = h.player.heard().filter((sound) => sound.time >= resumedAt);
+    expect(afterResume.map((sound) => [sound.time - resumedAt, sound.key])).toEqual([
+      [400, 64],
+      [900, 65],
+    ]);
   });
 
   it('runs one chain of turns after play, pause and play within one note', async () => {
     const h = playbackHarness(scale);
-    const turns = vi.spyOn(h.manager as unknown as { loop(): void }, 'loop');
+    const turns = vi.spyOn(scheduler(h), 'turn');
     await h.play();
     await h.advance(100);
     await h.pause();
     await h.play();
     await h.advance(3000);
-    // One turn per quarter, one at the last note's end, and the two plays' first turns.
+    // The two plays' first turns, then one turn as each later quarter and the end are heard.
     expect(turns.mock.calls.length).toBe(6);
-    expect(h.player.sounds.map((sound) => sound.key)).toEqual([60, 62, 64, 65]);
+    expect(h.player.heard().map((sound) => [sound.time, sound.key])).toEqual([
+      [0, 60],
+      [500, 62],
+      [1000, 64],
+      [1500, 65],
+    ]);
   });
 
   it('passes every metronome beat between half notes, with no turn of 0 ms', async () => {
@@ -350,7 +363,7 @@ describe('faults mended', () => {
         manager.Metronome.Volume = 1;
       },
     );
-    const turns = vi.spyOn(h.manager as unknown as { loop(): void }, 'loop');
+    const turns = vi.spyOn(scheduler(h), 'turn');
     await h.play();
     await h.advance(2500);
     const clicks = h.player.sounds.filter((sound) => sound.channel === 9);
