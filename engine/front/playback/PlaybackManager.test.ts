@@ -431,3 +431,103 @@ describe('faults mended', () => {
     expect(h.clockContext.state).toBe('closed');
   });
 });
+
+/** When the listener was first told the line, in the player's milliseconds. */
+function toldAt(h: PlaybackHarness, line: string): number | undefined {
+  const at = h.listener.times[h.listener.calls.indexOf(line)];
+  return at === undefined ? undefined : at - (Date.now() - h.player.now);
+}
+
+describe('ahead of the sound', () => {
+  const chordNote = (pitch: string, type: string, duration: number) =>
+    note(pitch, duration, type).replace('<note>', '<note><chord/>');
+  /** An opening chord of four and a melody of seven quarters after it, at 120 bpm. */
+  const opening = partwiseScore([
+    measure(1, [
+      tempo(120),
+      note('C4', 1, 'quarter'),
+      ...['E4', 'G4', 'C5'].map((pitch) => chordNote(pitch, 'quarter', 1)),
+      ...quarters(['D4', 'E4', 'F4']),
+    ]),
+    measure(2, quarters(['G4', 'A4', 'B4', 'C5'])),
+  ]);
+  const onsets = [0, 0, 0, 0, 500, 1000, 1500, 2000, 2500, 3000, 3500];
+
+  it.each([0, 150, 400])(
+    'plays the opening chord at once when the clock ran %i ms before the start was told',
+    async (lagMs) => {
+      const h = playbackHarness(opening);
+      h.clockContext.state = 'suspended';
+      h.clockContext.resumeLagMs = lagMs;
+      void h.manager.play();
+      await h.advance(lagMs);
+      const startedAt = h.player.now;
+      await h.advance(5000);
+      const heard = h.player.heard();
+      expect(heard.slice(0, 4).map((sound) => sound.key)).toEqual([60, 64, 67, 72]);
+      expect(heard.map((sound) => sound.time - startedAt)).toEqual(onsets);
+    },
+  );
+
+  it.each([250, 660, 1200])(
+    'keeps every note on time through a stall of the page of %i ms',
+    async (stallMs) => {
+      const h = playbackHarness(opening);
+      await h.play();
+      await h.advance(700);
+      // The page is busy: the clock runs on, no timer fires.
+      vi.setSystemTime(Date.now() + stallMs);
+      await h.advance(5000);
+      expect(h.player.heard().map((sound) => sound.time)).toEqual(onsets);
+      // What the listeners hear of waits for the page: the note at 1000 ms is told late.
+      expect(toldAt(h, 'notes 64')).toBe(1000 + stallMs);
+    },
+  );
+
+  it('drops nothing after a stall longer than the look-ahead: the music waits', async () => {
+    const h = playbackHarness(opening);
+    await h.play();
+    await h.advance(700);
+    vi.setSystemTime(Date.now() + 3000);
+    await h.advance(6000);
+    const times = h.player.heard().map((sound) => sound.time);
+    expect(h.player.heard().map((sound) => sound.key)).toEqual([
+      60, 64, 67, 72, 62, 64, 65, 67, 69, 71, 72,
+    ]);
+    // Those placed before the stall kept their times; the rest follow as written from the
+    // first turn after it.
+    expect(times.slice(0, 8)).toEqual(onsets.slice(0, 8));
+    expect(times[8]).toBe(4000);
+    expect(times.slice(9).map((time, i) => time - (times[i + 8] ?? 0))).toEqual([500, 500]);
+  });
+
+  it('tells each note and step when it is heard, the output latency after it starts', async () => {
+    const h = playbackHarness(scale, (_manager, player) => {
+      player.latencyMs = 40;
+    });
+    await h.play();
+    await h.advance(3000);
+    expect(
+      ['notes 60', 'cursor 1/4', 'notes 64', 'end'].map((line) => [line, toldAt(h, line)]),
+    ).toEqual([
+      ['notes 60', 40],
+      ['cursor 1/4', 540],
+      ['notes 64', 1040],
+      ['end', 2040],
+    ]);
+  });
+
+  it('silences the notes placed ahead on pause, and sends them again on play', async () => {
+    const h = playbackHarness(scale);
+    await h.play();
+    await h.advance(600);
+    expect(h.player.sounding().map((sound) => sound.key)).toEqual([62, 64, 65]);
+    await h.pause();
+    expect(h.player.sounding()).toEqual([]);
+    await h.advance(2000);
+    expect(h.player.heard().map((sound) => sound.key)).toEqual([60, 62]);
+    await h.play();
+    await h.advance(2000);
+    expect(h.player.heard().map((sound) => sound.key)).toEqual([60, 62, 64, 65]);
+  });
+});

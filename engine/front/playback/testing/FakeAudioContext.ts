@@ -60,6 +60,11 @@ export class FakeAudioContext implements PlaybackAudioContext {
 
   /** Milliseconds `suspend`, `resume` and `close` take to settle; a tick by default. */
   public settleMs = 0;
+  /**
+   * Milliseconds the clock already runs before `resume` settles, as a browser's does when the
+   * page is busy: the resumed time starts to count at the call.
+   */
+  public resumeLagMs = 0;
 
   constructor(initialState: 'running' | 'suspended' = 'running') {
     this.state = initialState;
@@ -71,13 +76,23 @@ export class FakeAudioContext implements PlaybackAudioContext {
     return this.elapsedSeconds + running;
   }
 
+  /** Moves the clock on by the seconds, as if they had passed. */
+  public elapse(seconds: number): void {
+    this.elapsedSeconds += seconds;
+  }
+
   public resume(): Promise<void> {
-    return this.settle(() => {
+    const run = () => {
       if (this.state === 'suspended') {
         this.state = 'running';
         this.runningSince = Date.now();
       }
-    });
+    };
+    if (this.resumeLagMs > 0) {
+      run();
+      return new Promise((resolve) => setTimeout(resolve, this.resumeLagMs));
+    }
+    return this.settle(run);
   }
 
   public suspend(): Promise<void> {
