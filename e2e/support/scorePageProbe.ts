@@ -5,10 +5,14 @@
 export interface SourceStart {
   /** Page clock (ms) when the sound is due. */
   due: number;
+  /** The output's clock (s) when the sound is due: exact where `due` is only as good as the clock. */
+  dueSeconds: number;
   /** The call's page clock (ms). */
   at: number;
   /** Length of the sample: the engine's one-sample wake-up sounds are no notes. */
   seconds: number;
+  /** Page clock (ms) of the earliest stop the source was given (its end, or a pause). */
+  stoppedAt?: number;
 }
 
 export interface BoxRecord {
@@ -36,12 +40,31 @@ export function installScorePageProbe(): void {
     }
   };
   const start = AudioBufferSourceNode.prototype.start;
+  const records = new WeakMap<AudioBufferSourceNode, SourceStart>();
   AudioBufferSourceNode.prototype.start = function (when?: number, ...rest: number[]) {
     const now = performance.now();
     const clock = this.context.currentTime;
     const due = when !== undefined && when > clock ? now + (when - clock) * 1000 : now;
-    probe.starts.push({ due, at: now, seconds: this.buffer?.duration ?? 0 });
+    const record: SourceStart = {
+      due,
+      dueSeconds: Math.max(when ?? 0, clock),
+      at: now,
+      seconds: this.buffer?.duration ?? 0,
+    };
+    records.set(this, record);
+    probe.starts.push(record);
     return start.call(this, when, ...rest);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (when?: number) {
+    const record = records.get(this);
+    if (record !== undefined) {
+      const clock = this.context.currentTime;
+      const now = performance.now();
+      const at = when !== undefined && when > clock ? now + (when - clock) * 1000 : now;
+      record.stoppedAt = Math.min(record.stoppedAt ?? Infinity, at);
+    }
+    return stop.call(this, when);
   };
 
   const add = window.addEventListener.bind(window);

@@ -53,6 +53,11 @@ export interface AudioPlayer {
   playbackHasStopped(): void;
   /** Milliseconds from now until a sound started at `when` on the output's clock is heard. */
   heardInMs(when: number): number;
+  /**
+   * Seconds ahead of its clock the first sounds of a start are placed, so that the notes of a
+   * chord, sent one after another, all start together; none when absent.
+   */
+  readonly startLead?: number;
 }
 
 /** The channels as the playback's event handling sends to them. */

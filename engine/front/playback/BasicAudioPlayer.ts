@@ -55,6 +55,8 @@ export class BasicAudioPlayer implements AudioPlayer {
   private closed = false;
   public readonly SoundfontInstrumentOptions: InstrumentOptions;
   public GainMultiplier = 1;
+  /** Its output renders on a thread of its own while the notes of a turn are sent to it. */
+  public readonly startLead = 0.05;
   private readonly location: SoundfontLocation;
   private readonly loader: SoundfontLoader;
   private readonly createContext: () => PlaybackAudioContext;

@@ -469,6 +469,26 @@ describe('ahead of the sound', () => {
     },
   );
 
+  it('places the first sounds of a start and of a resume the output lead ahead, together', async () => {
+    const h = playbackHarness(opening, (_manager, player) => {
+      player.startLead = 0.05;
+    });
+    await h.play();
+    await h.advance(700);
+    await h.pause();
+    await h.advance(300);
+    await h.play();
+    await h.advance(5000);
+    const heard = h.player.heard();
+    expect(heard.slice(0, 4).map(({ askedAt, time }) => [askedAt, time])).toEqual(
+      Array.from({ length: 4 }, () => [0, 50]),
+    );
+    // Paused at 700 ms, 350 ms before the third note; resumed at 1000 ms, the lead after it.
+    expect(heard.map((sound) => sound.time).slice(4)).toEqual([
+      550, 1400, 1900, 2400, 2900, 3400, 3900,
+    ]);
+  });
+
   it.each([250, 660, 1200])(
     'keeps every note on time through a stall of the page of %i ms',
     async (stallMs) => {

@@ -7,6 +7,8 @@ import { PlaybackTimeline } from './PlaybackTimeline';
 export interface OutputClock {
   readonly currentTime: number;
   heardInMs(when: number): number;
+  /** Seconds ahead of the clock that a start places its first sounds. */
+  readonly startLead: number;
 }
 
 /** What the scheduler asks of the playback it runs. */
@@ -61,6 +63,7 @@ export class PlaybackScheduler {
         return Date.now() / 1000;
       },
       heardInMs: (when) => when * 1000 - Date.now(),
+      startLead: 0,
     };
   }
 
@@ -71,6 +74,9 @@ export class PlaybackScheduler {
         return player.ac.currentTime;
       },
       heardInMs: (when) => player.heardInMs(when),
+      get startLead() {
+        return player.startLead ?? 0;
+      },
     };
   }
 
@@ -93,7 +99,7 @@ export class PlaybackScheduler {
     if (first === undefined) {
       return;
     }
-    this.timeline.start(first, this.output.currentTime, this.host.Bpm);
+    this.timeline.start(first, this.startTime(), this.host.Bpm);
     this.active = true;
     this.turn();
   }
@@ -116,7 +122,7 @@ export class PlaybackScheduler {
       return;
     }
     this.resumeFrom = undefined;
-    this.timeline.shift(this.output.currentTime - this.resumeSeconds);
+    this.timeline.shift(this.startTime() - this.resumeSeconds);
     this.active = true;
     this.schedule.replay((at) => this.timeline.secondsAt(at));
     this.turn();
@@ -195,6 +201,11 @@ export class PlaybackScheduler {
     return this.timeline.timestampAt(this.heardNow());
   }
 
+  /** Where a start or a resume places its first event on the output's clock. */
+  private startTime(): number {
+    return this.output.currentTime + this.output.startLead;
+  }
+
   private forgetHeard(seconds: number): void {
     this.schedule.forgetHeard((at) => this.timeline.secondsAt(at) < seconds);
   }
@@ -244,7 +255,7 @@ export class PlaybackScheduler {
       }
       if (seconds < now - PlaybackScheduler.overdueSeconds) {
         // Late only after a stall longer than the look-ahead: the music waits, drops nothing.
-        this.timeline.shift(now - seconds);
+        this.timeline.shift(this.startTime() - seconds);
       }
       this.eventTimestamp = next.clone();
       this.host.handleEvent(this.eventTimestamp);

@@ -34,6 +34,8 @@ export class RecordingAudioPlayer implements AudioPlayer {
   public readonly soundRequests: { channel: number; midiInstrument: number }[] = [];
   public loadDelayMs = 0;
   public latencyMs = 0;
+  /** How far ahead a start places its first sounds, in seconds. */
+  public startLead = 0;
   public opened = 0;
   public closed = 0;
   private readonly made = Date.now();
