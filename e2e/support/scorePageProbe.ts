@@ -13,6 +13,13 @@ export interface SourceStart {
   seconds: number;
   /** Page clock (ms) of the earliest stop the source was given (its end, or a pause). */
   stoppedAt?: number;
+  /**
+   * Page clock (ms) at which the sample's start reaches the speakers, by the output's own
+   * timestamp: where it gives none yet, by its clock and latencies.
+   */
+  heardAt: number;
+  /** Milliseconds from the sample's start to its attack: where it first passes 1 % of its peak. */
+  attackMs: number;
 }
 
 export interface BoxRecord {
@@ -39,17 +46,43 @@ export function installScorePageProbe(): void {
       probe.contexts.push(this);
     }
   };
+  const attacks = new WeakMap<AudioBuffer, number>();
+  const attackMs = (buffer: AudioBuffer | null): number => {
+    if (buffer === null) return 0;
+    let ms = attacks.get(buffer);
+    if (ms === undefined) {
+      const samples = buffer.getChannelData(0);
+      let peak = 0;
+      for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
+      const onset = samples.findIndex((sample) => Math.abs(sample) > peak / 100);
+      ms = (Math.max(0, onset) / buffer.sampleRate) * 1000;
+      attacks.set(buffer, ms);
+    }
+    return ms;
+  };
+  const heardAt = (context: BaseAudioContext, seconds: number, now: number): number => {
+    const stamp = context instanceof AudioContext ? context.getOutputTimestamp() : undefined;
+    if (stamp?.contextTime && stamp.performanceTime) {
+      return stamp.performanceTime + (seconds - stamp.contextTime) * 1000;
+    }
+    const latency =
+      context instanceof AudioContext ? context.baseLatency + (context.outputLatency || 0) : 0;
+    return now + (seconds - context.currentTime + latency) * 1000;
+  };
   const start = AudioBufferSourceNode.prototype.start;
   const records = new WeakMap<AudioBufferSourceNode, SourceStart>();
   AudioBufferSourceNode.prototype.start = function (when?: number, ...rest: number[]) {
     const now = performance.now();
     const clock = this.context.currentTime;
     const due = when !== undefined && when > clock ? now + (when - clock) * 1000 : now;
+    const dueSeconds = Math.max(when ?? 0, clock);
     const record: SourceStart = {
       due,
-      dueSeconds: Math.max(when ?? 0, clock),
+      dueSeconds,
       at: now,
       seconds: this.buffer?.duration ?? 0,
+      heardAt: heardAt(this.context, dueSeconds, now),
+      attackMs: attackMs(this.buffer),
     };
     records.set(this, record);
     probe.starts.push(record);

@@ -37,6 +37,11 @@ export class PlaybackScheduler {
   private static readonly eventsPerTimestamp = 64;
   /** How long an event coming within the look-ahead may wait for a turn that is due anyway. */
   private static readonly sharedTurnMs = 250;
+  /**
+   * What is due within this counts as due: a timer armed for a time a rounding error away
+   * would otherwise arm itself again and again, with no time passing in between.
+   */
+  private static readonly earlySeconds = 1e-6;
   /** An event this late sounds later than written, and the rest of the piece with it. */
   private static readonly overdueSeconds = 0.02;
 
@@ -227,7 +232,7 @@ export class PlaybackScheduler {
     try {
       this.handleEventsAhead();
       // What is heard by now, the first events of a start among it; the end pauses here.
-      this.schedule.deliverUntil(this.heardNow());
+      this.schedule.deliverUntil(this.heardNow() + PlaybackScheduler.earlySeconds);
       if (!this.active) {
         return;
       }
@@ -241,7 +246,7 @@ export class PlaybackScheduler {
   /** Every event sounding within the look-ahead; one found overdue after a stall sounds now. */
   private handleEventsAhead(): void {
     const now = this.output.currentTime;
-    const horizon = now + PlaybackScheduler.lookAheadSeconds;
+    const horizon = now + PlaybackScheduler.lookAheadSeconds + PlaybackScheduler.earlySeconds;
     let previous: Fraction | undefined;
     let repeats = 0;
     for (let next = this.host.NextEventTimestamp; next !== undefined && this.active;) {

@@ -17,6 +17,8 @@ export class PlaybackTempo {
 
   /** The sheet's start tempo becomes the reference; the user's start tempo sets the factor. */
   public start(sheet: MusicSheet): void {
+    // Nothing given to the clock yet for this sheet: it starts at the sheet's own tempo.
+    this.currentBPM = 0;
     this.sheetStartBPM = sheet.getExpressionsStartTempoInBPM();
     this.currentReferenceBPM = this.sheetStartBPM;
     this.tempoUserFactor = sheet.userStartTempoInBPM / this.sheetStartBPM;
