@@ -32,7 +32,7 @@ export interface ScheduledPlayback {
  */
 export class PlaybackScheduler {
   /** How far ahead of the sound the events are handled: well over the page's longer stalls. */
-  public static lookAheadSeconds = 1.5;
+  public static readonly lookAheadSeconds = 1.5;
   /** Events handled at one timestamp in one turn before the turn gives way. */
   private static readonly eventsPerTimestamp = 64;
   /** How long an event coming within the look-ahead may wait for a turn that is due anyway. */
@@ -97,7 +97,7 @@ export class PlaybackScheduler {
     return this.eventTimestamp;
   }
 
-  /** Starts from the host's next event, which sounds at once. */
+  /** Starts from the host's next event, which sounds the output's lead from now. */
   public begin(): void {
     const first = this.host.NextEventTimestamp;
     this.clear();
@@ -121,8 +121,7 @@ export class PlaybackScheduler {
 
   /** Plays on from where the last pause was heard, sending again what had not been heard. */
   public resume(): void {
-    const from = this.resumeFrom;
-    if (from === undefined || !this.timeline.IsStarted) {
+    if (!this.CanResume) {
       this.begin();
       return;
     }
@@ -149,7 +148,8 @@ export class PlaybackScheduler {
       this.schedule.deliverUntil(seconds);
       this.forgetHeard(seconds);
       this.resumeFrom = heard;
-      this.resumeSeconds = seconds;
+      // Paused before the first sound was heard: it comes first again, the lead after a resume.
+      this.resumeSeconds = Math.max(seconds, this.timeline.secondsAt(heard));
     }
     return heard;
   }
