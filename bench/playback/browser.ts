@@ -106,6 +106,7 @@ async function playRow(browser: Awaited<ReturnType<typeof launchBrowser>>, id: n
   await page.waitForTimeout(500);
   const { starts, boxes } = await page.evaluate(() => {
     const p = (window as unknown as { scoreProbe: ScorePageProbe }).scoreProbe;
+    p.measureAttacks();
     return { starts: p.starts, boxes: p.boxes.map((box) => box.at) };
   });
   const levels = await page.evaluate(() =>
@@ -117,7 +118,7 @@ async function playRow(browser: Awaited<ReturnType<typeof launchBrowser>>, id: n
   // Notes only (the wake-up sample is one frame), and only those not stopped before their time.
   const heard = starts
     .filter((s) => s.seconds > 0.01 && (s.stoppedAt ?? Infinity) > s.due + 40)
-    .map((s) => s.heardAt + s.attackMs + limiterMs);
+    .map((s) => s.heardAt + (s.attackMs ?? 0) + limiterMs);
   const heardOnsets = onsets(heard);
   const lags = heardOnsets.map(({ at }) => {
     const nearest = boxes.reduce(

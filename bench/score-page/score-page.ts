@@ -59,11 +59,16 @@ try {
   await page.waitForTimeout(PLAY_MS);
   const { starts, boxes } = await page.evaluate(() => {
     const p = (window as unknown as { scoreProbe: ScorePageProbe }).scoreProbe;
-    return { starts: p.starts.filter((s) => s.seconds > 0.01), boxes: p.boxes };
+    // Notes are placed ahead of the sound: only those heard by now, with time for their box.
+    const heardBy = performance.now() - 500;
+    return {
+      starts: p.starts.filter((s) => s.seconds > 0.01 && s.heardAt <= heardBy),
+      boxes: p.boxes,
+    };
   });
   await context.close();
-  // Onsets of one time step sound together: take each step once.
-  const onsets = [...new Set(starts.map((s) => Math.round(s.due)))].sort((a, b) => a - b);
+  // Onsets of one time step sound together: take each step once, as it is heard.
+  const onsets = [...new Set(starts.map((s) => Math.round(s.heardAt)))].sort((a, b) => a - b);
   const steps = onsets.filter((t, i) => i === 0 || t - (onsets[i - 1] ?? 0) > 15);
   const lags = steps.map((onset) => {
     const moved = boxes.find((b) => b.at >= onset - 200);

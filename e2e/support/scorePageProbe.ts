@@ -18,8 +18,11 @@ export interface SourceStart {
    * timestamp: where it gives none yet, by its clock and latencies.
    */
   heardAt: number;
-  /** Milliseconds from the sample's start to its attack: where it first passes 1 % of its peak. */
-  attackMs: number;
+  /**
+   * Milliseconds from the sample's start to its attack, where it first passes 1 % of its peak;
+   * measured by `measureAttacks`, after the playing, so as not to slow the page while it plays.
+   */
+  attackMs?: number;
 }
 
 export interface BoxRecord {
@@ -30,13 +33,24 @@ export interface BoxRecord {
 
 export interface ScorePageProbe {
   starts: SourceStart[];
+  /** Fills in every start's `attackMs`. */
+  measureAttacks(): void;
   boxes: BoxRecord[];
   contexts: AudioContext[];
   windowListeners: number;
 }
 
 export function installScorePageProbe(): void {
-  const probe: ScorePageProbe = { starts: [], boxes: [], contexts: [], windowListeners: 0 };
+  const buffers = new WeakMap<SourceStart, AudioBuffer>();
+  const probe: ScorePageProbe = {
+    starts: [],
+    measureAttacks: () => {
+      for (const start of probe.starts) start.attackMs = attackMs(buffers.get(start) ?? null);
+    },
+    boxes: [],
+    contexts: [],
+    windowListeners: 0,
+  };
   (window as unknown as { scoreProbe: ScorePageProbe }).scoreProbe = probe;
 
   const NativeContext = window.AudioContext;
@@ -82,8 +96,8 @@ export function installScorePageProbe(): void {
       at: now,
       seconds: this.buffer?.duration ?? 0,
       heardAt: heardAt(this.context, dueSeconds, now),
-      attackMs: attackMs(this.buffer),
     };
+    if (this.buffer !== null) buffers.set(record, this.buffer);
     records.set(this, record);
     probe.starts.push(record);
     return start.call(this, when, ...rest);
