@@ -42,8 +42,8 @@ soundfont-tools:
 soundfonts: install soundfont-tools
 	npx tsx scripts/soundfonts/render.ts full
 
-# The instruments of the sample scores, rendered once.
-$(LIBRARY_SOUNDFONTS): $(NODE_STAMP)
+# The instruments of the sample scores, rendered once and again when the renderer changes.
+$(LIBRARY_SOUNDFONTS): $(NODE_STAMP) scripts/soundfonts/render.ts scripts/soundfonts/soundfontText.ts
 	bash scripts/soundfonts/install-tools.sh
-	npx tsx scripts/soundfonts/render.ts library
+	npx tsx scripts/soundfonts/render.ts library --force
 	touch $@

@@ -42,6 +42,10 @@ function appPolicy(): string {
   return meta;
 }
 
+/** The notes whose time has come on the output's clock. */
+const begun = (state: PlaybackProbeState) =>
+  state.starts.filter((start) => start.time <= state.outputTime);
+
 let server: AppServer | undefined;
 let browser: Browser | undefined;
 
@@ -105,7 +109,7 @@ describe('playback in Chromium', () => {
   it('is silent within 50 ms of a pause', async () => {
     const { page, state, level, context } = await probePage();
     await page.click('#probe-play');
-    await expect.poll(async () => (await state()).starts.length, { timeout: 8000 }).toBe(2);
+    await expect.poll(async () => begun(await state()).length, { timeout: 8000 }).toBe(2);
     await page.waitForTimeout(100);
     expect(await level()).toBeGreaterThan(0.001);
     await page.click('#probe-pause');

@@ -3,18 +3,11 @@
 // highlights survive a rotation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sampleLibrary } from '../server/src/scores/sample';
+import { sampleRow } from './support/sampleRows';
 import { installScorePageProbe, type ScorePageProbe } from './support/scorePageProbe';
 import { useAppSession } from './support/session';
 
 const session = useAppSession();
-
-/** The sample row (its id) whose file is the named one. */
-function staveId(file: string): number {
-  const index = sampleLibrary.staves.findIndex((stave) => stave.content.endsWith(`/${file}.mxl`));
-  if (index < 0) throw new Error(`no sample score plays ${file}`);
-  return index + 1;
-}
 
 /** Records every page element the engine puts into the page, and how late clicks are handled. */
 function installOpeningProbe(): void {
@@ -92,7 +85,7 @@ describe('opening a score', () => {
   });
 
   it('renders once per opened score (count the page elements)', async () => {
-    const { page } = await openFromHome(staveId('beethoven-feuerfarb'));
+    const { page } = await openFromHome(sampleRow('beethoven-feuerfarb'));
     await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     const pages = await page.locator('[id^=ptvCanvasPage]').count();
@@ -101,7 +94,7 @@ describe('opening a score', () => {
   });
 
   it('answers a tap on the back arrow within 300 ms while the Haydn quartet opens, page 1 before the last', async () => {
-    const { page } = await openFromHome(staveId('haydn-quartet-op76-2'));
+    const { page } = await openFromHome(sampleRow('haydn-quartet-op76-2'));
     await page.locator('#ptvCanvasPage1 .ptv-page-label').first().waitFor({ timeout: 60_000 });
     const lastDrawn = await page.evaluate(() => {
       const pages = document.querySelectorAll('[id^=ptvCanvasPage] svg');
@@ -120,7 +113,7 @@ describe('opening a score', () => {
   }, 90_000);
 
   it('puts the note highlights back where they were after a rotation', async () => {
-    const { page } = await openFromHome(staveId('scale'));
+    const { page } = await openFromHome(sampleRow('scale'));
     await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
     const probe = () =>
       page.evaluate(

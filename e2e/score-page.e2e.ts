@@ -61,7 +61,8 @@ describe('score page', () => {
       expect(Math.abs(onset - (onsets[0] ?? 0) - i * 500), `onset ${i}`).toBeLessThan(30);
     });
     const shownAt = (time: number) => boxes.filter((b) => b.at <= time).at(-1);
-    onsets.forEach((onset, i) => {
+    // The boxes follow the sound as it is heard, the output's latency after it is due.
+    starts.forEach(({ heardAt: onset }, i) => {
       const head = heads[i] as Rect;
       const late = shownAt(onset + 50)?.rects[0];
       expect(late && inside(head, late), `note ${i} boxed within 50 ms`).toBe(true);

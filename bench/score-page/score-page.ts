@@ -6,13 +6,14 @@
 import { launchBrowser, openPhonePage } from '../../e2e/support/browser';
 import { installScorePageProbe, type ScorePageProbe } from '../../e2e/support/scorePageProbe';
 import { startAppServer } from '../../e2e/support/server';
+import { sampleRow } from '../../e2e/support/sampleRows';
 import { sampleLibrary } from '../../server/src/scores/sample';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const SKIP_READY = process.env.SKIP_READY === '1';
 const SKIP_PLAY = process.env.SKIP_PLAY === '1';
 const WANTED = (process.env.BENCH_FILES ?? '').split(',').filter(Boolean);
-const PLAY_ID = Number(process.argv[3] ?? 15);
+const PLAY_ID = sampleRow(process.argv[3] ?? 'schubert-gute-nacht');
 const PLAY_MS = 60_000;
 
 function median(values: number[]): number {
@@ -109,11 +110,16 @@ async function playback(): Promise<void> {
   await page.waitForTimeout(PLAY_MS);
   const { starts, boxes } = await page.evaluate(() => {
     const p = (window as unknown as { scoreProbe: ScorePageProbe }).scoreProbe;
-    return { starts: p.starts.filter((s) => s.seconds > 0.01), boxes: p.boxes };
+    // Notes are placed ahead of the sound: only those heard by now, with time for their box.
+    const heardBy = performance.now() - 500;
+    return {
+      starts: p.starts.filter((s) => s.seconds > 0.01 && s.heardAt <= heardBy),
+      boxes: p.boxes,
+    };
   });
   await context.close();
-  // Onsets of one time step sound together: take each step once.
-  const onsets = [...new Set(starts.map((s) => Math.round(s.due)))].sort((a, b) => a - b);
+  // Onsets of one time step sound together: take each step once, as it is heard.
+  const onsets = [...new Set(starts.map((s) => Math.round(s.heardAt)))].sort((a, b) => a - b);
   const steps = onsets.filter((t, i) => i === 0 || t - (onsets[i - 1] ?? 0) > 15);
   const lags = steps.map((onset) => {
     const moved = boxes.find((b) => b.at >= onset - 200);

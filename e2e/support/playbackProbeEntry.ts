@@ -13,6 +13,8 @@ import { XmlParser } from '../../engine/reading/XmlParser';
 
 export interface PlaybackProbeState {
   outputState: string;
+  /** The output's clock now, in seconds. */
+  outputTime: number;
   /** Listener calls other than notes and cursor: "end", "pause", "reset". */
   events: string[];
   /** Channel volumes the playback set, in order. */
@@ -21,8 +23,11 @@ export interface PlaybackProbeState {
   expectedNotes: number;
   /** The output's state when the play button was tapped, before the playback woke it. */
   outputAtTap: string | undefined;
-  /** Audio-clock seconds at which each key was started, in order. */
-  starts: { key: number; time: number }[];
+  /**
+   * Audio-clock seconds at which each key was placed to start, in order, and when it was
+   * stopped if it was: one stopped before its time never sounded.
+   */
+  starts: { key: number; time: number; stoppedAt?: number }[];
   pausedAt: number | undefined;
 }
 
@@ -40,6 +45,7 @@ const scaleXml =
 
 const state: PlaybackProbeState = {
   outputState: 'none',
+  outputTime: 0,
   events: [],
   volumes: [],
   expectedNotes: 0,
@@ -80,12 +86,24 @@ const player = new BasicAudioPlayer(
       output = new AudioContext();
       return tapped(output);
     },
-    createInstrument: (context, samples) => {
-      const instrument = createSamplePlayerInstrument(context, samples);
+    createInstrument: (context, samples, destination) => {
+      const instrument = createSamplePlayerInstrument(context, samples, destination);
       return {
         start: (key, when, options) => {
-          state.starts.push({ key, time: context.currentTime });
-          return instrument.start(key, when, options);
+          const start: PlaybackProbeState['starts'][number] = {
+            key,
+            time: Math.max(when, context.currentTime),
+          };
+          state.starts.push(start);
+          const note = instrument.start(key, when, options);
+          return (
+            note && {
+              stop: (at) => {
+                start.stoppedAt ??= at ?? context.currentTime;
+                note.stop(at);
+              },
+            }
+          );
         },
         stop: (when) => instrument.stop(when),
       };
@@ -165,13 +183,21 @@ function outputLevel(): number {
   return Math.sqrt(sum / frame.length);
 }
 
+/**
+ * The notes that sounded or will: those not stopped before their time, nor within the moment
+ * after it that the output takes to be heard (a note placed there sounds again on a resume).
+ */
+const sounded = () =>
+  state.starts.filter((start) => (start.stoppedAt ?? Infinity) - start.time > 0.04);
+
 const probe = {
   state: (): PlaybackProbeState => ({
     ...state,
-    starts: [...state.starts],
+    starts: sounded().map((start) => ({ ...start })),
     events: [...state.events],
     volumes: [...state.volumes],
     outputState: output?.state ?? 'none',
+    outputTime: output?.currentTime ?? 0,
   }),
   outputLevel,
   loadSong,

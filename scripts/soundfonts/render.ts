@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SoundfontLocation } from '../../engine/front/playback/SoundfontLocation';
 import { buildMidiFile } from './midiFile';
-import { noteName, pianoKeys, soundfontText } from './soundfontText';
+import { hasLameTag, noteName, pianoKeys, soundfontText } from './soundfontText';
 import { cutNote, readWavMono, writeWavMono, type CutOptions } from './wavFile';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,6 +31,12 @@ const sampleRate = 22050;
 /** Each note gets a slot this long in the one rendering, so that tails do not overlap. */
 const slotSeconds = 4;
 const bitrateKbps = 32;
+/**
+ * An average-bitrate encode written to a file: lame then puts its LAME tag (encoder delay and
+ * padding) in front, and the browser drops the delay, so a decoded sample starts at its attack.
+ * A constant-bitrate frame this small has no room for the tag, and a pipe cannot take it at all.
+ */
+const encodeArgs = ['--quiet', '-m', 'm', '--abr', String(bitrateKbps), '--resample', '22.05'];
 
 interface Job {
   program: number;
@@ -66,6 +72,16 @@ function run(command: string, args: string[], input?: Uint8Array): Promise<Buffe
   });
 }
 
+async function encodeMp3(wav: Uint8Array, dir: string): Promise<Uint8Array> {
+  const target = path.join(dir, 'note.mp3');
+  await run('lame', [...encodeArgs, '-', target], wav);
+  const mp3 = fs.readFileSync(target);
+  if (!hasLameTag(mp3)) {
+    throw new Error('lame wrote no LAME tag: the decoded samples would start late');
+  }
+  return mp3;
+}
+
 async function renderJob(job: Job): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'soundfont-'));
   try {
@@ -93,12 +109,7 @@ async function renderJob(job: Job): Promise<void> {
     const samples: [string, Uint8Array][] = [];
     for (const [i, key] of pianoKeys.entries()) {
       const note = cutNote(audio, i * slotSeconds, cut);
-      const mp3 = await run(
-        'lame',
-        ['--quiet', '-m', 'm', '-b', String(bitrateKbps), '--resample', '22.05', '-', '-'],
-        writeWavMono(note),
-      );
-      samples.push([noteName(key), mp3]);
+      samples.push([noteName(key), await encodeMp3(writeWavMono(note), dir)]);
     }
     const fileName = path.basename(job.filePath, '.js');
     const name = fileName.replace(/-mp3$/, '');

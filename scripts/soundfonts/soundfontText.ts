@@ -28,3 +28,14 @@ export function soundfontText(
   lines.push('}', '');
   return lines.join('\n');
 }
+
+/**
+ * True when the mp3 data opens with a Xing or Info frame that carries a LAME tag: the record of
+ * the encoder's delay and padding that a decoder needs to start the sample at its attack.
+ */
+export function hasLameTag(mp3: Uint8Array): boolean {
+  // The tag frame is the first frame; its Xing or Info header sits after the side information.
+  const head = Buffer.from(mp3.subarray(0, 200)).toString('latin1');
+  const xing = Math.max(head.indexOf('Xing'), head.indexOf('Info'));
+  return xing >= 0 && head.indexOf('LAME', xing) > xing;
+}

@@ -1,7 +1,18 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SoundfontParser } from '../../engine/front/playback/SoundfontParser';
 import { buildMidiFile } from './midiFile';
-import { noteName, pianoKeys, soundfontText } from './soundfontText';
+import { hasLameTag, noteName, pianoKeys, soundfontText } from './soundfontText';
+
+const publicSoundfonts = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'public',
+  'soundfont',
+);
 import { cutNote, readWavMono, writeWavMono } from './wavFile';
 
 describe('rendering soundfonts', () => {
@@ -53,5 +64,25 @@ describe('rendering soundfonts', () => {
     expect(String.fromCharCode(...bytes.slice(0, 4))).toBe('MThd');
     const count = (status: number) => bytes.filter((byte) => byte === status).length;
     expect([count(0xc0), count(0x90), count(0x80)]).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    'MusyngKite/acoustic_grand_piano-mp3.js',
+    'MusyngKite/woodblock-mp3.js',
+    'FluidR3_GM/percussion-mp3.js',
+  ])('ships %s with the LAME tag on every sample, so that it decodes from its attack', (file) => {
+    const samples = SoundfontParser.parse(
+      fs.readFileSync(path.join(publicSoundfonts, file), 'utf8'),
+    );
+    const untagged = [...samples].filter(([, mp3]) => !hasLameTag(mp3)).map(([note]) => note);
+    expect(samples.size).toBe(88);
+    expect(untagged).toEqual([]);
+  });
+
+  it('finds no LAME tag in a frame without one', () => {
+    const frame = new Uint8Array(200);
+    frame.set([0xff, 0xf3, 0x40, 0xc4]);
+    frame.set(Buffer.from('LAME3.100'), 120);
+    expect(hasLameTag(frame)).toBe(false);
   });
 });

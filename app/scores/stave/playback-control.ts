@@ -13,6 +13,8 @@ import { drawCursorHighlights } from './cursor-highlights';
 export interface PlaybackControl {
   initialize(): void;
   playbackManager: PlaybackManager;
+  /** Plays; while the sounds it needs are still loading, the control is told it is busy. */
+  play(): Promise<void>;
   /** Ends the chain: no more redraws, the manager, its clock and its player are released. */
   dispose(): void;
 }
@@ -20,7 +22,12 @@ export interface PlaybackControl {
 export interface PlaybackControlOptions {
   /** Told when playback pauses, also on its own at the end of the score. */
   onPause?: () => void;
+  /** Told true when a play waits for its sounds, and false once the first note can start. */
+  onSoundsLoading?: (loading: boolean) => void;
 }
+
+/** A play that starts sooner than this shows no sign of waiting. */
+export const SOUNDS_LOADING_DELAY_MS = 100;
 
 function soundfontSettings() {
   return {
@@ -60,7 +67,14 @@ export function createPlaybackControl(
   options: PlaybackControlOptions = {},
 ): PlaybackControl {
   let disposed = false;
-  const listener = highlightListener(engine, { ...options, active: () => !disposed });
+  const listener = highlightListener(engine, {
+    ...options,
+    onPause: () => {
+      endWait();
+      options.onPause?.();
+    },
+    active: () => !disposed,
+  });
   const timingSource = new LinearTimingSource();
   const playbackManager = new PlaybackManager(
     timingSource,
@@ -85,6 +99,32 @@ export function createPlaybackControl(
     playbackManager.setPlaybackStart();
   };
 
+  // Each play waits for its sounds; a pause, or a later play, ends the sign of an earlier wait.
+  let plays = 0;
+  let busy = false;
+  const setBusy = (value: boolean) => {
+    if (busy === value || disposed) return;
+    busy = value;
+    options.onSoundsLoading?.(value);
+  };
+  const endWait = () => {
+    plays++;
+    setBusy(false);
+  };
+  const play = async () => {
+    const mine = ++plays;
+    const timer = setTimeout(() => {
+      if (mine === plays) setBusy(true);
+    }, SOUNDS_LOADING_DELAY_MS);
+    try {
+      // Settles once the first note is placed.
+      await playbackManager.play();
+    } finally {
+      clearTimeout(timer);
+      if (mine === plays) setBusy(false);
+    }
+  };
+
   const dispose = () => {
     if (disposed) return;
     disposed = true;
@@ -96,5 +136,5 @@ export function createPlaybackControl(
     if (engine.PlaybackManager === playbackManager) engine.PlaybackManager = undefined;
   };
 
-  return { initialize, playbackManager, dispose };
+  return { initialize, playbackManager, play, dispose };
 }

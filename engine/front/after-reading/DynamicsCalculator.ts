@@ -1,4 +1,6 @@
+import { ContinuousDynamicEnum } from '../../model/expressions/ContinuousDynamicEnum';
 import { PlacementEnum } from '../../common/enums/PlacementEnum';
+import type { ContinuousDynamicExpression } from '../../model/expressions/ContinuousDynamicExpression';
 import { DynamicExpressionEntry } from '../../model/expressions/DynamicExpressionEntry';
 import { InstantaneousDynamicExpression } from '../../model/expressions/InstantaneousDynamicExpression';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
@@ -10,6 +12,14 @@ import type { AfterSheetReadingModule } from '../../reading/AfterSheetReadingMod
  * time, which the music part iterator walks to know each staff's dynamic in force.
  */
 export class DynamicsCalculator implements AfterSheetReadingModule {
+  /** A staff's level before any mark: the one that leaves its channel at the default volume. */
+  public static readonly levelBeforeAnyMark = 0.8;
+  /** How far a wedge rises or falls from the level it starts at, as the model derives it. */
+  private static readonly wedgeFactors = new Map([
+    [ContinuousDynamicEnum.crescendo, 1.2],
+    [ContinuousDynamicEnum.diminuendo, 0.8],
+  ]);
+
   public calculate(musicSheet: MusicSheet): void {
     DynamicsCalculator.fillDynamicExpressions(musicSheet);
   }
@@ -38,6 +48,45 @@ export class DynamicsCalculator implements AfterSheetReadingModule {
     }
     // Stable: entries of one time keep the lower staff first, then the order collected.
     sorted.sort(DynamicExpressionEntry.Compare);
+    DynamicsCalculator.startUnmarkedSpansAtLevel(sorted);
+  }
+
+  /**
+   * A crescendo or diminuendo read with no mark in force keeps start and end volume 1, the
+   * loudest level, and would jump there. It starts from the level in force on its staff instead
+   * (the last mark's, or where the span before it ended) and rises or falls from it as a span
+   * after a mark does.
+   */
+  private static startUnmarkedSpansAtLevel(sorted: DynamicExpressionEntry[]): void {
+    const levels = new Map<number, number>();
+    const seen = new Set<ContinuousDynamicExpression>();
+    for (const entry of sorted) {
+      const staff = entry.staffNumber;
+      const mark = entry.instantaneousDynamicExpression;
+      const span = entry.continuousDynamicExpression;
+      if (mark !== undefined) {
+        levels.set(staff, mark.Volume);
+        continue;
+      }
+      if (span === undefined) {
+        continue;
+      }
+      const factor =
+        span.DynamicType === undefined
+          ? undefined
+          : DynamicsCalculator.wedgeFactors.get(span.DynamicType);
+      // Derived volumes always differ; both at 1 means no mark was in force when it was read.
+      const unmarked = span.StartVolume === 1 && span.EndVolume === 1;
+      if (!seen.has(span) && unmarked && factor !== undefined) {
+        const level = levels.get(staff) ?? DynamicsCalculator.levelBeforeAnyMark;
+        span.StartVolume = level;
+        span.EndVolume = level * factor;
+      }
+      seen.add(span);
+      if (Number.isFinite(span.EndVolume)) {
+        levels.set(staff, span.EndVolume);
+      }
+    }
   }
 
   public static fillDynamicsList(

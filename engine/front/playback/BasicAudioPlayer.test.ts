@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasicAudioPlayer } from './BasicAudioPlayer';
+import { OutputLimiter } from './OutputLimiter';
 import { SoundfontError } from './SoundfontError';
 import { SoundfontLoader } from './SoundfontLoader';
 import { SoundfontLocation } from './SoundfontLocation';
-import { FakeAudioContext } from './testing/FakeAudioContext';
+import { FakeAudioContext, type FakeNode } from './testing/FakeAudioContext';
 import { RecordingInstrumentFactory } from './testing/RecordingInstrument';
 
 const settings = { root: '/soundfont', extension: '.js', host: 'https://fonts.example' };
@@ -100,6 +101,60 @@ describe('BasicAudioPlayer', () => {
     player.playSound(2, 69, volume, 1500);
     expect(instruments.started).toMatchObject([{ key: 69, duration: 1.5 }]);
     expect(instruments.started[0]?.gain).toBeCloseTo(gain, 6);
+  });
+
+  it('places a note at the time asked for, and one asked for in the past at once', async () => {
+    const { player, instruments, context } = playerServing({ [violinUrl]: goodFile });
+    await player.setSound(0, 40);
+    vi.useFakeTimers();
+    context.elapse(2 - context.currentTime);
+    player.playSound(0, 60, 1, 500, 3.25);
+    player.playSound(0, 62, 1, 500, 1);
+    player.playSound(0, 64, 1, 500);
+    expect(instruments.started.map((note) => note.when)).toEqual([3.25, 2, 2]);
+    player.playbackHasStopped();
+    expect(instruments.started.map((note) => note.stoppedAt)).toEqual([2, 2, 2]);
+    vi.useRealTimers();
+  });
+
+  it('keeps the mix under full scale: every instrument plays into the limiter, and only a clamp at full scale reaches the speakers', async () => {
+    const { player, instruments, context } = playerServing({ [violinUrl]: goodFile });
+    await player.setSound(0, 40);
+    expect(instruments.outputs).toEqual([player.output]);
+    const path: FakeNode[] = [];
+    for (let node = player.output as unknown as FakeNode; ;) {
+      path.push(node);
+      const [next, ...others] = node.connectedTo;
+      expect(others).toEqual([]);
+      if (next === undefined) break;
+      node = next;
+    }
+    expect(path.map((node) => node.kind)).toEqual(['compressor', 'gain', 'shaper', 'destination']);
+    const [compressor, unboost, clamp] = path;
+    expect(compressor?.params.threshold?.value).toBeLessThan(0);
+    expect(compressor?.params.ratio?.value).toBeGreaterThanOrEqual(20);
+    // Quiet passages pass unchanged: the gain takes back what the compressor adds.
+    expect((unboost?.params.gain?.value ?? 0) * OutputLimiter.makeUpGain()).toBeCloseTo(1, 9);
+    expect(Math.max(...[...(clamp?.curve ?? [])].map(Math.abs))).toBeLessThanOrEqual(1);
+    expect(context.destination).toBe(path[3]);
+  });
+
+  it.each([
+    ['by its clock and latencies', undefined, 1 + 0.01 + 0.02 - 0.5],
+    ['by the timestamp it gives', { contextTime: 0.4, performanceTime: 1000 }, 1 - 0.4 - 0.2],
+  ])('tells when a sound placed ahead is heard %s', (_label, stamp, seconds) => {
+    vi.useFakeTimers();
+    const context = Object.assign(new FakeAudioContext(), {
+      baseLatency: 0.01,
+      outputLatency: 0.02,
+      getOutputTimestamp: stamp === undefined ? undefined : () => stamp,
+    });
+    context.elapse(0.5);
+    vi.spyOn(performance, 'now').mockReturnValue(1200);
+    const player = new BasicAudioPlayer(settings, { createContext: () => context });
+    expect(player.heardInMs(1)).toBeCloseTo(seconds * 1000 + OutputLimiter.delaySeconds * 1000, 6);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it('ignores keys of 128 and above, and fails on a channel without sound', async () => {

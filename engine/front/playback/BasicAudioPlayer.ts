@@ -7,6 +7,7 @@ import {
   type SampledInstrument,
   type SampledInstrumentFactory,
 } from './SampledInstrument';
+import { OutputLimiter } from './OutputLimiter';
 import { SoundfontError } from './SoundfontError';
 import { SoundfontLoader, type SoundfontLoaderOptions } from './SoundfontLoader';
 import { SoundfontLocation, type SoundfontSettings } from './SoundfontLocation';
@@ -17,13 +18,16 @@ export interface BasicAudioPlayerOptions extends SoundfontLoaderOptions {
   createInstrument?: SampledInstrumentFactory;
 }
 
-/** A note that was started, kept so that it can be stopped before its end. */
+/** A note that was started or is still to start, kept so that it can be stopped before its end. */
 interface SoundingNote {
   channel: number;
   key: number;
   endTime: number;
   note: PlayingNote;
 }
+
+/** The page's clock in milliseconds, which the output's timestamps are given on. */
+const pageNow = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 /** What the sampled-instrument player is given for each instrument. */
 interface InstrumentOptions {
@@ -40,6 +44,7 @@ export class BasicAudioPlayer implements AudioPlayer {
   private static readonly defaultChannelVolume = 0.8;
 
   private context: PlaybackAudioContext;
+  private limiter: OutputLimiter;
   private channelVolumes = new Map<number, number>();
   private piano: SampledInstrument | undefined;
   private memoryLoadedSoundFonts = new Map<number, SampledInstrument>();
@@ -50,6 +55,8 @@ export class BasicAudioPlayer implements AudioPlayer {
   private closed = false;
   public readonly SoundfontInstrumentOptions: InstrumentOptions;
   public GainMultiplier = 1;
+  /** Its output renders on a thread of its own while the notes of a turn are sent to it. */
+  public readonly startLead = 0.05;
   private readonly location: SoundfontLocation;
   private readonly loader: SoundfontLoader;
   private readonly createContext: () => PlaybackAudioContext;
@@ -61,6 +68,7 @@ export class BasicAudioPlayer implements AudioPlayer {
     this.createContext = options.createContext ?? (() => new AudioContext());
     this.createInstrument = options.createInstrument ?? createSamplePlayerInstrument;
     this.context = this.createContext();
+    this.limiter = new OutputLimiter(this.context);
     this.SoundfontInstrumentOptions = {
       from: undefined,
       nameToUrl: (name, soundfont, format) => this.nameToSoundfontUrl(name, soundfont, format),
@@ -69,6 +77,11 @@ export class BasicAudioPlayer implements AudioPlayer {
 
   public get ac(): PlaybackAudioContext {
     return this.context;
+  }
+
+  /** Where every instrument plays into: the limiter in front of the speakers. */
+  public get output(): AudioNode {
+    return this.limiter.input;
   }
 
   /** Loads the piano the first time, then sets every channel to the default volume. */
@@ -95,7 +108,13 @@ export class BasicAudioPlayer implements AudioPlayer {
     log.warn('BasicAudioPlayer tuningChanged not implemented');
   }
 
-  public playSound(channel: number, key: number, volume: number, durationMs: number): void {
+  public playSound(
+    channel: number,
+    key: number,
+    volume: number,
+    durationMs: number,
+    when?: number,
+  ): void {
     if (key >= 128) {
       return;
     }
@@ -109,11 +128,32 @@ export class BasicAudioPlayer implements AudioPlayer {
     const gain = Math.min(1, channelVolume * volume) * this.GainMultiplier;
     const duration = durationMs / 1000;
     const now = this.context.currentTime;
-    const note = instrument.start(key, now, { gain, duration });
+    const start = Math.max(now, when ?? now);
+    const note = instrument.start(key, start, { gain, duration });
     this.sounding = this.sounding.filter((sound) => sound.endTime > now);
     if (note !== undefined) {
-      this.sounding.push({ channel, key, endTime: now + duration, note });
+      this.sounding.push({ channel, key, endTime: start + duration, note });
     }
+  }
+
+  /**
+   * Milliseconds until a sound started at `when` reaches the speakers: by the output's own
+   * timestamp where it gives one (the platform's output latency included), else by its clock
+   * and latencies; the limiter's delay comes on top.
+   */
+  public heardInMs(when: number): number {
+    const context = this.context;
+    const stamp = context.getOutputTimestamp?.();
+    const limiterMs = OutputLimiter.delaySeconds * 1000;
+    if (stamp?.contextTime !== undefined && stamp.performanceTime !== undefined) {
+      // Zero while the output has not started yet.
+      if (stamp.contextTime > 0 && stamp.performanceTime > 0) {
+        const heard = stamp.performanceTime + (when - stamp.contextTime) * 1000;
+        return heard - pageNow() + limiterMs;
+      }
+    }
+    const latency = (context.baseLatency ?? 0) + (context.outputLatency ?? 0);
+    return (when - context.currentTime + latency) * 1000 + limiterMs;
   }
 
   /** Stops the key's notes on the channel. */
@@ -185,7 +225,7 @@ export class BasicAudioPlayer implements AudioPlayer {
     if (context !== this.context) {
       return this.loadSoundFont(midiInstrument);
     }
-    const instrument = this.createInstrument(context, samples);
+    const instrument = this.createInstrument(context, samples, this.limiter.input);
     this.memoryLoadedSoundFonts.set(midiInstrument, instrument);
     this.pendingLoads.delete(midiInstrument);
     return instrument;
@@ -193,6 +233,7 @@ export class BasicAudioPlayer implements AudioPlayer {
 
   private reopen(): void {
     this.context = this.createContext();
+    this.limiter = new OutputLimiter(this.context);
     this.closed = false;
     this.piano = undefined;
     this.memoryLoadedSoundFonts.clear();

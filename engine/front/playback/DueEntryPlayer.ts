@@ -7,12 +7,11 @@ import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManage
 import type { MusicSheet, PlaybackDataRecord } from '../../model/sheet/MusicSheet';
 import type { PlaybackNote } from '../../model/voice-data/PlaybackNote';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import type { AudioPlayer } from './AudioPlayer';
+import type { AudioPlayer, ChannelOutput } from './AudioPlayer';
 import { ChannelNote } from './ChannelNote';
 import type { NotesToStop } from './NotesToStop';
 import type { PlaybackChannels } from './PlaybackChannels';
 import { PlaybackVolumes } from './PlaybackVolumes';
-import type { TimingSource } from './TimingSource';
 
 /** The manager's settings that decide how a note sounds. */
 export interface DueEntrySettings {
@@ -23,7 +22,10 @@ export interface DueEntrySettings {
   highlightPlayedNotes: boolean;
 }
 
-/** Sounds playback entries on the audio player and notes when each of their notes stops. */
+/**
+ * Sounds playback entries on the channels, at the moment being handled, and notes when each of
+ * their notes stops; sounds a tapped entry at once on the player itself.
+ */
 export class DueEntryPlayer {
   /** A staccato note sounds this part of its length. */
   private static readonly staccatoFactor = new Fraction(2, 3);
@@ -35,7 +37,9 @@ export class DueEntryPlayer {
     private readonly sheet: MusicSheet,
     private readonly channels: PlaybackChannels,
     private readonly notesToStop: NotesToStop,
-    private readonly timingSource: TimingSource,
+    /** Milliseconds a length lasts from the moment being handled. */
+    private readonly durationInMs: (length: Fraction) => number,
+    private readonly output: ChannelOutput | undefined,
     private readonly audioPlayer: AudioPlayer | undefined,
     private readonly settings: DueEntrySettings,
   ) {}
@@ -105,7 +109,7 @@ export class DueEntryPlayer {
     if (active instanceof ContinuousDynamicExpression) {
       const value = active.getInterpolatedDynamic(iterator.CurrentSourceTimestamp);
       if (value >= 0) {
-        this.audioPlayer?.setVolume(channel, PlaybackVolumes.finalVolume(value));
+        this.output?.setVolume(channel, PlaybackVolumes.finalVolume(value));
       }
     }
   }
@@ -141,13 +145,10 @@ export class DueEntryPlayer {
       length = Fraction.multiply(length, DueEntryPlayer.staccatoFactor);
     }
     try {
-      this.audioPlayer?.playSound(channel, key, volume, this.timingSource.getDurationInMs(length));
+      this.output?.playSound(channel, key, volume, this.durationInMs(length));
     } catch (error) {
       log.info('PlaybackManager.handlePlaybackEvent. Failed playing sound: ', error);
     }
     this.notesToStop.add(Fraction.plus(start, length), new ChannelNote(key, channel, note));
-    if (this.settings.highlightPlayedNotes) {
-      note.ParentNote.state = NoteState.Selected;
-    }
   }
 }

@@ -1,13 +1,16 @@
 import { log } from '../../common/Logger';
 import { TextTranslation } from '../../common/TextTranslation';
 import { MidiInstrumentEnum } from '../../model/midi/MidiInstrumentEnum';
-import type { AudioPlayer } from './AudioPlayer';
+import type { AudioPlayer, ChannelOutput } from './AudioPlayer';
 import { ChannelNote } from './ChannelNote';
 import { MetronomeInstrument } from './MetronomeInstrument';
 import { PlaybackChannels } from './PlaybackChannels';
 import type { AudioMetronomePlayer } from './PlaybackListener';
 
-/** Sounds the metronome's beats on its channel; silent until its volume is raised. */
+/**
+ * Sounds the metronome's beats on its channel at the moment being handled, and the sample
+ * player's beat once it is heard; silent until its volume is raised.
+ */
 export class MetronomeSounder {
   public readonly metronome: MetronomeInstrument;
   private readonly beatNote = new ChannelNote(88, PlaybackChannels.metronomeChannel);
@@ -16,7 +19,9 @@ export class MetronomeSounder {
 
   constructor(
     private readonly player: AudioPlayer | undefined,
+    private readonly output: ChannelOutput | undefined,
     private readonly samplePlayer: AudioMetronomePlayer | undefined,
+    private readonly whenHeard: (run: () => void) => void,
   ) {
     const name = TextTranslation.translateText('Playback/LabelMetronome', 'Metronome');
     this.metronome = new MetronomeInstrument(
@@ -52,18 +57,21 @@ export class MetronomeSounder {
     }
     try {
       const note = firstBeat ? this.firstBeatNote : this.beatNote;
-      this.player?.playSound(note.channel, note.key, volume, 1000);
+      this.output?.playSound(note.channel, note.key, volume, 1000);
       this.soundPlayed = true;
-      if (firstBeat) {
-        this.samplePlayer?.playFirstBeatSample(volume);
-      } else {
-        this.samplePlayer?.playBeatSample(volume);
+      const samplePlayer = this.samplePlayer;
+      if (samplePlayer !== undefined) {
+        this.whenHeard(() => {
+          if (firstBeat) samplePlayer.playFirstBeatSample(volume);
+          else samplePlayer.playBeatSample(volume);
+        });
       }
     } catch (error) {
       log.info('PlaybackManager.playMetronomeSound: ', error);
     }
   }
 
+  /** Stops both beat keys at once. */
   public stop(): void {
     for (const note of [this.firstBeatNote, this.beatNote]) {
       this.player?.stopSound(note.channel, note.key);

@@ -38,6 +38,11 @@ export class NotesToStop {
     return taken;
   }
 
+  /** Every note still to stop, left in place. */
+  public all(): ChannelNote[] {
+    return [...this.slots.values()].flatMap((slot) => slot.notes);
+  }
+
   public get size(): number {
     return this.slots.size;
   }

@@ -3,7 +3,7 @@ import { log } from '../../common/Logger';
 import { note } from '../../reading/testing/readScore';
 import { partwiseScore, type ScorePart } from '../../reading/testing/partwiseScore';
 import { Fraction } from '../../common/Fraction';
-import { playbackHarness } from './testing/playbackHarness';
+import { playbackHarness, type PlaybackHarness } from './testing/playbackHarness';
 
 const tempo = (bpm: number) =>
   '<direction placement="above"><direction-type><metronome><beat-unit>quarter</beat-unit>' +
@@ -217,6 +217,42 @@ describe('volumes', () => {
     expect(volume).toBeCloseTo(0.679, 3);
   });
 
+  const direction = (content: string) =>
+    `<direction placement="below"><direction-type>${content}</direction-type></direction>`;
+  const wedge = (type: string) => direction(`<wedge type="${type}"/>`);
+  /** A swell over two bars, opened by the given marks (none for an empty string). */
+  const swell = (marks: string) =>
+    partwiseScore([
+      measure(1, [
+        tempo(120),
+        ...(marks === '' ? [] : [direction(`<dynamics>${marks}</dynamics>`)]),
+        wedge('crescendo'),
+        ...quarters(['C4', 'D4', 'E4', 'F4']),
+        wedge('stop'),
+      ]),
+      measure(2, [wedge('diminuendo'), ...quarters(['G4', 'A4', 'B4', 'C5']), wedge('stop')]),
+    ]);
+  const channelVolume = (level: number) => (level - 0.8) * 0.6 + 0.8;
+
+  it.each([
+    ['no mark', '', 0.8],
+    ['p', '<p/>', 28 / 127],
+    ['p with words beside it', '<p/><other-dynamics>sempre</other-dynamics>', 28 / 127],
+  ])('swells from the level in force after %s, without a jump', async (_label, marks, level) => {
+    const h = playbackHarness(swell(marks));
+    await h.play();
+    await h.advance(4500);
+    const gains = h.player.sounds.map((sound) => sound.gain);
+    expect(gains).toHaveLength(8);
+    expect(gains[0]).toBeCloseTo(channelVolume(level), 3);
+    // Up through the crescendo, down through the diminuendo, never by more than a step.
+    gains.slice(1, 4).forEach((gain, i) => expect(gain).toBeGreaterThan(gains[i] ?? 1));
+    gains.slice(5).forEach((gain, i) => expect(gain).toBeLessThan(gains[i + 4] ?? 0));
+    gains.slice(1).forEach((gain, i) => {
+      expect(Math.abs(gain - (gains[i] ?? 0))).toBeLessThan(0.05);
+    });
+  });
+
   it('caps an accent at full volume and plays a staccato half note two thirds long', async () => {
     const h = playbackHarness(
       partwiseScore([
@@ -263,6 +299,10 @@ describe('durations', () => {
   });
 });
 
+/** The manager's scheduler, whose turns the tests count. */
+const scheduler = (h: PlaybackHarness) =>
+  (h.manager as unknown as { scheduler: { turn(): void } }).scheduler;
+
 describe('faults mended', () => {
   const wholeNote = partwiseScore([tempo(60), note('C4', 4, 'whole')]);
 
@@ -291,20 +331,29 @@ describe('faults mended', () => {
     const resumedAt = h.player.now;
     await h.advance(1000);
     // The next note was 400 ms ahead when the pause was asked for.
-    expect(h.player.sounds[2]?.time).toBe(resumedAt + 400);
+    const afterResume = h.player.heard().filter((sound) => sound.time >= resumedAt);
+    expect(afterResume.map((sound) => [sound.time - resumedAt, sound.key])).toEqual([
+      [400, 64],
+      [900, 65],
+    ]);
   });
 
   it('runs one chain of turns after play, pause and play within one note', async () => {
     const h = playbackHarness(scale);
-    const turns = vi.spyOn(h.manager as unknown as { loop(): void }, 'loop');
+    const turns = vi.spyOn(scheduler(h), 'turn');
     await h.play();
     await h.advance(100);
     await h.pause();
     await h.play();
     await h.advance(3000);
-    // One turn per quarter, one at the last note's end, and the two plays' first turns.
+    // The two plays' first turns, then one turn as each later quarter and the end are heard.
     expect(turns.mock.calls.length).toBe(6);
-    expect(h.player.sounds.map((sound) => sound.key)).toEqual([60, 62, 64, 65]);
+    expect(h.player.heard().map((sound) => [sound.time, sound.key])).toEqual([
+      [0, 60],
+      [500, 62],
+      [1000, 64],
+      [1500, 65],
+    ]);
   });
 
   it('passes every metronome beat between half notes, with no turn of 0 ms', async () => {
@@ -314,7 +363,7 @@ describe('faults mended', () => {
         manager.Metronome.Volume = 1;
       },
     );
-    const turns = vi.spyOn(h.manager as unknown as { loop(): void }, 'loop');
+    const turns = vi.spyOn(scheduler(h), 'turn');
     await h.play();
     await h.advance(2500);
     const clicks = h.player.sounds.filter((sound) => sound.channel === 9);
@@ -380,5 +429,125 @@ describe('faults mended', () => {
     expect(h.player.sounding()).toEqual([]);
     expect(h.player.closed).toBe(1);
     expect(h.clockContext.state).toBe('closed');
+  });
+});
+
+/** When the listener was first told the line, in the player's milliseconds. */
+function toldAt(h: PlaybackHarness, line: string): number | undefined {
+  const at = h.listener.times[h.listener.calls.indexOf(line)];
+  return at === undefined ? undefined : at - (Date.now() - h.player.now);
+}
+
+describe('ahead of the sound', () => {
+  const chordNote = (pitch: string, type: string, duration: number) =>
+    note(pitch, duration, type).replace('<note>', '<note><chord/>');
+  /** An opening chord of four and a melody of seven quarters after it, at 120 bpm. */
+  const opening = partwiseScore([
+    measure(1, [
+      tempo(120),
+      note('C4', 1, 'quarter'),
+      ...['E4', 'G4', 'C5'].map((pitch) => chordNote(pitch, 'quarter', 1)),
+      ...quarters(['D4', 'E4', 'F4']),
+    ]),
+    measure(2, quarters(['G4', 'A4', 'B4', 'C5'])),
+  ]);
+  const onsets = [0, 0, 0, 0, 500, 1000, 1500, 2000, 2500, 3000, 3500];
+
+  it.each([0, 150, 400])(
+    'plays the opening chord at once when the clock ran %i ms before the start was told',
+    async (lagMs) => {
+      const h = playbackHarness(opening);
+      h.clockContext.state = 'suspended';
+      h.clockContext.resumeLagMs = lagMs;
+      void h.manager.play();
+      await h.advance(lagMs);
+      const startedAt = h.player.now;
+      await h.advance(5000);
+      const heard = h.player.heard();
+      expect(heard.slice(0, 4).map((sound) => sound.key)).toEqual([60, 64, 67, 72]);
+      expect(heard.map((sound) => sound.time - startedAt)).toEqual(onsets);
+    },
+  );
+
+  it('places the first sounds of a start and of a resume the output lead ahead, together', async () => {
+    const h = playbackHarness(opening, (_manager, player) => {
+      player.startLead = 0.05;
+    });
+    await h.play();
+    await h.advance(700);
+    await h.pause();
+    await h.advance(300);
+    await h.play();
+    await h.advance(5000);
+    const heard = h.player.heard();
+    expect(heard.slice(0, 4).map(({ askedAt, time }) => [askedAt, time])).toEqual(
+      Array.from({ length: 4 }, () => [0, 50]),
+    );
+    // Paused at 700 ms, 350 ms before the third note; resumed at 1000 ms, the lead after it.
+    expect(heard.map((sound) => sound.time).slice(4)).toEqual([
+      550, 1400, 1900, 2400, 2900, 3400, 3900,
+    ]);
+  });
+
+  it.each([250, 660, 1200])(
+    'keeps every note on time through a stall of the page of %i ms',
+    async (stallMs) => {
+      const h = playbackHarness(opening);
+      await h.play();
+      await h.advance(700);
+      // The page is busy: the clock runs on, no timer fires.
+      vi.setSystemTime(Date.now() + stallMs);
+      await h.advance(5000);
+      expect(h.player.heard().map((sound) => sound.time)).toEqual(onsets);
+      // What the listeners hear of waits for the page: the note at 1000 ms is told late.
+      expect(toldAt(h, 'notes 64')).toBe(1000 + stallMs);
+    },
+  );
+
+  it('drops nothing after a stall longer than the look-ahead: the music waits', async () => {
+    const h = playbackHarness(opening);
+    await h.play();
+    await h.advance(700);
+    vi.setSystemTime(Date.now() + 3000);
+    await h.advance(6000);
+    const times = h.player.heard().map((sound) => sound.time);
+    expect(h.player.heard().map((sound) => sound.key)).toEqual([
+      60, 64, 67, 72, 62, 64, 65, 67, 69, 71, 72,
+    ]);
+    // Those placed before the stall kept their times; the rest follow as written from the
+    // first turn after it.
+    expect(times.slice(0, 8)).toEqual(onsets.slice(0, 8));
+    expect(times[8]).toBe(4000);
+    expect(times.slice(9).map((time, i) => time - (times[i + 8] ?? 0))).toEqual([500, 500]);
+  });
+
+  it('tells each note and step when it is heard, the output latency after it starts', async () => {
+    const h = playbackHarness(scale, (_manager, player) => {
+      player.latencyMs = 40;
+    });
+    await h.play();
+    await h.advance(3000);
+    expect(
+      ['notes 60', 'cursor 1/4', 'notes 64', 'end'].map((line) => [line, toldAt(h, line)]),
+    ).toEqual([
+      ['notes 60', 40],
+      ['cursor 1/4', 540],
+      ['notes 64', 1040],
+      ['end', 2040],
+    ]);
+  });
+
+  it('silences the notes placed ahead on pause, and sends them again on play', async () => {
+    const h = playbackHarness(scale);
+    await h.play();
+    await h.advance(600);
+    expect(h.player.sounding().map((sound) => sound.key)).toEqual([62, 64, 65]);
+    await h.pause();
+    expect(h.player.sounding()).toEqual([]);
+    await h.advance(2000);
+    expect(h.player.heard().map((sound) => sound.key)).toEqual([60, 62]);
+    await h.play();
+    await h.advance(2000);
+    expect(h.player.heard().map((sound) => sound.key)).toEqual([60, 62, 64, 65]);
   });
 });

@@ -1,45 +1,37 @@
 import { Fraction } from '../../common/Fraction';
 import { log } from '../../common/Logger';
-import { NoteState } from '../../common/enums/NoteState';
 import { TextTranslation } from '../../common/TextTranslation';
 import type { Instrument } from '../../model/instruments/Instrument';
 import type { MusicPartManager } from '../../model/sheet/MusicPartManager';
 import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import type { VoiceEntry } from '../../model/voice-data/VoiceEntry';
-import type { AudioPlayer } from './AudioPlayer';
-import { DueEntryPlayer } from './DueEntryPlayer';
+import type { AudioPlayer, ChannelOutput } from './AudioPlayer';
 import { MessageSeverity } from './MessageSeverity';
 import type { MetronomeInstrument } from './MetronomeInstrument';
 import { MetronomeSounder } from './MetronomeSounder';
 import { NotesToStop } from './NotesToStop';
 import { PlaybackChannels } from './PlaybackChannels';
-import { PlaybackIterator } from './PlaybackIterator';
 import { PlaybackListeners } from './PlaybackListeners';
 import { PlaybackMixer } from './PlaybackMixer';
+import { PlaybackEvents } from './PlaybackEvents';
 import { PlaybackPosition } from './PlaybackPosition';
 import type { AudioMetronomePlayer, MessageViewer, PlaybackListener } from './PlaybackListener';
+import { PlaybackScheduler, type ScheduledPlayback } from './PlaybackScheduler';
 import { PlaybackSounds } from './PlaybackSounds';
 import { PlaybackState } from './PlaybackState';
 import { PlaybackTempo } from './PlaybackTempo';
-import { ScorePositionChangedData } from './ScorePositionChangedData';
 import { SheetDuration } from './SheetDuration';
 import type { TimingSource } from './TimingSource';
 
-/** What one turn of the loop found. */
-interface TurnState {
-  timestamp: Fraction;
-  end: boolean;
-  moved: boolean;
-}
-
 /**
- * Plays a loaded sheet: steps the sheet's iterator in playback order against the clock, sounds
+ * Plays a loaded sheet: steps the sheet's iterator in playback order, event by event, sounds
  * the due notes on the audio player's channels with the volumes and tempo in force, counts in
- * with a metronome and tells its listeners where the playback stands. A chain of one-shot timers
- * drives it, each sleeping until the next moment at which something has to happen.
+ * with a metronome and tells its listeners where the playback stands. The scheduler handles
+ * each event ahead of the sound and places its notes on the output's clock; what the listeners
+ * are told comes when the event is heard.
  */
-export class PlaybackManager {
+export class PlaybackManager implements ScheduledPlayback {
   /** How long `play` waits for sounds still loading before it plays without them. */
   public static soundWaitLimitMs = 10_000;
   public readonly percussionChannel = PlaybackChannels.percussionChannel;
@@ -51,20 +43,16 @@ export class PlaybackManager {
   public readonly audioPlayer: AudioPlayer | undefined;
   private musicPartManager: MusicPartManager | undefined;
   private position = new PlaybackPosition();
-  private playbackIterator: PlaybackIterator | undefined;
-  private entryPlayer: DueEntryPlayer | undefined;
   private notesToStop = new NotesToStop();
+  private events: PlaybackEvents;
   private sounds: PlaybackSounds;
   private tempo: PlaybackTempo;
   private metronomeSounder: MetronomeSounder;
   private mixer: PlaybackMixer;
-  private currentTimestamp: Fraction | undefined;
-  private closestNextTimestamp: Fraction | undefined;
   private runningState = PlaybackState.Stopped;
   private isInitialized = false;
   private isPlaying = false;
   public StopAtUnrenderedMeasures = true;
-  private scorePositionChangedData = new ScorePositionChangedData();
   /** Sounding notes are marked selected; every stopped note goes back to normal. */
   public highlightPlayedNotes = false;
   public MoveCursorDuringPrecount = true;
@@ -76,8 +64,9 @@ export class PlaybackManager {
   public PreCountMeasures: number | undefined;
   public SoloActive = false;
   public SoloAttenuationValue = 0;
-  /** The next turn of the loop, so that a pause can cancel it. */
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private scheduler: PlaybackScheduler;
+  /** The player's channels as the event handling sends to them: at the event's moment. */
+  private output: ChannelOutput | undefined;
 
   constructor(
     timingSource: TimingSource,
@@ -88,14 +77,34 @@ export class PlaybackManager {
     this.timingSource = timingSource;
     this.audioPlayer = audioPlayer;
     this.messageViewer = messageViewer;
+    const clock =
+      audioPlayer === undefined
+        ? PlaybackScheduler.pageClock()
+        : PlaybackScheduler.clockOf(audioPlayer);
+    this.scheduler = new PlaybackScheduler(this, clock);
+    this.output = audioPlayer === undefined ? undefined : this.scheduler.outputOf(audioPlayer);
     this.sounds = new PlaybackSounds(audioPlayer, (call) => this.listeners.tell(call));
-    this.tempo = new PlaybackTempo(timingSource);
-    this.metronomeSounder = new MetronomeSounder(audioPlayer, audioMetronomePlayer);
+    this.tempo = new PlaybackTempo((bpm) => this.clockTakes(bpm));
+    this.metronomeSounder = new MetronomeSounder(
+      audioPlayer,
+      this.output,
+      audioMetronomePlayer,
+      (run) => this.scheduler.whenHeard(run),
+    );
     this.mixer = new PlaybackMixer(
       this.sounds.channels,
       this.metronomeSounder.metronome,
-      audioPlayer,
+      this.output,
     );
+    this.events = new PlaybackEvents(this, {
+      position: this.position,
+      scheduler: this.scheduler,
+      listeners: this.listeners,
+      tempo: this.tempo,
+      mixer: this.mixer,
+      metronomeSounder: this.metronomeSounder,
+      notesToStop: this.notesToStop,
+    });
   }
 
   // Accessors
@@ -140,6 +149,17 @@ export class PlaybackManager {
     return this.timingSource;
   }
 
+  /** The next event to handle; none once the playback has stopped or reached its end. */
+  public get NextEventTimestamp(): Fraction | undefined {
+    return this.isPlaying ? this.events.NextTimestamp : undefined;
+  }
+
+  /** The tempo last given to the clock, the sheet's own before any. */
+  public get Bpm(): number {
+    const bpm = this.tempo.currentBPM;
+    return bpm > 0 ? bpm : (this.timingSource.Settings?.BeatsPerMinute ?? 100);
+  }
+
   /** The audio channel each staff of the sheet plays on, in staff order. */
   public channelOfStaff(staffIndex: number): number | undefined {
     const staff = this.musicPartManager?.MusicSheet.Staves[staffIndex];
@@ -160,10 +180,11 @@ export class PlaybackManager {
 
   public initialize(musicPartManager: MusicPartManager | undefined): void {
     if (this.isInitialized) {
+      this.scheduler.clear();
       this.stopAllCurrentlyPlayingNotes();
       this.closePlayer();
       this.position.Iterator = undefined;
-      this.playbackIterator = undefined;
+      this.events.forget();
     }
     this.isInitialized = false;
     this.musicPartManager = musicPartManager;
@@ -177,15 +198,7 @@ export class PlaybackManager {
   private prepareSheet(manager: MusicPartManager): void {
     const sheet = manager.MusicSheet;
     this.position.Iterator = manager.getIterator(sheet.SelectionStart);
-    this.playbackIterator = new PlaybackIterator(sheet);
-    this.entryPlayer = new DueEntryPlayer(
-      sheet,
-      this.sounds.channels,
-      this.notesToStop,
-      this.timingSource,
-      this.audioPlayer,
-      this,
-    );
+    this.events.prepare(sheet, this.sounds.channels, this.output, this.audioPlayer);
     this.tempo.start(sheet);
     const fits = this.sounds.prepare(sheet);
     if (this.audioPlayer !== undefined && !fits) {
@@ -225,24 +238,30 @@ export class PlaybackManager {
   }
 
   private doReset(countIn: boolean, measures = 1): void {
+    // While playing, the playback starts again from the new place, once the caller is done.
+    const restart = this.isPlaying && this.scheduler.IsActive;
+    this.scheduler.clear();
     this.position.clear();
-    this.closestNextTimestamp = undefined;
+    this.events.clear();
     this.stopAllCurrentlyPlayingNotes();
     const manager = this.musicPartManager;
     if (manager === undefined) {
       return;
     }
     const origin = this.position.rewind(manager, countIn, measures);
-    this.playbackIterator?.Reset();
-    this.timingSource.setTimeAndBpm(origin, manager.MusicSheet.SheetPlaybackSetting.BeatsPerMinute);
-    this.calculateClosestNextTimestamp();
+    this.timingSource.setTimeAndBpm(origin, this.Bpm);
+    this.events.rewound();
+    if (restart) {
+      this.scheduler.beginSoon();
+    }
   }
 
   // Playing and pausing
 
   /**
    * Starts the playback. The output is woken at once, inside the user's tap, before anything is
-   * awaited; then the sounds still loading are waited for, within a limit.
+   * awaited; then the sounds still loading are waited for, within a limit, and the first event
+   * sounds as soon as they are there.
    */
   public async play(): Promise<void> {
     this.sounds.wakeOutput();
@@ -253,44 +272,63 @@ export class PlaybackManager {
     try {
       this.startAtFirstDrawnMeasure(manager.MusicSheet);
       const iterator = this.position.Iterator;
+      // The playback stands ahead of the sound: only an end that was heard starts it again.
       if (
+        !this.scheduler.CanResume &&
         iterator !== undefined &&
         iterator.EndReached &&
-        this.currentTimestamp !== undefined &&
-        !this.currentTimestamp.lt(iterator.CurrentEnrolledTimestamp)
+        this.events.CurrentTimestamp !== undefined &&
+        !this.events.CurrentTimestamp.lt(iterator.CurrentEnrolledTimestamp)
       ) {
         log.info('End reached, resetting');
         this.reset();
+      }
+      if (this.isPlaying && this.scheduler.IsActive) {
+        return;
       }
       this.isPlaying = true;
       this.runningState = PlaybackState.Running;
       if (manager.MusicSheet.Rules.RenderCount === 0) {
         this.StopAtUnrenderedMeasures = false;
       }
-      this.cancelTurn();
       await this.waitForSounds();
       if (!this.isPlaying) {
         return;
       }
+      await this.sounds.outputRunning(PlaybackManager.soundWaitLimitMs);
       await this.timingSource.start();
-      if (this.isPlaying) {
-        this.loop();
+      if (this.isPlaying && !this.scheduler.IsActive) {
+        this.startScheduler();
       }
     } catch (error) {
       log.info('PlaybackManager.play: ', error);
     }
   }
 
-  /** Stops the loop and every sounding note, then suspends the clock. */
+  /** Plays on from a pause, or from the next event with the clock standing there. */
+  private startScheduler(): void {
+    if (this.scheduler.CanResume) {
+      this.scheduler.resume();
+      return;
+    }
+    const first = this.events.NextTimestamp;
+    if (first !== undefined) {
+      this.timingSource.setTimeAndBpm(first);
+    }
+    this.scheduler.begin();
+  }
+
+  /**
+   * Stops the playback where it is heard and silences every note, also those placed ahead;
+   * then suspends the clock.
+   */
   public async pause(): Promise<void> {
     this.isPlaying = false;
-    this.cancelTurn();
-    this.stopAllCurrentlyPlayingNotes();
-    this.audioPlayer?.playbackHasStopped();
+    const heard = this.scheduler.halt();
+    this.events.silence(this.audioPlayer);
     this.runningState = PlaybackState.Stopped;
-    // The clock runs on until its context has suspended; resume where the pause was asked for,
-    // or notes due in between would be too late to play.
-    const pausedAt = this.timingSource.getCurrentTimestamp();
+    // The clock runs on until its context has suspended; it stands where the pause was heard.
+    const pausedAt = heard ?? this.timingSource.getCurrentTimestamp();
     await this.timingSource.pause();
     this.timingSource.setTimeAndBpm(pausedAt);
     this.listeners.tell(
@@ -340,7 +378,7 @@ export class PlaybackManager {
 
   private startAtFirstDrawnMeasure(sheet: MusicSheet): void {
     const rules = sheet.Rules;
-    const next = this.playbackIterator?.NextEntryTimestamp;
+    const next = this.events.NextEntryTimestamp;
     const first = sheet.SourceMeasures[rules.MinMeasureToDrawIndex];
     if (
       !rules.NeverPlayUnrenderedMeasures ||
@@ -353,46 +391,32 @@ export class PlaybackManager {
     }
     const start = first.AbsoluteTimestamp.clone();
     sheet.SelectionStart = start;
-    this.currentTimestamp = start.clone();
+    this.events.CurrentTimestamp = start;
     this.setPlaybackStart(start);
-    this.updateListenersPosition();
+    this.events.updateListenersPosition();
   }
 
-  // The loop
+  // The events
 
-  private cancelTurn(): void {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
-  }
-
-  /** One turn: handles the event due now and sleeps until the next one. */
-  private loop(): void {
-    this.timer = undefined;
-    if (!this.isPlaying || !this.isInitialized) {
-      return;
-    }
+  /** Handles the event at its own timestamp; a failure stops and rewinds the playback. */
+  public handleEvent(timestamp: Fraction): void {
     try {
-      try {
-        this.handlePlaybackEvent();
-      } catch (error) {
-        this.fail('MidiPlaybackError', 'An error occurred at the Midi Playback.', error);
-        return;
-      }
-      const next = this.closestNextTimestamp;
-      if (next !== undefined && this.isPlaying) {
-        const wait = Math.max(0, this.timingSource.getWaitingTimeForTimestampInMs(next));
-        this.cancelTurn();
-        this.timer = setTimeout(() => this.loop(), wait);
-      }
+      this.events.handle(timestamp);
     } catch (error) {
-      this.fail(
-        'MidiPlaybackLoopError',
-        'An error occurred at the Midi Playback. Please restart the program in order for the Playback to be availiable again.',
-        error,
-      );
+      this.fail('MidiPlaybackError', 'An error occurred at the Midi Playback.', error);
     }
+  }
+
+  public stopped(): void {
+    this.isPlaying = false;
+  }
+
+  public turnFailed(error: unknown): void {
+    this.fail(
+      'MidiPlaybackLoopError',
+      'An error occurred at the Midi Playback. Please restart the program in order for the Playback to be availiable again.',
+      error,
+    );
   }
 
   private fail(key: string, defaultText: string, error: unknown): void {
@@ -403,146 +427,8 @@ export class PlaybackManager {
     this.messageViewer?.MessageOccurred(MessageSeverity.Error, text);
   }
 
-  private handlePlaybackEvent(): void {
-    const position = this.position;
-    const iterator = position.Iterator;
-    const sheet = this.musicPartManager?.MusicSheet;
-    if (iterator === undefined || sheet === undefined) {
-      return;
-    }
-    const timestamp = this.timingSource.getCurrentTimestamp();
-    this.currentTimestamp = timestamp;
-    const end = position.endReached(this.StopAtUnrenderedMeasures);
-    const turn: TurnState = { timestamp, end, moved: false };
-    this.stopFinishedNotes(timestamp);
-    this.followTempo(iterator, timestamp);
-    if (this.runningState !== PlaybackState.Running) {
-      this.isPlaying = false;
-    } else {
-      const reached = !end && position.isAtStep(timestamp);
-      if (reached) {
-        position.isPreCounting = false;
-        const measureTempo = position.enterMeasure();
-        if (measureTempo !== undefined && measureTempo !== this.tempo.currentBPM) {
-          this.bpmChanged(measureTempo, false);
-        }
-        this.mixer.applyDynamics(iterator, sheet);
-      }
-      this.playDueEntries(iterator, timestamp);
-      if (reached) {
-        position.step();
-        turn.moved = true;
-      }
-      this.finishTurn(iterator, turn);
-    }
-    if (sheet.Rules.RenderCount > 0 && (turn.moved || turn.end)) {
-      this.updateListenersPosition();
-    }
-  }
-
-  /** The piece's tempo, and a fermata's slow-down until the next wake-up. */
-  private followTempo(iterator: MusicPartManagerIterator, timestamp: Fraction): void {
-    const bpm = iterator.CurrentBpm;
-    if (Math.abs(this.tempo.currentReferenceBPM - bpm) > 0.001) {
-      this.changeTempo(bpm);
-    }
-    if (iterator.EndReached || !this.position.isAtStep(timestamp)) {
-      return;
-    }
-    const entries = iterator.CurrentVoiceEntries ?? [];
-    const fermata = entries.some((entry) => entry.Fermata !== undefined);
-    if (fermata && !this.position.fermataActive) {
-      this.position.fermataActive = true;
-      this.changeTempo(bpm / 3);
-    } else if (!fermata && this.position.fermataActive) {
-      this.position.fermataActive = false;
-      this.changeTempo(bpm);
-    }
-  }
-
-  private playDueEntries(iterator: MusicPartManagerIterator, timestamp: Fraction): void {
-    const due = this.playbackIterator?.Update(timestamp) ?? [];
-    if (due.length === 0 || this.DoPlayback !== true || this.entryPlayer === undefined) {
-      return;
-    }
-    const started = this.entryPlayer.play(due, iterator);
-    this.listeners.tell((listener) => listener.notesPlaybackEventOccurred(started));
-  }
-
-  /** The end pauses; otherwise a due beat sounds and the next wake-up is found. */
-  private finishTurn(iterator: MusicPartManagerIterator, turn: TurnState): void {
-    if (this.metronomeSounder.SoundPlayed) {
-      this.metronomeSounder.stop();
-    }
-    if (turn.end && !turn.timestamp.lt(iterator.CurrentEnrolledTimestamp)) {
-      this.listeners.tell((listener) => listener.selectionEndReached(undefined));
-      this.pause().catch((error: unknown) => log.info('PlaybackManager.pause: ', error));
-      return;
-    }
-    // A beat sounds whenever its time has come, also between two steps and while counting in.
-    const beats = this.position.beatGrid;
-    if (beats.isDue(turn.timestamp)) {
-      this.metronomeSounder.beat(beats.isFirstBeat(), this.position.isPreCounting, {
-        active: this.SoloActive,
-        attenuation: this.SoloAttenuationValue,
-      });
-      beats.advance(turn.timestamp);
-    }
-    this.calculateClosestNextTimestamp();
-  }
-
-  private calculateClosestNextTimestamp(): void {
-    const candidates = [
-      this.notesToStop.earliest(),
-      this.playbackIterator?.NextEntryTimestamp,
-      this.position.NextIteratorTimestamp,
-      this.position.beatGrid.NextBeat,
-    ];
-    let closest: Fraction | undefined;
-    for (const candidate of candidates) {
-      if (candidate !== undefined && (closest === undefined || candidate.lt(closest))) {
-        closest = candidate;
-      }
-    }
-    this.closestNextTimestamp = closest;
-  }
-
-  private updateListenersPosition(): void {
-    if (this.position.isPreCounting && !this.MoveCursorDuringPrecount) {
-      return;
-    }
-    const sheet = this.musicPartManager?.MusicSheet;
-    const data = this.scorePositionChangedData;
-    data.CurrentMeasureIndex = this.position.MeasureIndex;
-    data.PredictedPosition = (
-      this.currentTimestamp ??
-      sheet?.SelectionStart ??
-      new Fraction()
-    ).clone();
-    data.CurrentBpm = sheet?.SheetPlaybackSetting.BeatsPerMinute ?? this.tempo.currentBPM;
-    data.ResetOccurred = false;
-    const timestamp = this.position.SourceTimestamp;
-    this.listeners.tell((listener) => listener.cursorPositionChanged(timestamp, data));
-  }
-
-  // Stopping notes
-
-  private stopFinishedNotes(timestamp: Fraction | undefined): void {
-    for (const note of this.notesToStop.takeUntil(timestamp)) {
-      this.audioPlayer?.stopSound(note.channel, note.key);
-      if (note.note !== undefined) {
-        note.note.ParentNote.state = NoteState.Normal;
-      }
-    }
-  }
-
   private stopAllCurrentlyPlayingNotes(): void {
-    try {
-      this.stopFinishedNotes(undefined);
-      this.metronomeSounder.stop();
-    } catch (error) {
-      log.info('PlaybackManager.stoppAllCurrentlyPlayingNotes: ', error);
-    }
+    this.events.stopAll(this.audioPlayer);
   }
 
   /** Sounds a tapped entry at once. */
@@ -551,7 +437,7 @@ export class PlaybackManager {
       return;
     }
     this.stopAllCurrentlyPlayingNotes();
-    this.entryPlayer?.preview(voiceEntry);
+    this.events.preview(voiceEntry);
   }
 
   // Tempo
@@ -567,6 +453,20 @@ export class PlaybackManager {
 
   public changeTempo(bpm: number): void {
     this.tempo.changeTempo(bpm);
+  }
+
+  /**
+   * The clock's tempo: while playing, from the event being handled on, which the sound follows
+   * at once and the clock when that moment is heard; at once otherwise.
+   */
+  private clockTakes(bpm: number): void {
+    if (!this.scheduler.IsActive || !this.scheduler.timeline.IsStarted) {
+      this.timingSource.setBpm(bpm);
+      return;
+    }
+    this.scheduler.changeTempo(bpm);
+    const at = this.scheduler.EventTimestamp.clone();
+    this.scheduler.whenHeard(() => this.timingSource.setTimeAndBpm(at, bpm));
   }
 
   // Volumes
@@ -611,10 +511,9 @@ export class PlaybackManager {
   public Dispose(): void {
     this.listeners.clear();
     this.isPlaying = false;
-    this.cancelTurn();
+    this.scheduler.clear();
     if (this.isInitialized) {
       this.stopAllCurrentlyPlayingNotes();
-      this.audioPlayer?.playbackHasStopped();
       this.closePlayer();
     }
     this.timingSource

@@ -2,7 +2,7 @@ import { log } from '../../common/Logger';
 import type { Instrument } from '../../model/instruments/Instrument';
 import type { MusicPartManagerIterator } from '../../model/sheet/MusicPartManagerIterator';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
-import type { AudioPlayer } from './AudioPlayer';
+import type { ChannelOutput } from './AudioPlayer';
 import type { MetronomeInstrument } from './MetronomeInstrument';
 import type { PlaybackChannels } from './PlaybackChannels';
 import { PlaybackVolumes } from './PlaybackVolumes';
@@ -15,7 +15,7 @@ export class PlaybackMixer {
   constructor(
     private readonly channels: PlaybackChannels,
     private readonly metronome: MetronomeInstrument,
-    private readonly player: AudioPlayer | undefined,
+    private readonly output: ChannelOutput | undefined,
   ) {}
 
   /** Sets each changed staff's channel to the dynamic that now applies there. */
@@ -37,7 +37,7 @@ export class PlaybackMixer {
           const value = multi.InstantaneousDynamic?.Volume ?? this.currentVolume;
           volume = PlaybackVolumes.finalVolume(value);
         }
-        this.player?.setVolume(this.channels.channelOf(staff), volume);
+        this.output?.setVolume(this.channels.channelOf(staff), volume);
       } catch (error) {
         log.info('PlaybackManager.handlePlaybackEvent: ', error);
       }

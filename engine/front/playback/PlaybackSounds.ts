@@ -15,6 +15,8 @@ export class PlaybackSounds {
   public readonly channels = new PlaybackChannels();
   private drumsLoaded = false;
   public DummySoundPlayed = false;
+  /** The output's wake-up asked for inside the last tap, while it settles. */
+  private waking: Promise<void> | undefined;
 
   constructor(
     private readonly player: AudioPlayer | undefined,
@@ -98,9 +100,26 @@ export class PlaybackSounds {
       return;
     }
     if (context.state !== 'running') {
-      context.resume().catch((error: unknown) => log.info('PlaybackManager.play: ', error));
+      this.waking = context.resume().catch((error: unknown) => {
+        log.info('PlaybackManager.play: ', error);
+      });
     }
     this.playDummySound();
+  }
+
+  /** Waits, at most `limitMs`, for the output woken in the tap: its clock places the notes. */
+  public async outputRunning(limitMs: number): Promise<void> {
+    const waking = this.waking;
+    this.waking = undefined;
+    if (waking === undefined || this.player?.ac.state === 'running') {
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, limitMs);
+    });
+    await Promise.race([waking, limit]);
+    clearTimeout(timer);
   }
 
   public playDummySound(): void {

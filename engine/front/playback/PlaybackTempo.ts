@@ -1,6 +1,5 @@
 import { log } from '../../common/Logger';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
-import type { TimingSource } from './TimingSource';
 
 /**
  * The playback's tempo: the piece's own (its start tempo and the reference it asks for now), the
@@ -13,10 +12,13 @@ export class PlaybackTempo {
   public sheetStartBPM = 100;
   public currentReferenceBPM = 100;
 
-  constructor(private readonly timingSource: TimingSource) {}
+  /** `clockTakes` gives the clock its tempo: at once, or from the moment being handled. */
+  constructor(private readonly clockTakes: (bpm: number) => void) {}
 
   /** The sheet's start tempo becomes the reference; the user's start tempo sets the factor. */
   public start(sheet: MusicSheet): void {
+    // Nothing given to the clock yet for this sheet: it starts at the sheet's own tempo.
+    this.currentBPM = 0;
     this.sheetStartBPM = sheet.getExpressionsStartTempoInBPM();
     this.currentReferenceBPM = this.sheetStartBPM;
     this.tempoUserFactor = sheet.userStartTempoInBPM / this.sheetStartBPM;
@@ -40,7 +42,7 @@ export class PlaybackTempo {
       }
     }
     this.currentBPM = bpm;
-    this.timingSource.setBpm(bpm);
+    this.clockTakes(bpm);
   }
 
   /** The tempo the piece asks for now. */
@@ -56,6 +58,6 @@ export class PlaybackTempo {
     const reference =
       (this.currentReferenceBPM - this.sheetStartBPM) * this.tempoImpactFactor + this.sheetStartBPM;
     this.currentBPM = this.tempoUserFactor * reference;
-    this.timingSource.setBpm(this.currentBPM);
+    this.clockTakes(this.currentBPM);
   }
 }

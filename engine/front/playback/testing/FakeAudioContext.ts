@@ -7,6 +7,32 @@ export interface FakeSource {
   connectedTo: unknown;
 }
 
+/** A node of the fake context: its kind, its parameters' values and what it feeds. */
+export interface FakeNode {
+  kind: string;
+  connectedTo: FakeNode[];
+  params: Record<string, { value: number }>;
+  curve?: Float32Array | null;
+  connect(target: FakeNode): FakeNode;
+}
+
+function fakeNode(kind: string, params: string[] = []): FakeNode {
+  const node: FakeNode = {
+    kind,
+    connectedTo: [],
+    params: Object.fromEntries(params.map((name) => [name, { value: 0 }])),
+    connect: (target) => {
+      node.connectedTo.push(target);
+      return target;
+    },
+  };
+  // The parameters also stand on the node, as an AudioParam does on a real one.
+  for (const [name, param] of Object.entries(node.params)) {
+    Object.defineProperty(node, name, { value: param });
+  }
+  return node;
+}
+
 /** MP3 data starts with an ID3 tag or a frame sync (eleven set bits). */
 function looksLikeMp3(bytes: Uint8Array): boolean {
   const [a, b, c] = bytes;
@@ -23,7 +49,9 @@ function looksLikeMp3(bytes: Uint8Array): boolean {
 export class FakeAudioContext implements PlaybackAudioContext {
   public state: 'running' | 'suspended' | 'closed';
   public readonly sampleRate = 44100;
-  public readonly destination = { kind: 'destination' } as unknown as AudioNode;
+  public readonly destination = fakeNode('destination') as unknown as AudioNode;
+  /** Every gain, compressor and shaper made on the context, oldest first. */
+  public readonly nodes: FakeNode[] = [];
   /** Buffer sources started on the context, oldest first. */
   public readonly startedSources: FakeSource[] = [];
   public decodeCount = 0;
@@ -32,6 +60,11 @@ export class FakeAudioContext implements PlaybackAudioContext {
 
   /** Milliseconds `suspend`, `resume` and `close` take to settle; a tick by default. */
   public settleMs = 0;
+  /**
+   * Milliseconds the clock already runs before `resume` settles, as a browser's does when the
+   * page is busy: the resumed time starts to count at the call.
+   */
+  public resumeLagMs = 0;
 
   constructor(initialState: 'running' | 'suspended' = 'running') {
     this.state = initialState;
@@ -43,13 +76,23 @@ export class FakeAudioContext implements PlaybackAudioContext {
     return this.elapsedSeconds + running;
   }
 
+  /** Moves the clock on by the seconds, as if they had passed. */
+  public elapse(seconds: number): void {
+    this.elapsedSeconds += seconds;
+  }
+
   public resume(): Promise<void> {
-    return this.settle(() => {
+    const run = () => {
       if (this.state === 'suspended') {
         this.state = 'running';
         this.runningSince = Date.now();
       }
-    });
+    };
+    if (this.resumeLagMs > 0) {
+      run();
+      return new Promise((resolve) => setTimeout(resolve, this.resumeLagMs));
+    }
+    return this.settle(run);
   }
 
   public suspend(): Promise<void> {
@@ -112,6 +155,26 @@ export class FakeAudioContext implements PlaybackAudioContext {
       stop: () => undefined,
     };
     return node as unknown as AudioBufferSourceNode;
+  }
+
+  public createGain(): GainNode {
+    return this.made(fakeNode('gain', ['gain'])) as unknown as GainNode;
+  }
+
+  public createDynamicsCompressor(): DynamicsCompressorNode {
+    const params = ['threshold', 'knee', 'ratio', 'attack', 'release'];
+    return this.made(fakeNode('compressor', params)) as unknown as DynamicsCompressorNode;
+  }
+
+  public createWaveShaper(): WaveShaperNode {
+    const node = fakeNode('shaper');
+    node.curve = null;
+    return this.made(node) as unknown as WaveShaperNode;
+  }
+
+  private made(node: FakeNode): FakeNode {
+    this.nodes.push(node);
+    return node;
   }
 
   private settle(change: () => void): Promise<void> {

@@ -3,8 +3,13 @@ import { FakeAudioContext } from './FakeAudioContext';
 
 /** A note the recording player was asked to play. */
 export interface RecordedSound {
-  /** Milliseconds since the player was made, on `Date.now()` (Vitest's fake clock). */
+  /**
+   * Milliseconds since the player was made, on `Date.now()` (Vitest's fake clock), at which the
+   * note starts: when it was asked for, or the later time it was placed at.
+   */
   time: number;
+  /** When it was asked for. */
+  askedAt: number;
   channel: number;
   key: number;
   /** The note volume times the channel volume, capped at 1, times the gain multiplier. */
@@ -17,6 +22,7 @@ export interface RecordedSound {
 /**
  * An audio player that records every note. Sounds load at once, or `loadDelayMs` after
  * `setSound`; a note on a channel whose sound has not loaded fails as the real player's does.
+ * Its output clock is its context's, and a sound is heard `latencyMs` after it starts.
  */
 export class RecordingAudioPlayer implements AudioPlayer {
   public readonly ac: FakeAudioContext;
@@ -27,6 +33,9 @@ export class RecordingAudioPlayer implements AudioPlayer {
   /** Every `setSound`, in order. */
   public readonly soundRequests: { channel: number; midiInstrument: number }[] = [];
   public loadDelayMs = 0;
+  public latencyMs = 0;
+  /** How far ahead a start places its first sounds, in seconds. */
+  public startLead = 0;
   public opened = 0;
   public closed = 0;
   private readonly made = Date.now();
@@ -41,12 +50,23 @@ export class RecordingAudioPlayer implements AudioPlayer {
     return Date.now() - this.made;
   }
 
-  /** Notes started and not yet ended or stopped. */
+  /** Notes started or placed ahead, and not yet ended or stopped. */
   public sounding(): RecordedSound[] {
     const now = this.now;
     return this.sounds.filter(
       (sound) => sound.stoppedAt === undefined && sound.time + sound.duration > now,
     );
+  }
+
+  /** The notes that were heard: started, and not stopped before they began. */
+  public heard(): RecordedSound[] {
+    return this.sounds.filter(
+      (sound) => sound.time <= this.now && (sound.stoppedAt ?? Infinity) > sound.time,
+    );
+  }
+
+  public heardInMs(when: number): number {
+    return (when - this.ac.currentTime) * 1000 + this.latencyMs;
   }
 
   /** The channel's instrument once its sound has loaded. */
@@ -69,7 +89,13 @@ export class RecordingAudioPlayer implements AudioPlayer {
 
   public tuningChanged(_tuning: unknown): void {}
 
-  public playSound(channel: number, key: number, volume: number, durationMs: number): void {
+  public playSound(
+    channel: number,
+    key: number,
+    volume: number,
+    durationMs: number,
+    when?: number,
+  ): void {
     if (key >= 128) {
       return;
     }
@@ -77,8 +103,11 @@ export class RecordingAudioPlayer implements AudioPlayer {
       throw new Error(`channel ${channel} has no loaded sound`);
     }
     const gain = Math.min(1, (this.channelVolumes.get(channel) ?? 0.8) * volume);
+    const ahead = when === undefined ? 0 : Math.max(0, (when - this.ac.currentTime) * 1000);
     this.sounds.push({
-      time: this.now,
+      // To the microsecond: the placed times are sums of seconds.
+      time: Math.round((this.now + ahead) * 1000) / 1000,
+      askedAt: this.now,
       channel,
       key,
       gain: gain * this.GainMultiplier,

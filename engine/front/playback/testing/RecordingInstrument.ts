@@ -18,9 +18,16 @@ export interface StartedNote {
 export class RecordingInstrumentFactory {
   public readonly started: StartedNote[] = [];
   public made = 0;
+  /** The node each made instrument was to play into. */
+  public readonly outputs: AudioNode[] = [];
 
-  public readonly create: SampledInstrumentFactory = (context: PlaybackAudioContext) => {
+  public readonly create: SampledInstrumentFactory = (
+    context: PlaybackAudioContext,
+    _samples,
+    output,
+  ) => {
     const instrument = this.made++;
+    this.outputs.push(output);
     const notes: StartedNote[] = [];
     const sampled: SampledInstrument = {
       start: (key, when, options) => {

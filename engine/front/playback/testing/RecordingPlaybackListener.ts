@@ -3,36 +3,44 @@ import type { PlaybackNote } from '../../../model/voice-data/PlaybackNote';
 import type { PlaybackListener } from '../PlaybackListener';
 import type { ScorePositionChangedData } from '../ScorePositionChangedData';
 
-/** A playback listener that writes each call as one line: "notes 60 64", "cursor 1/4", ... */
+/**
+ * A playback listener that writes each call as one line: "notes 60 64", "cursor 1/4", ...; and
+ * the time of each call on `Date.now()` (Vitest's fake clock) beside it.
+ */
 export class RecordingPlaybackListener implements PlaybackListener {
   public readonly calls: string[] = [];
+  public readonly times: number[] = [];
+  private readonly record = (line: string): void => {
+    this.calls.push(line);
+    this.times.push(Date.now());
+  };
 
   public cursorPositionChanged(timestamp: Fraction, _data: ScorePositionChangedData): void {
-    this.calls.push(`cursor ${timestamp.toString()}`);
+    this.record(`cursor ${timestamp.toString()}`);
   }
 
   public pauseOccurred(): void {
-    this.calls.push('pause');
+    this.record('pause');
   }
 
   public selectionEndReached(): void {
-    this.calls.push('end');
+    this.record('end');
   }
 
   public resetOccurred(): void {
-    this.calls.push('reset');
+    this.record('reset');
   }
 
   public notesPlaybackEventOccurred(notes: PlaybackNote[]): void {
-    this.calls.push(`notes ${notes.map((note) => note.MidiKey).join(' ')}`);
+    this.record(`notes ${notes.map((note) => note.MidiKey).join(' ')}`);
   }
 
   public soundLoaded(instrumentId: number | undefined, name: string): void {
-    this.calls.push(`loaded ${instrumentId ?? '-'} ${name}`);
+    this.record(`loaded ${instrumentId ?? '-'} ${name}`);
   }
 
   public allSoundsLoaded(): void {
-    this.calls.push('all loaded');
+    this.record('all loaded');
   }
 
   /** The calls other than sound loading. */
