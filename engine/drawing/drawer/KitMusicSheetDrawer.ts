@@ -33,6 +33,7 @@ import { drawEach } from './drawEach';
 import type { GraphicalLyricsEntry } from '../../graphical/placement/GraphicalLyricsEntry';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
+import { KitInstantaneousDynamicExpression } from '../graphical/KitInstantaneousDynamicExpression';
 import { GraphicalTempoExpression } from '../../graphical/expressions/GraphicalTempoExpression';
 import { GraphicalUnknownExpression } from '../../graphical/expressions/GraphicalUnknownExpression';
 
@@ -330,6 +331,11 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
       ) {
         if (label !== undefined) {
           label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
+        }
+        if (expression instanceof KitInstantaneousDynamicExpression) {
+          for (const side of expression.SideLabels) {
+            side.SVGNode = this.drawLabel(side, DrawingLayerEnum.Notes);
+          }
         }
       } else {
         log.warn('Unkown type of expression!');
