@@ -9,7 +9,12 @@ import type { ClefInstruction } from '../model/instructions/ClefInstruction';
 import type { EngravingRules } from '../rules/EngravingRules';
 import { KitConverter } from './KitConverter';
 import { KitStaveNote } from './extensions/KitStaveNote';
-import { openNoteheadGlyph, setNoteheadGlyph, setSlashNotehead } from './extensions/kitNoteheads';
+import {
+  hideNotehead,
+  openNoteheadGlyph,
+  setNoteheadGlyph,
+  setSlashNotehead,
+} from './extensions/kitNoteheads';
 import type { KitGraphicalNote } from './graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from './graphical/KitVoiceEntry';
 import { KitLyricsPadding } from './KitLyricsPadding';
@@ -285,6 +290,11 @@ export class KitNoteBuilder {
         }
       });
     }
+    this.notes.forEach((note, i) => {
+      if (note.sourceNote.Notehead?.Shape === NoteheadShapeEnum.NONE) {
+        hideNotehead(kitNote, i);
+      }
+    });
     const keyProps = kitNote.getKeyProps();
     this.notes.forEach((note, i) => {
       note.staffLine = keyProps[i]?.line;
