@@ -169,14 +169,17 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     context.closeGroup();
   }
 
-  /** Crossed slurs have no curve and are not drawn; one that fails is logged and skipped. */
+  /**
+   * Crossed slurs have no curve and, like those too short to see, are not drawn; one that fails
+   * is logged and skipped.
+   */
   protected drawSlurs(staffLine: StaffLine, offset: Point2D): void {
     for (const slur of staffLine.GraphicalSlurs) {
       if (!(slur instanceof GraphicalSlur)) {
         continue;
       }
       try {
-        if (!slur.slur.isCrossed()) {
+        if (!slur.slur.isCrossed() && slur.IsDrawn) {
           this.drawSlur(slur, offset);
         }
       } catch (error) {
