@@ -97,6 +97,15 @@ export function calculatePageLabels(
       : last.PositionAndShape.RelativePosition.y + last.PositionAndShape.BorderBottom;
   const pageWidth = musicSheet.pageWidth;
   const titleY = rules.TitleTopDistance + rules.SheetTitleHeight;
+  if (!singleLine) {
+    const room = pageWidth - rules.PageLeftMargin - rules.PageRightMargin;
+    for (const name of ['Title', 'Subtitle', 'Composer', 'Lyricist', 'Copyright'] as const) {
+      const label = graphicalSheet[name];
+      if (label !== undefined) {
+        fitBetweenMargins(label, room);
+      }
+    }
+  }
 
   const title = graphicalSheet.Title;
   if (title !== undefined && rules.RenderTitle) {
@@ -147,6 +156,17 @@ function place(page: GraphicalMusicPage, label: GraphicalLabel, x: number, y: nu
   label.PositionAndShape.Parent = page.PositionAndShape;
   label.PositionAndShape.RelativePosition = new Point2D(x, y);
   page.Labels.push(label);
+}
+
+/** A label wider than the room between the page margins is set smaller, so that none of it leaves the page. */
+function fitBetweenMargins(label: GraphicalLabel, room: number): void {
+  const width = label.PositionAndShape.Size.width;
+  const height = label.Label.fontHeight;
+  if (room <= 0 || width <= room || height === undefined) {
+    return;
+  }
+  label.Label.fontHeight = (height * room) / width;
+  label.setLabelPositionAndShapeBorders();
 }
 
 /** For a label of n > 1 lines, its bottom border × (n − 1) / n; else 0. */
