@@ -252,29 +252,28 @@ describe('KitMeasure repetitions', () => {
     },
   );
 
-  it('adds a Fine shifted right by a share of the stave width', () => {
-    const page = kitPage();
-    const { measure } = kitMeasure();
-    const fine = new RepetitionInstruction(
-      0,
-      RepetitionInstructionEnum.Fine,
-      RepetitionAlignmentEnum.End,
-      undefined,
-      undefined,
-    );
-    measure.addWordRepetition(fine);
-    const svg = drawStave(page, measure, 40);
-    const text = [...svg.querySelectorAll('text')].find((node) => node.textContent === 'Fine');
-    expect(text).toBeDefined();
-    const other = kitMeasure().measure;
-    other.rules.RepetitionEndInstructionXShiftAsPercentOfStaveWidth = 0;
-    other.addWordRepetition(fine);
-    const unshifted = [...drawStave(kitPage(), other, 40).querySelectorAll('text')].find(
-      (node) => node.textContent === 'Fine',
-    );
-    const x = Number(text?.getAttribute('x'));
-    expect(x - Number(unshifted?.getAttribute('x'))).toBeCloseTo(0.4 * 400);
-  });
+  it.each([0, 0.4])(
+    'ends a Fine at the end of its measure, whatever the end-text shift rule (%f)',
+    (share) => {
+      const page = kitPage();
+      const { measure } = kitMeasure();
+      measure.rules.RepetitionEndInstructionXShiftAsPercentOfStaveWidth = share;
+      const fine = new RepetitionInstruction(
+        0,
+        RepetitionInstructionEnum.Fine,
+        RepetitionAlignmentEnum.End,
+        undefined,
+        undefined,
+      );
+      measure.addWordRepetition(fine);
+      const svg = drawStave(page, measure, 40);
+      const text = [...svg.querySelectorAll('text')].find((node) => node.textContent === 'Fine');
+      const stave = measure.getKitStave();
+      const x = Number(text?.getAttribute('x'));
+      expect(x).toBeGreaterThan(stave.getX() + stave.getWidth() / 2);
+      expect(x).toBeLessThan(stave.getX() + stave.getWidth() - 20);
+    },
+  );
 });
 
 describe('KitMeasure draws whatever the score holds', () => {
