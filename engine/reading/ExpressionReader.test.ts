@@ -433,6 +433,17 @@ describe('ExpressionReader: metronome marks', () => {
     expect(harness.multis()).toEqual([]);
   });
 
+  it('reads the metronome of a later direction-type beside tempo words with a sound tempo', () => {
+    const harness = new ExpressionHarness();
+    harness.direction(words('Poco Andante') + metronome('quarter', '63') + sound('tempo="63"'));
+    const entries = harness.measure.TempoExpressions.flatMap((tempo) => tempo.EntriesList);
+    const tempos = entries.map(({ Expression: tempo }) => tempo as InstantaneousTempoExpression);
+    expect(tempos.map((tempo) => [tempo.Label, tempo.isMetronomeMark, tempo.TempoInBpm])).toEqual([
+      [undefined, true, 63],
+      ['Poco Andante', false, 63],
+    ]);
+  });
+
   it.each([
     ['without per-minute', '<beat-unit>quarter</beat-unit>'],
     ['with a per-minute text', '<beat-unit>quarter</beat-unit><per-minute>c. 60</per-minute>'],

@@ -163,6 +163,16 @@ export class ExpressionReader {
       this.interpretMetronome(metronome, measure, timestamp);
       return;
     }
+    // Tempo words and a metronome mark in two direction-types of one direction ("Poco Andante
+    // (♩ = 63)"): the mark is read as well, before the words reset the direction's state.
+    const laterMetronome = node
+      .elements('direction-type')
+      .slice(1)
+      .find((type) => type.element('metronome') !== undefined)
+      ?.element('metronome');
+    if (laterMetronome !== undefined) {
+      this.interpretMetronome(laterMetronome, measure, timestamp);
+    }
     const dynamics = directionType.element('dynamics');
     if (dynamics !== undefined) {
       this.interpretInstantaneousDynamics(dynamics, measure, timestamp, false);
