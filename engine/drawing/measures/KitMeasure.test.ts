@@ -335,6 +335,26 @@ describe('KitMeasure draws whatever the score holds', () => {
     expect(page.svg.querySelectorAll('g.kit-stave').length).toBeGreaterThan(60);
   });
 
+  it.each([8, 9, 10, 11, -8, -9, -10, -11])(
+    'draws a key of %i fifths with seven signs, the first ones doubled',
+    (fifths) => {
+      const page = kitPage();
+      const { measure } = kitMeasure();
+      measure.addClefAtBegin(new ClefInstruction());
+      measure.addKeyAtBegin(key(fifths), undefined, new ClefInstruction());
+      const svg = drawStave(page, measure);
+      const signature = svg.querySelector('g.kit-keysignature');
+      expect(signature?.querySelectorAll('path')).toHaveLength(7);
+      const modifier = measure
+        .getKitStave()
+        .getModifiers(undefined, 'KeySignature')[0] as unknown as {
+        accList: { type: string }[];
+      };
+      const doubled = modifier.accList.filter((accidental) => accidental.type.length === 2);
+      expect(doubled).toHaveLength(Math.abs(fifths) - 7);
+    },
+  );
+
   it('draws voltas and repetition signs with kit classes', () => {
     const { measure } = kitMeasure();
     measure.setWidth(20);
