@@ -6,6 +6,7 @@ import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
 import { Point2D } from '../../common/Point2D';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
+import type { GraphicalLabel } from '../../graphical/primitives/GraphicalLabel';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
@@ -372,9 +373,7 @@ describe('words printed with a dynamic mark', () => {
     return mark;
   }
 
-  const edges = (label: {
-    PositionAndShape: { RelativePosition: Point2D; BorderLeft: number; BorderRight: number };
-  }) => {
+  const edges = (label: GraphicalLabel): [number, number] => {
     const box = label.PositionAndShape;
     return [box.RelativePosition.x + box.BorderLeft, box.RelativePosition.x + box.BorderRight];
   };
