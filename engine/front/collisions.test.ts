@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CanvasSource } from '../drawing/backends/CanvasSource';
 import { KitVoiceEntry } from '../drawing/graphical/KitVoiceEntry';
-import { Glyph, StaveNote } from '../drawing/kit';
+import { Glyph, ModifierPosition, StaveNote } from '../drawing/kit';
 import { installNodeCanvas } from '../drawing/testing/nodeCanvas';
 import type { StaffLine } from '../graphical/systems/StaffLine';
 import { partwiseScore } from '../reading/testing/partwiseScore';
@@ -164,5 +164,47 @@ describe('a row of dynamics above the staff', () => {
     });
     // The stem of the high note stands under the first mark of measure 3.
     expect(highest[8]).toBeLessThan(-2);
+  });
+});
+
+describe('two voices a second or a unison apart', () => {
+  // Schubert's "Die Taubenpost", m9 of the right hand: the upper voice's dotted eighth D over the
+  // lower voice's quarter; the kit moves the lower head right, onto the upper note's dot.
+  const upper = (step: string) =>
+    `<note><pitch><step>${step}</step><octave>5</octave></pitch><duration>3</duration>` +
+    '<voice>1</voice><type>eighth</type><dot/><stem>up</stem></note>' +
+    '<note><pitch><step>E</step><octave>5</octave></pitch><duration>1</duration>' +
+    '<voice>1</voice><type>16th</type><stem>up</stem></note>' +
+    '<note><rest/><duration>4</duration><voice>1</voice><type>quarter</type></note>';
+  const lower = (step: string) =>
+    `<note><pitch><step>${step}</step><octave>5</octave></pitch><duration>4</duration>` +
+    '<voice>2</voice><type>quarter</type><stem>down</stem></note>' +
+    '<note><rest/><duration>4</duration><voice>2</voice><type>quarter</type></note>';
+
+  it.each([
+    ['a second', 'D', 'C'],
+    ['a unison', 'D', 'D'],
+  ])('keeps the dot of the upper note off the lower head (%s)', async (_name, high, low) => {
+    const attributes = trebleAttributes
+      .replace('<divisions>1</divisions>', '<divisions>4</divisions>')
+      .replace('<beats>4</beats>', '<beats>2</beats>');
+    const body =
+      `<measure number="1">${attributes}${upper(high)}<backup><duration>8</duration></backup>` +
+      `${lower(low)}</measure>`;
+    const line = await firstStaffLine(partwiseScore([{ body }]));
+    const [dotted, other] = (line.Measures[0]?.staffEntries[0]?.graphicalVoiceEntries ?? []).map(
+      (voiceEntry) => (voiceEntry as KitVoiceEntry).kitStaveNote as StaveNote,
+    );
+    if (dotted === undefined || other === undefined) {
+      throw new Error('two voice entries expected');
+    }
+    const dot = dotted.getModifiersByType('Dot')[0];
+    expect(dot).toBeDefined();
+    const start = dotted.getModifierStartXY(ModifierPosition.RIGHT, 0, { forceFlagRight: true }).x;
+    const dotLeft = start + (dot?.getXShift() ?? 0);
+    const otherRight = other.getAbsoluteX() + other.getXShift() + other.getGlyphWidth();
+    // The kit parts the heads by moving the lower one right.
+    expect(other.getXShift()).toBeGreaterThan(dotted.getXShift());
+    expect(dotLeft).toBeGreaterThanOrEqual(otherRight);
   });
 });
