@@ -109,12 +109,16 @@ export class KitPedalPlacement {
     part.setEndMeasure(ends.endMeasure);
     part.ReleaseText = ' ';
     this.pedalSkyBottomLine(part, startStaffLine);
+    startStaffLine.Pedals.push(part);
     const firstMeasure = endStaffLine.Measures[0];
     if (firstMeasure === undefined) {
       return;
     }
     const second = new KitPedal(part.getPedal, firstMeasure.PositionAndShape, true, false);
-    if (!second.setStartNote(firstMeasure.staffEntries[0])) {
+    if (
+      !second.setStartNote(firstMeasure.staffEntries[0]) &&
+      !second.setStartMeasure(firstMeasure)
+    ) {
       return;
     }
     second.setEndNote(ends.endEntry);
@@ -122,7 +126,6 @@ export class KitPedalPlacement {
     second.DepressText = ' ';
     endStaffLine.Pedals.push(second);
     this.pedalSkyBottomLine(second, endStaffLine);
-    startStaffLine.Pedals.push(part);
   }
 
   /** Reserves the part's room below the staff; all pedals of the line share the lowest baseline. */

@@ -49,6 +49,8 @@ export class KitPedal extends GraphicalPedal {
   public ChangeBegin: boolean;
   public ChangeEnd: boolean;
   public line = -3;
+  /** Where the part starts when no note of its line can hold it (`setStartMeasure`). */
+  public startStandIn: PedalNote | undefined;
   /** Only the sign style has one; the calculator tells the styles apart by it. */
   public EndSymbolPositionAndShape: BoundingBox | undefined;
 
@@ -67,6 +69,27 @@ export class KitPedal extends GraphicalPedal {
     this.startNote = found?.note;
     this.startKitVoiceEntry = found?.voiceEntry;
     return found !== undefined;
+  }
+
+  /**
+   * A part that runs on into a line whose first measure holds no note of this staff (its music
+   * written on another staff) starts at that measure's first note position instead.
+   */
+  public setStartMeasure(measure: GraphicalMeasure | undefined): boolean {
+    if (!(measure instanceof KitMeasure)) {
+      return false;
+    }
+    const stave = measure.stave;
+    this.startNote = undefined;
+    const x = () => stave.getNoteStartX();
+    this.startStandIn = {
+      getAbsoluteX: x,
+      getNoteHeadBeginX: x,
+      getNoteHeadEndX: x,
+      checkStave: () => stave,
+      getStave: () => stave,
+    } as unknown as PedalNote;
+    return true;
   }
 
   public setEndNote(staffEntry: GraphicalStaffEntry | undefined): boolean {
@@ -124,7 +147,7 @@ export class KitPedal extends GraphicalPedal {
   /** A fresh marking over the start and end note. */
   public getPedalMarking(): PedalMarking {
     const marking = new PedalMarking([
-      this.startNote as PedalNote | undefined,
+      (this.startNote as PedalNote | undefined) ?? this.startStandIn,
       (this.endNote as PedalNote | undefined) ?? this.releaseStandIn(),
     ]);
     if (this.endMeasure instanceof KitMeasure) {
