@@ -82,10 +82,16 @@ export class LyricsPlacement {
           continue;
         }
         withLyrics.push(staffEntry);
+        // Where the syllables are drawn, their own shifts included: a stem left of the entry's
+        // x would otherwise reach into a syllable drawn one unit left of it.
         const x = entryX(staffEntry) + measureX(measure);
         const boxes = lyrics.map((lyric) => lyric.GraphicalLabel.PositionAndShape);
-        const start = Math.min(...boxes.map((box) => x + box.BorderMarginLeft));
-        const end = Math.max(...boxes.map((box) => x + box.BorderMarginRight));
+        const start = Math.min(
+          ...boxes.map((box) => x + box.RelativePosition.x + box.BorderMarginLeft),
+        );
+        const end = Math.max(
+          ...boxes.map((box) => x + box.RelativePosition.x + box.BorderMarginRight),
+        );
         const bottom = staffLine.SkyBottomLineCalculator.getBottomLineMaxInRange(start, end);
         base = Math.max(base, bottom + rules.LyricsYMarginToBottomLine);
       }
