@@ -18,6 +18,8 @@ import { Label } from '../../model/labels/Label';
 export class KitInstantaneousDynamicExpression extends GraphicalInstantaneousDynamicExpression {
   public static override readonly className: string = 'KitInstantaneousDynamicExpression';
 
+  /** How far tails reach below a label's box, as a share of the text height. */
+  public static readonly descenderShare = 0.15;
   /** Gap between a mark and words beside it, as a share of the text height. */
   public static readonly wordGapFactor = 0.3;
 
@@ -33,7 +35,7 @@ export class KitInstantaneousDynamicExpression extends GraphicalInstantaneousDyn
     const parts = instantaneousDynamic.Parts;
     const main = this.mainPartIndex(parts);
     this.label = this.partLabel(parts[main] ?? { text: this.Expression, isMark: true });
-    this.label.setLabelPositionAndShapeBorders();
+    this.measure(this.label);
     this.layOutSides(parts, main);
     this.PositionAndShape.calculateBoundingBox();
   }
@@ -78,6 +80,19 @@ export class KitInstantaneousDynamicExpression extends GraphicalInstantaneousDyn
     );
   }
 
+  /**
+   * Measures the label. A label's box ends a little below the baseline, but the tails of "p" and
+   * "f" reach further: the box takes them in, so that a mark placed on the notes clears them.
+   */
+  private measure(label: GraphicalLabel): void {
+    label.setLabelPositionAndShapeBorders();
+    const box = label.PositionAndShape;
+    const tail =
+      this.rules.ContinuousDynamicTextHeight * KitInstantaneousDynamicExpression.descenderShare;
+    box.BorderBottom += tail;
+    box.BorderMarginBottom += tail;
+  }
+
   /** Parts before the main one run leftwards from it, parts after it rightwards. */
   private layOutSides(parts: readonly DynamicsTextPart[], main: number): void {
     const mainBox = this.label?.PositionAndShape;
@@ -105,7 +120,7 @@ export class KitInstantaneousDynamicExpression extends GraphicalInstantaneousDyn
       return edge;
     }
     const label = this.partLabel(part);
-    label.setLabelPositionAndShapeBorders();
+    this.measure(label);
     const width = label.PositionAndShape.BorderRight - label.PositionAndShape.BorderLeft;
     label.PositionAndShape.RelativePosition.x = edge + (direction * width) / 2;
     this.sideLabels.push(label);
