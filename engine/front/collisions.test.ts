@@ -318,3 +318,38 @@ describe('a pedal that runs into a line without notes of its staff', () => {
     expect(signs).toEqual(['keyboardPedalPed', 'keyboardPedalUp']);
   });
 });
+
+describe('a pedal released where the next goes down', () => {
+  // Quilter's "Truant Wings", m5-6: pedal changes on every beat; the release sign of each pedal
+  // fell on the next one's "Ped." and pushed it a row lower each time.
+  const pedal = (type: string) =>
+    `<direction placement="below"><direction-type><pedal type="${type}" line="no" sign="yes"/>` +
+    '</direction-type></direction>';
+  const sixteenth = (step: string) =>
+    `<note><pitch><step>${step}</step><octave>3</octave></pitch><duration>1</duration>` +
+    '<type>16th</type></note>';
+  const beat = pedal('start') + ['C', 'E', 'G', 'B'].map(sixteenth).join('') + pedal('stop');
+  const body = `<measure number="1">${bassAttributes}${beat.repeat(4)}</measure>`.replace(
+    '<divisions>2</divisions>',
+    '<divisions>4</divisions>',
+  );
+
+  it('draws each release sign left of the next pedal-down sign, all on one row', async () => {
+    const signs: { code: string; x: number; y: number; width: number }[] = [];
+    const render = Glyph.renderGlyph.bind(Glyph);
+    vi.spyOn(Glyph, 'renderGlyph').mockImplementation((ctx, x, y, point, code, options) => {
+      if (code.startsWith('keyboardPedal')) {
+        signs.push({ code, x, y, width: Glyph.getWidth(code, point) });
+      }
+      return render(ctx, x, y, point, code, options);
+    });
+    await firstStaffLine(partwiseScore([{ body }]));
+    const downs = signs.filter((sign) => sign.code === 'keyboardPedalPed');
+    const ups = signs.filter((sign) => sign.code === 'keyboardPedalUp');
+    expect([downs.length, ups.length]).toEqual([4, 4]);
+    expect(new Set(downs.map((sign) => sign.y)).size).toBe(1);
+    ups.slice(0, 3).forEach((up, i) => {
+      expect(up.x + up.width).toBeLessThan(downs[i + 1]?.x ?? NaN);
+    });
+  });
+});

@@ -20,6 +20,8 @@ const S = PedalMarkingStyles;
 const BASELINE_OFFSET = 7;
 /** The width the pedal-down sign takes from its start x. */
 const SIGN_WIDTH = 3.4;
+/** How far left of its note a release sign stands before a pedal-down sign there. */
+const RELEASE_BEFORE_DEPRESS = 2.8;
 
 const opensEnd = (pedal: KitPedal) =>
   pedal.kitStyle === S.BRACKET_OPEN_END ||
@@ -207,6 +209,10 @@ export class KitPedalPlacement {
   private releaseRange(part: KitPedal, staffLine: StaffLine, margin: number): [number, number] {
     const box = this.endBox(part);
     const x = box === undefined ? 0 : staffLineX(box, staffLine) - margin;
+    if (part.ReleaseBeforeDepress) {
+      // Drawn left of the next pedal's sign at the same note, clear of it.
+      return [x - RELEASE_BEFORE_DEPRESS, x - RELEASE_BEFORE_DEPRESS + 1.5];
+    }
     return [x, x + 1.5];
   }
 
