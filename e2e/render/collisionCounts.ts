@@ -78,8 +78,10 @@ function syllablesOf(staffLine: StaffLine): Syllable[] {
 function rowOverlaps(page: number, line: string, syllables: Syllable[]): string[] {
   const found: string[] = [];
   const rows = new Map<string, Syllable[]>();
+  // A row is the syllables drawn on one baseline.
   for (const syllable of syllables) {
-    rows.set(syllable.verse, [...(rows.get(syllable.verse) ?? []), syllable]);
+    const row = `${syllable.verse} ${Math.round(syllable.box.bottom)}`;
+    rows.set(row, [...(rows.get(row) ?? []), syllable]);
   }
   for (const row of rows.values()) {
     row.sort((a, b) => a.box.x - b.box.x);

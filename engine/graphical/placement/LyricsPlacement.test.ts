@@ -80,6 +80,20 @@ describe('LyricsPlacement: rows', () => {
     ]);
   });
 
+  it('gives each of two voices that sing verse 1 a row of its own, the first voice on top', () => {
+    const inVoice = (note: string, voice: number) =>
+      note.replace('<duration>', `<voice>${voice}</voice><duration>`);
+    const upper = [lyric('1', 'up'), '', '', ''].map((l) => inVoice(sung(l, 'E'), 1)).join('');
+    const lower = [lyric('1', 'down'), '', '', ''].map((l) => inVoice(sung(l, 'C'), 2)).join('');
+    const { staffLines } = layOutLyrics(
+      measures([`${upper}<backup><duration>4</duration></backup>${lower}`]),
+    );
+    expect(rowsOf(itemAt(staffLines, 0))).toEqual([
+      ['up', 6.7],
+      ['down', 9.2],
+    ]);
+  });
+
   it('gives verse 2 the first row on a staff line where verse 1 is missing', () => {
     const { staffLines } = layOutLyrics(
       measures([
