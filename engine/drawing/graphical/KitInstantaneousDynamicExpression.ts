@@ -1,3 +1,4 @@
+import { Point2D } from '../../common/Point2D';
 import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
 import { DynamicEnum } from '../../common/enums/DynamicEnum';
 import { TextAlignmentEnum } from '../../common/enums/TextAlignmentEnum';
@@ -35,7 +36,7 @@ export class KitInstantaneousDynamicExpression extends GraphicalInstantaneousDyn
     const parts = instantaneousDynamic.Parts;
     const main = this.mainPartIndex(parts);
     this.label = this.partLabel(parts[main] ?? { text: this.Expression, isMark: true });
-    this.measure(this.label);
+    this.measureLabel(this.label);
     this.layOutSides(parts, main);
     this.PositionAndShape.calculateBoundingBox();
   }
@@ -84,7 +85,7 @@ export class KitInstantaneousDynamicExpression extends GraphicalInstantaneousDyn
    * Measures the label. A label's box ends a little below the baseline, but the tails of "p" and
    * "f" reach further: the box takes them in, so that a mark placed on the notes clears them.
    */
-  private measure(label: GraphicalLabel): void {
+  private measureLabel(label: GraphicalLabel): void {
     label.setLabelPositionAndShapeBorders();
     const box = label.PositionAndShape;
     const tail =
@@ -120,9 +121,10 @@ export class KitInstantaneousDynamicExpression extends GraphicalInstantaneousDyn
       return edge;
     }
     const label = this.partLabel(part);
-    this.measure(label);
-    const width = label.PositionAndShape.BorderRight - label.PositionAndShape.BorderLeft;
-    label.PositionAndShape.RelativePosition.x = edge + (direction * width) / 2;
+    this.measureLabel(label);
+    const box = label.PositionAndShape;
+    const width = box.BorderRight - box.BorderLeft;
+    box.RelativePosition = new Point2D(edge + (direction * width) / 2, box.RelativePosition.y);
     this.sideLabels.push(label);
     return edge + direction * width;
   }
