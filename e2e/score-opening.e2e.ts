@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sampleRow } from './support/sampleRows';
-import { installScorePageProbe, type ScorePageProbe } from './support/scorePageProbe';
+import { installScorePageProbe } from './support/scorePageProbe';
 import { useAppSession } from './support/session';
 
 const session = useAppSession();
@@ -115,13 +115,6 @@ describe('opening a score', () => {
   it('puts the note highlights back where they were after a rotation', async () => {
     const { page } = await openFromHome(sampleRow('scale'));
     await page.locator('.ptv-page-label').first().waitFor({ timeout: 20_000 });
-    const probe = () =>
-      page.evaluate(
-        () => (window as unknown as { scoreProbe: ScorePageProbe }).scoreProbe.starts.length,
-      );
-    await page.locator('.stave__toggle').click();
-    await expect.poll(probe, { timeout: 10_000 }).toBeGreaterThan(4);
-    await page.locator('.stave__toggle').click();
     /** Which of page 1's noteheads the blue box holds. */
     const boxedNote = () =>
       page.evaluate(() => {
@@ -134,6 +127,10 @@ describe('opening a score', () => {
           return r.left >= b.left && r.right <= b.right && r.top >= b.top && r.bottom <= b.bottom;
         });
       });
+    // The sound is placed ahead of time: follow the box, not the started sounds.
+    await page.locator('.stave__toggle').click();
+    await expect.poll(boxedNote, { timeout: 10_000 }).toBeGreaterThan(2);
+    await page.locator('.stave__toggle').click();
     await page.waitForTimeout(300);
     const before = await boxedNote();
     expect(before).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 // The page side of the browser render tests and benchmark: the runner hands score files over as
 // base64 texts; each is loaded and rendered through the engine object into a 375 px container.
 import { Partivo } from '../../engine/index';
+import { collisionCounts, type CollisionCounts } from './collisionCounts';
 
 export interface PageFile {
   name: string;
@@ -182,8 +183,35 @@ async function lyricWidths(file: PageFile, fontFamily?: string): Promise<LyricWi
   }
 }
 
+export interface CollisionRender {
+  name: string;
+  counts?: CollisionCounts;
+  error?: string;
+}
+
+/** Renders the score as the score page does and counts the drawing faults of its pages. */
+async function collisions(file: PageFile): Promise<CollisionRender> {
+  const container = freshContainer();
+  const engine = engineOn(container);
+  try {
+    await engine.load(content(file));
+    engine.zoom = 0.32;
+    engine.render();
+    const sheet = engine.GraphicSheet;
+    if (sheet === undefined) {
+      return { name: file.name, error: 'nothing laid out' };
+    }
+    return { name: file.name, counts: collisionCounts(container, sheet) };
+  } catch (error) {
+    return { name: file.name, error: error instanceof Error ? error.message : String(error) };
+  } finally {
+    engine.dispose();
+  }
+}
+
 declare global {
   interface Window {
+    partivoCollisions: (file: PageFile) => Promise<CollisionRender>;
     partivoRender: (
       files: PageFile[],
       keepLast?: boolean,
@@ -205,4 +233,5 @@ window.partivoRender = async (files, keepLast = false, backend) => {
   return results;
 };
 window.partivoBadInputs = badInputs;
+window.partivoCollisions = collisions;
 window.partivoLyricWidths = lyricWidths;

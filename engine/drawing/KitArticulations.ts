@@ -103,7 +103,12 @@ export class KitArticulations {
     rules: EngravingRules,
   ): Modifier | undefined {
     const kind = articulation.articulationEnum;
-    let position = stemIsUp(kitNote) ? ModifierPosition.BELOW : ModifierPosition.ABOVE;
+    const up = stemIsUp(kitNote);
+    // At the head, but at the stem's end where two voices share the staff: there the head side
+    // belongs to the other voice.
+    const atStem =
+      graphicalNote.parentVoiceEntry.parentStaffEntry?.parentMeasure.hasMultipleVoices();
+    let position = up === (atStem === true) ? ModifierPosition.ABOVE : ModifierPosition.BELOW;
     if (rules.ArticulationPlacementFromXML) {
       if (articulation.placement === PlacementEnum.Above) {
         position = ModifierPosition.ABOVE;

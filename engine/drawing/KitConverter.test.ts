@@ -15,7 +15,7 @@ import { KeyInstruction } from '../model/instructions/KeyInstruction';
 import { RhythmInstruction } from '../model/instructions/RhythmInstruction';
 import { EngravingRules } from '../rules/EngravingRules';
 import { KitConverter } from './KitConverter';
-import { StaveConnector, Stroke } from './kit';
+import { Flow, StaveConnector, Stroke } from './kit';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,6 +33,21 @@ describe('KitConverter.durations', () => {
     [new Fraction(0, 1), false, []],
   ])('%s (in a tuplet: %s) gives %j', (length, inTuplet, codes) => {
     expect(KitConverter.durations(length, inTuplet)).toEqual(codes);
+  });
+});
+
+describe('KitConverter.GhostNotes', () => {
+  it.each([
+    [new Fraction(3, 8), ['q', '8']],
+    [new Fraction(1, 4), ['q']],
+    // A triplet eighth and a triplet quarter: one ghost note each, exactly that long.
+    [new Fraction(1, 12), ['16']],
+    [new Fraction(1, 6), ['8']],
+  ])('fills a gap of %s with ghost notes %j of exactly its ticks', (length, codes) => {
+    const ghosts = KitConverter.GhostNotes(length);
+    expect(ghosts.map((ghost) => ghost.getDuration())).toEqual(codes);
+    const ticks = ghosts.reduce((sum, ghost) => sum + ghost.getTicks().value(), 0);
+    expect(ticks).toBeCloseTo(Flow.RESOLUTION * length.RealValue, 6);
   });
 });
 

@@ -192,8 +192,27 @@ export class KitConverter {
     return noteheadCodes[notehead.Shape]?.(notehead.Filled) ?? '';
   }
 
+  /**
+   * Ghost notes that fill a gap of a voice. A gap that no sum of plain durations fills (the
+   * share of a tuplet, as where cross-staff tuplet notes leave a staff) becomes one ghost note
+   * of exactly its length: approximated, the voice's later notes would drift off their columns.
+   */
   public static GhostNotes(length: Fraction): GhostNote[] {
-    return KitConverter.durations(length, false).map((code) => new GhostNote(code));
+    const codes = KitConverter.durations(length, false);
+    const first = durationBands.find((band) => band.code === codes[0]);
+    const total = codes.reduce(
+      (sum, code) => sum + (durationBands.find((band) => band.code === code)?.value.RealValue ?? 0),
+      0,
+    );
+    if (first === undefined || Math.abs(total - length.RealValue) <= durationEpsilon) {
+      return codes.map((code) => new GhostNote(code));
+    }
+    const ghost = new GhostNote(first.code);
+    ghost.applyTickMultiplier(
+      length.Numerator * first.value.Denominator,
+      length.Denominator * first.value.Numerator,
+    );
+    return [ghost];
   }
 
   /** The kit stave note of the entry, or a kit grace note for grace and cue notes. */

@@ -76,6 +76,16 @@ describe('KitConverter.StaveNote', () => {
     expect(() => drawNotes([kitNoteObject])).not.toThrow();
   });
 
+  it('draws no notehead for a note without one, but its stem', () => {
+    const { voiceEntry, note } = kitNote(quarter, g4());
+    note.Notehead = new Notehead(note, 'none');
+    const svg = drawNotes([KitConverter.StaveNote(voiceEntry)]);
+    const head = svg.querySelector('.kit-notehead');
+    expect(head).not.toBeNull();
+    expect(head?.querySelectorAll('path, text')).toHaveLength(0);
+    expect(svg.querySelector('.kit-stem path')).not.toBeNull();
+  });
+
   it('keeps the filled glyph of a filled quarter notehead', () => {
     const { voiceEntry, note } = kitNote(quarter, g4());
     note.Notehead = new Notehead(note, 'normal', true);

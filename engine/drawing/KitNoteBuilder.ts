@@ -4,12 +4,18 @@ import { StemDirectionEnum } from '../common/enums/StemDirectionEnum';
 import { Fraction } from '../common/Fraction';
 import { Pitch } from '../common/Pitch';
 import type { GraphicalStaffEntry } from '../graphical/sheet/GraphicalStaffEntry';
+import type { GraphicalVoiceEntry } from '../graphical/sheet/GraphicalVoiceEntry';
 import { unitInPixels } from '../graphical/symbols/unitInPixels';
 import type { ClefInstruction } from '../model/instructions/ClefInstruction';
 import type { EngravingRules } from '../rules/EngravingRules';
 import { KitConverter } from './KitConverter';
 import { KitStaveNote } from './extensions/KitStaveNote';
-import { openNoteheadGlyph, setNoteheadGlyph, setSlashNotehead } from './extensions/kitNoteheads';
+import {
+  hideNotehead,
+  openNoteheadGlyph,
+  setNoteheadGlyph,
+  setSlashNotehead,
+} from './extensions/kitNoteheads';
 import type { KitGraphicalNote } from './graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from './graphical/KitVoiceEntry';
 import {
@@ -189,7 +195,7 @@ export class KitNoteBuilder {
     const direction = isUpper ? 1 : -1;
     const [ownKey] = placement.keys;
     let extreme: number | undefined;
-    for (const entry of this.voiceEntry.parentStaffEntry?.graphicalVoiceEntries ?? []) {
+    for (const entry of this.soundingVoiceEntries()) {
       for (const other of entry.notes) {
         const note = other.sourceNote;
         if (other === rest || note.isRest() || !note.PrintObject) {
@@ -229,6 +235,31 @@ export class KitNoteBuilder {
       placement.keys = [ownKey];
       rest.lineShift = 0;
     }
+  }
+
+  /**
+   * The voice entries of this staff entry, and those of earlier staff entries of the measure that
+   * still sound here (a held note of the other voice, whose tie would run through the rest).
+   */
+  private soundingVoiceEntries(): GraphicalVoiceEntry[] {
+    const staffEntry = this.voiceEntry.parentStaffEntry;
+    if (staffEntry === undefined) {
+      return [];
+    }
+    const here = staffEntry.getAbsoluteTimestamp().RealValue;
+    const voice = this.voiceEntry.parentVoiceEntry.ParentVoice;
+    const entries = staffEntry.parentMeasure.staffEntries;
+    const held = entries.slice(0, Math.max(entries.indexOf(staffEntry), 0)).flatMap((earlier) =>
+      earlier.graphicalVoiceEntries.filter(
+        (entry) =>
+          entry.parentVoiceEntry.ParentVoice !== voice &&
+          entry.notes.some((note) => {
+            const start = earlier.getAbsoluteTimestamp().RealValue;
+            return start + note.graphicalNoteLength.RealValue > here;
+          }),
+      ),
+    );
+    return [...staffEntry.graphicalVoiceEntries, ...held];
   }
 
   private restShift(other: KitGraphicalNote, isUpper: boolean, duration: string): number {
@@ -282,6 +313,11 @@ export class KitNoteBuilder {
         }
       });
     }
+    this.notes.forEach((note, i) => {
+      if (note.sourceNote.Notehead?.Shape === NoteheadShapeEnum.NONE) {
+        hideNotehead(kitNote, i);
+      }
+    });
     const keyProps = kitNote.getKeyProps();
     this.notes.forEach((note, i) => {
       note.staffLine = keyProps[i]?.line;

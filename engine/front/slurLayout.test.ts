@@ -209,6 +209,20 @@ describe('slur layout', () => {
     expect(before?.bezierEndPt.x).toBe(line1?.PositionAndShape.Size.width);
   });
 
+  it('draws no curve for a slur from a grace note to its main note, which the grace group draws', async () => {
+    const grace =
+      '<note><grace/><pitch><step>A</step><octave>4</octave></pitch><voice>1</voice>' +
+      '<type>eighth</type><notations><slur type="start" number="1"/></notations></note>';
+    const main = note({ pitch: 'G4', stem: 'up', slurs: ['stop 1'] });
+    const rest = ['G4', 'G4', 'G4'].map((pitch) => note({ pitch, stem: 'up' })).join('');
+    const body = `<measure number="1">${attributes}${grace}${main}${rest}</measure>`;
+    const { slurs } = await render(partwiseScore([{ body }]));
+    expect(slurs.map((slur) => slur.IsDrawn)).toEqual([false]);
+    const page = document.querySelector('svg');
+    expect(page?.querySelectorAll('.kit-curve')).toHaveLength(0);
+    expect(page?.querySelectorAll('.kit-stavetie')).toHaveLength(1);
+  });
+
   it('lays out beamed entries at the heights of their drawn stems, on the first layout too', async () => {
     const notes: NoteSpec[] = ['C4', 'E4', 'G4', 'C5', 'A4', 'F4', 'D4', 'C4'].map((pitch, i) => ({
       pitch,

@@ -71,10 +71,10 @@ function partSystems(graphic: GraphicalMusicSheet, systems: MusicSystem[]): Map<
       );
       const parts = [...line.OctaveShifts, ...line.Pedals, ...line.WavyLines] as Part[];
       for (const part of parts) {
-        // A release sign on a line without notes on its staff starts at the line's first measure.
-        if (part.startNote !== undefined || !(part instanceof KitPedal)) {
-          expect(staves).toContain(part.startNote?.getStave());
-        }
+        // A pedal part on a line without notes of its staff starts at its first measure.
+        const start =
+          part instanceof KitPedal ? (part.startNote ?? part.startStandIn) : part.startNote;
+        expect(staves).toContain(start?.getStave());
         if (part.endNote !== undefined) {
           expect(staves).toContain(part.endNote.getStave());
         }

@@ -177,6 +177,42 @@ describe('ExpressionReader: dynamics', () => {
     expect(multi.EntriesList.map((entry) => entry.label)).toEqual(['']);
   });
 
+  it.each([
+    ['<other-dynamics>sempre </other-dynamics><p/>', DynamicEnum.p, 'sempre|p*'],
+    ['<p/><other-dynamics>con espressione</other-dynamics>', DynamicEnum.p, 'p*|con espressione'],
+    [
+      '<other-dynamics>[</other-dynamics><f/><other-dynamics>]</other-dynamics>',
+      DynamicEnum.f,
+      '[|f*|]',
+    ],
+    [
+      '<other-dynamics>più </other-dynamics><other-dynamics>ff</other-dynamics>',
+      DynamicEnum.ff,
+      'più|ff*',
+    ],
+    ['<other-dynamics>  doux et  expressif</other-dynamics>', undefined, 'doux et expressif'],
+    ['<pf/>', undefined, 'pf*'],
+    ['<mp/>', DynamicEnum.mp, ''],
+  ])('reads every child of %s: level %s, printed as %s', (inner, level, printed) => {
+    const harness = new ExpressionHarness();
+    harness.direction(dynamics(inner));
+    const mark = harness.only().InstantaneousDynamic;
+    expect(mark?.DynEnum).toBe(level);
+    const parts = mark?.Parts.map((part) => part.text + (part.isMark ? '*' : '')).join('|');
+    expect(parts).toBe(printed);
+  });
+
+  it('keeps a repeated level that comes with words when repeated dynamics are ignored', () => {
+    const harness = new ExpressionHarness();
+    harness.rules.IgnoreRepeatedDynamics = true;
+    harness.direction(dynamics('<p/>'), at(0));
+    harness.direction(dynamics('<other-dynamics>sempre</other-dynamics><p/>'), at(1));
+    harness.direction(dynamics('<p/>'), at(2));
+    expect(harness.multis().map((multi) => multi.InstantaneousDynamic?.Parts.length)).toEqual([
+      0, 2,
+    ]);
+  });
+
   it('places a mark by the placement attribute, then by default-y, then below', () => {
     const harness = new ExpressionHarness();
     harness.direction(dynamics('<p/>', ' default-y="-70"'), at(0), at(0), ' placement="above"');
@@ -395,6 +431,17 @@ describe('ExpressionReader: metronome marks', () => {
     expect(harness.measure.TempoExpressions.map((tempo) => tempo.EntriesList.length)).toEqual([1]);
     expect(harness.measure.TempoExpressions[0]?.InstantaneousTempo?.Label).toBeUndefined();
     expect(harness.multis()).toEqual([]);
+  });
+
+  it('reads the metronome of a later direction-type beside tempo words with a sound tempo', () => {
+    const harness = new ExpressionHarness();
+    harness.direction(words('Poco Andante') + metronome('quarter', '63') + sound('tempo="63"'));
+    const entries = harness.measure.TempoExpressions.flatMap((tempo) => tempo.EntriesList);
+    const tempos = entries.map(({ Expression: tempo }) => tempo as InstantaneousTempoExpression);
+    expect(tempos.map((tempo) => [tempo.Label, tempo.isMetronomeMark, tempo.TempoInBpm])).toEqual([
+      [undefined, true, 63],
+      ['Poco Andante', false, 63],
+    ]);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { UnknownExpression } from '../model/expressions/UnknownExpression';
 import type { Instrument } from '../model/instruments/Instrument';
 import type { MusicSheet } from '../model/sheet/MusicSheet';
 import type { SourceMeasure } from '../model/sheet/SourceMeasure';
+import { DynamicsElementReader } from './DynamicsElementReader';
 import { ExpressionSpanReader } from './ExpressionSpanReader';
 import type { IXmlElement, XmlAttribute } from './IXmlElement';
 import { pushLoggedMeasureError, pushMeasureError } from './readerErrors';
@@ -162,6 +163,16 @@ export class ExpressionReader {
       this.interpretMetronome(metronome, measure, timestamp);
       return;
     }
+    // Tempo words and a metronome mark in two direction-types of one direction ("Poco Andante
+    // (♩ = 63)"): the mark is read as well, before the words reset the direction's state.
+    const laterMetronome = node
+      .elements('direction-type')
+      .slice(1)
+      .find((type) => type.element('metronome') !== undefined)
+      ?.element('metronome');
+    if (laterMetronome !== undefined) {
+      this.interpretMetronome(laterMetronome, measure, timestamp);
+    }
     const dynamics = directionType.element('dynamics');
     if (dynamics !== undefined) {
       this.interpretInstantaneousDynamics(dynamics, measure, timestamp, false);
@@ -201,12 +212,12 @@ export class ExpressionReader {
       this.directionTimestamp = timestamp.clone();
     }
     const numberXml = this.readNumber(dynamics);
-    const first = dynamics.elements()[0];
-    const name = first?.name === 'other-dynamics' ? first.value : (first?.name ?? '');
+    const { name, parts } = DynamicsElementReader.read(dynamics);
     if (name === '') {
       return;
     }
-    if (this.musicSheet.Rules.IgnoreRepeatedDynamics) {
+    // A repeated level is dropped only when nothing but marks would be lost with it.
+    if (this.musicSheet.Rules.IgnoreRepeatedDynamics && parts.every((part) => part.isMark)) {
       const dynamic = enumFromName(DynamicEnum, name.toLowerCase());
       if (dynamic === this.activeInstantaneousDynamic?.DynEnum) {
         return;
@@ -223,6 +234,10 @@ export class ExpressionReader {
       measure,
     );
     expression.InMeasureTimestamp = timestamp.clone();
+    const onlyTheMark = parts.length === 1 && parts[0]?.isMark === true;
+    if (!onlyTheMark || expression.DynEnum === undefined) {
+      expression.Parts = parts;
+    }
     multiExpression.addExpression(expression, '');
     this.initialize();
     if (this.activeInstantaneousDynamic !== undefined) {

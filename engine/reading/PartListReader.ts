@@ -42,6 +42,7 @@ export class PartListReader {
           const type = PartListReader.requireAttribute(entry, 'type');
           if (type === 'start') {
             const group = new InstrumentalGroup('group', sheet, currentGroup);
+            group.GroupBarline = entry.element('group-barline')?.value === 'yes';
             (currentGroup?.InstrumentalGroups ?? sheet.InstrumentalGroups).push(group);
             currentGroup = group;
           } else if (type === 'stop' && currentGroup) {

@@ -9,4 +9,6 @@ export enum NoteheadShapeEnum {
   TRIANGLE = 6,
   TRIANGLE_INVERTED = 7,
   X = 8,
+  /** No notehead at all (`<notehead>none</notehead>`). */
+  NONE = 9,
 }

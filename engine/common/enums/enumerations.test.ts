@@ -56,7 +56,7 @@ describe('engine enumerations', () => {
     ['TempoEnum', TempoEnum, 24, 0, 23, 'andanteModerato', 8],
     ['OctaveShiftEnum', OctaveShiftEnum, 5, 0, 4, 'MB15', 3],
     ['ArpeggioType', ArpeggioType, 7, 1, 7, 'ROLL_UP', 4],
-    ['NoteheadShapeEnum', NoteheadShapeEnum, 9, 0, 8, 'TRIANGLE_INVERTED', 7],
+    ['NoteheadShapeEnum', NoteheadShapeEnum, 10, 0, 9, 'TRIANGLE_INVERTED', 7],
     ['NoteType', NoteType, 15, 0, 14, 'EIGTH', 8],
     ['NoteType', NoteType, 15, 0, 14, '_1024th', 1],
     ['OrnamentEnum', OrnamentEnum, 7, 0, 6, 'DelayedInvertedTurn', 4],

@@ -2,9 +2,11 @@
 // The placement numbers of dynamic marks and wedges on laid-out scores. Where the numbers depend
 // on the sky and bottom lines, those are flattened to the bare staff first (sky 0, bottom 4).
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FontStyleEnum } from '../../common/enums/FontStyleEnum';
 import { Point2D } from '../../common/Point2D';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
+import type { GraphicalLabel } from '../../graphical/primitives/GraphicalLabel';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { GraphicalMusicSheet } from '../../graphical/sheet/GraphicalMusicSheet';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
@@ -349,6 +351,65 @@ describe('dynamic marks at the start of a measure', () => {
     expect(mark?.PositionAndShape.RelativePosition.x).toBeCloseTo(
       measure.beginInstructionsWidth + 1.25,
       10,
+    );
+  });
+});
+
+describe('words printed with a dynamic mark', () => {
+  const other = (text: string) => `<other-dynamics>${text}</other-dynamics>`;
+
+  /** The marks of a line of two measures, the mark standing before the given quarter. */
+  function markWith(dynamics: string, quarterIndex: number): KitInstantaneousDynamicExpression {
+    const notes = [0, 1, 2, 3, 4, 5, 6, 7].map((i) =>
+      i === quarterIndex ? direction(`<dynamics>${dynamics}</dynamics>`) + quarter() : quarter(),
+    );
+    const graphic = layout([notes.slice(0, 4).join(''), notes.slice(4).join('')]);
+    const mark = lineOf(measureAt(graphic, 0)).AbstractExpressions.find(
+      (e) => e instanceof KitInstantaneousDynamicExpression,
+    );
+    if (!(mark instanceof KitInstantaneousDynamicExpression)) {
+      throw new Error('no mark');
+    }
+    return mark;
+  }
+
+  const edges = (label: GraphicalLabel): [number, number] => {
+    const box = label.PositionAndShape;
+    return [box.RelativePosition.x + box.BorderLeft, box.RelativePosition.x + box.BorderRight];
+  };
+
+  it.each([
+    ['after', `<p/>${other('con espressione')}`, 'con espressione'],
+    ['before', `${other('sempre ')}<p/>`, 'sempre'],
+  ])('draws words %s the bold mark, in italics and apart from it', (side, dynamics, words) => {
+    const mark = markWith(dynamics, 1);
+    const [label, sideLabel] = [mark.Label, mark.SideLabels[0]];
+    if (label === undefined || sideLabel === undefined) {
+      throw new Error('labels missing');
+    }
+    expect(label.Label.text).toBe('p');
+    expect(label.Label.fontStyle).toBe(FontStyleEnum.BoldItalic);
+    expect(sideLabel.Label.text).toBe(words);
+    expect(sideLabel.Label.fontStyle).toBe(FontStyleEnum.Italic);
+    const [markLeft, markRight] = edges(label);
+    const [wordsLeft, wordsRight] = edges(sideLabel);
+    if (side === 'after') {
+      expect(wordsLeft).toBeGreaterThan(markRight);
+    } else {
+      expect(wordsRight).toBeLessThan(markLeft);
+    }
+    // The box that the placement writes into the bottom line holds the words too.
+    const box = mark.PositionAndShape;
+    expect(box.BorderMarginRight - box.BorderMarginLeft).toBeGreaterThan(wordsRight - markLeft);
+  });
+
+  it('keeps words that would run past the end of the line on the line, moving the mark', () => {
+    const mark = markWith(`<p/>${other('con molta espressione e dolce')}`, 7);
+    const line = mark.ParentStaffLine;
+    const box = mark.PositionAndShape;
+    expect(box.RelativePosition.x + box.BorderRight).toBeCloseTo(
+      line.PositionAndShape.Size.width,
+      5,
     );
   });
 });

@@ -20,6 +20,8 @@ const S = PedalMarkingStyles;
 const BASELINE_OFFSET = 7;
 /** The width the pedal-down sign takes from its start x. */
 const SIGN_WIDTH = 3.4;
+/** How far left of its note a release sign stands before a pedal-down sign there. */
+const RELEASE_BEFORE_DEPRESS = 2.8;
 
 const opensEnd = (pedal: KitPedal) =>
   pedal.kitStyle === S.BRACKET_OPEN_END ||
@@ -109,6 +111,7 @@ export class KitPedalPlacement {
     part.setEndMeasure(ends.endMeasure);
     part.ReleaseText = ' ';
     this.pedalSkyBottomLine(part, startStaffLine);
+    startStaffLine.Pedals.push(part);
     const firstMeasure = endStaffLine.Measures[0];
     if (firstMeasure === undefined) {
       return;
@@ -116,7 +119,7 @@ export class KitPedalPlacement {
     const second = new KitPedal(part.getPedal, firstMeasure.PositionAndShape, true, false);
     if (
       !second.setStartNote(firstMeasure.staffEntries[0]) &&
-      !second.startAtMeasure(firstMeasure)
+      !second.setStartMeasure(firstMeasure)
     ) {
       return;
     }
@@ -125,7 +128,6 @@ export class KitPedalPlacement {
     second.DepressText = ' ';
     endStaffLine.Pedals.push(second);
     this.pedalSkyBottomLine(second, endStaffLine);
-    startStaffLine.Pedals.push(part);
   }
 
   /** Reserves the part's room below the staff; all pedals of the line share the lowest baseline. */
@@ -207,6 +209,10 @@ export class KitPedalPlacement {
   private releaseRange(part: KitPedal, staffLine: StaffLine, margin: number): [number, number] {
     const box = this.endBox(part);
     const x = box === undefined ? 0 : staffLineX(box, staffLine) - margin;
+    if (part.ReleaseBeforeDepress) {
+      // Drawn left of the next pedal's sign at the same note, clear of it.
+      return [x - RELEASE_BEFORE_DEPRESS, x - RELEASE_BEFORE_DEPRESS + 1.5];
+    }
     return [x, x + 1.5];
   }
 

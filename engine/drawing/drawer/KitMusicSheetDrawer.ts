@@ -33,6 +33,7 @@ import { drawEach } from './drawEach';
 import type { GraphicalLyricsEntry } from '../../graphical/placement/GraphicalLyricsEntry';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
+import { KitInstantaneousDynamicExpression } from '../graphical/KitInstantaneousDynamicExpression';
 import { GraphicalTempoExpression } from '../../graphical/expressions/GraphicalTempoExpression';
 import { GraphicalUnknownExpression } from '../../graphical/expressions/GraphicalUnknownExpression';
 
@@ -168,14 +169,17 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     context.closeGroup();
   }
 
-  /** Crossed slurs have no curve and are not drawn; one that fails is logged and skipped. */
+  /**
+   * Crossed slurs have no curve and, like those too short to see, are not drawn; one that fails
+   * is logged and skipped.
+   */
   protected drawSlurs(staffLine: StaffLine, offset: Point2D): void {
     for (const slur of staffLine.GraphicalSlurs) {
       if (!(slur instanceof GraphicalSlur)) {
         continue;
       }
       try {
-        if (!slur.slur.isCrossed()) {
+        if (!slur.slur.isCrossed() && slur.IsDrawn) {
           this.drawSlur(slur, offset);
         }
       } catch (error) {
@@ -330,6 +334,11 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
       ) {
         if (label !== undefined) {
           label.SVGNode = this.drawLabel(label, DrawingLayerEnum.Notes);
+        }
+        if (expression instanceof KitInstantaneousDynamicExpression) {
+          for (const side of expression.SideLabels) {
+            side.SVGNode = this.drawLabel(side, DrawingLayerEnum.Notes);
+          }
         }
       } else {
         log.warn('Unkown type of expression!');

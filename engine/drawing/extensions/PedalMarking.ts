@@ -44,6 +44,8 @@ const styleValues: readonly number[] = Object.values(PedalMarkingStyles);
  */
 export class PedalMarking extends Element {
   public static readonly Styles = PedalMarkingStyles;
+  /** Pixels between a release sign and the pedal-down sign right of it. */
+  public static readonly signGap = 4;
   public static readonly StyleNames: Readonly<Record<string, PedalMarkingStyle>> = {
     text: 1,
     bracket: 2,
@@ -55,6 +57,11 @@ export class PedalMarking extends Element {
   };
 
   public EndsStave = false;
+  /**
+   * The release falls on the note where the next pedal goes down: its sign stands just left of
+   * that pedal-down sign instead of on it.
+   */
+  public ReleaseBeforeDepress = false;
   public ChangeBegin = false;
   public ChangeEnd = false;
   public BeginsStave = false;
@@ -171,6 +178,8 @@ export class PedalMarking extends Element {
       const text = down ? this.custom_depress_text : this.custom_release_text;
       if (text) {
         ctx.fillText(text, x - ctx.measureText(text).width / 2, y);
+      } else if (!down && this.ReleaseBeforeDepress) {
+        this.drawGlyph(GLYPHS.pedal_release, this.releaseBeforeDepressX(x), y);
       } else {
         this.drawGlyph(down ? GLYPHS.pedal_depress : GLYPHS.pedal_release, x, y);
       }
@@ -281,6 +290,14 @@ export class PedalMarking extends Element {
     }
     this.drawGlyph(GLYPHS.pedal_depress, x, y);
     return 20;
+  }
+
+  /** The x that ends the release sign a small gap before the pedal-down sign at that x. */
+  private releaseBeforeDepressX(x: number): number {
+    const point = this.render_options.glyph_point_size;
+    const width = Glyph.getWidth(GLYPHS.pedal_release.code, point);
+    const depressLeft = x + GLYPHS.pedal_depress.xShift;
+    return depressLeft - PedalMarking.signGap - width - GLYPHS.pedal_release.xShift;
   }
 
   private drawGlyph(glyph: PedalGlyph, x: number, y: number): void {

@@ -21,3 +21,13 @@ export function setSlashNotehead(kitNote: StaveNote, index: number): void {
     head.noteType = 's';
   }
 }
+
+/** Draws nothing for the key at that index: its head keeps its room, stem and modifiers. */
+export function hideNotehead(kitNote: StaveNote, index: number): void {
+  const head = kitNote.noteHeads[index];
+  if (head !== undefined) {
+    head.draw = function (this: typeof head) {
+      this.setRendered();
+    };
+  }
+}

@@ -4,6 +4,7 @@ import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import { MusicSystem } from '../../graphical/systems/MusicSystem';
 import type { StaffLine } from '../../graphical/systems/StaffLine';
 import { SystemLine } from '../../graphical/systems/SystemLine';
+import type { InstrumentalGroup } from '../../model/instruments/InstrumentalGroup';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { KitConverter } from '../KitConverter';
 import { KitMeasure } from '../measures/KitMeasure';
@@ -82,6 +83,43 @@ export class KitMusicSystem extends MusicSystem {
         ? new KitInstrumentBracket(firstStaffLine, lastStaffLine, 0)
         : new KitInstrumentBrace(firstStaffLine, lastStaffLine, recursionDepth);
     this.GroupBrackets.push(bracket);
+  }
+
+  /** Brackets, and the bar lines of a group that the score joins drawn through all its staves. */
+  public override createGroupBrackets(
+    instrumentGroups: InstrumentalGroup[],
+    staffHeight: number,
+    recursionDepth: number,
+  ): void {
+    super.createGroupBrackets(instrumentGroups, staffHeight, recursionDepth);
+    for (const group of instrumentGroups) {
+      if (group.GroupBarline) {
+        this.joinBarlines(group);
+      }
+    }
+  }
+
+  /** One connector per bar line of the group's first staff, down to its last staff. */
+  private joinBarlines(group: InstrumentalGroup): void {
+    const first = this.findFirstVisibleInstrumentInInstrumentalGroup(group);
+    const last = this.findLastVisibleInstrumentInInstrumentalGroup(group);
+    const top = this.staffLineOf(first?.Staves[0]);
+    const bottom = this.staffLineOf(last?.Staves[last.Staves.length - 1]);
+    if (top === undefined || bottom === undefined || top === bottom) {
+      return;
+    }
+    for (const line of this.SystemLines) {
+      const topMeasure = line.topMeasure;
+      if (!(topMeasure instanceof KitMeasure) || topMeasure.ParentStaffLine !== top) {
+        continue;
+      }
+      const index = top.Measures.indexOf(topMeasure);
+      const bottomMeasure = bottom.Measures[index];
+      const kind = KitConverter.line(line.lineType, line.linePosition);
+      if (bottomMeasure instanceof KitMeasure && kind !== undefined) {
+        bottomMeasure.lineTo(topMeasure, kind);
+      }
+    }
   }
 
   /**

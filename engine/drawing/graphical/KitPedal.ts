@@ -36,10 +36,24 @@ function styleOf(symbol: MusicSymbol, openBegin: boolean, openEnd: boolean): Ped
   );
 }
 
+/** Another pedal of the staff goes down at the moment this one is released. */
+function releasesWhereNextGoesDown(pedal: Pedal): boolean {
+  const end = pedal.ParentEndMultiExpression;
+  if (end === undefined) {
+    return false;
+  }
+  const staff = end.SourceMeasureParent.StaffLinkedExpressions.find((list) => list.includes(end));
+  return (staff ?? []).some(
+    (multi) =>
+      multi.PedalStart !== undefined &&
+      multi.PedalStart !== pedal &&
+      multi.Timestamp.Equals(end.Timestamp),
+  );
+}
+
 /** One staff line's piece of a pedal, drawn as a `PedalMarking`. */
 export class KitPedal extends GraphicalPedal {
   public startNote: StemmableNote | undefined;
-  private startStandIn: PedalNote | undefined;
   public endNote: StemmableNote | undefined;
   public kitStyle: PedalMarkingStyle;
   public DepressText: string | undefined;
@@ -50,6 +64,13 @@ export class KitPedal extends GraphicalPedal {
   public ChangeBegin: boolean;
   public ChangeEnd: boolean;
   public line = -3;
+  /**
+   * The pedal is released where the next one goes down: its release sign stands just left of
+   * that pedal-down sign.
+   */
+  public ReleaseBeforeDepress: boolean;
+  /** Where the part starts when no note of its line can hold it (`setStartMeasure`). */
+  public startStandIn: PedalNote | undefined;
   /** Only the sign style has one; the calculator tells the styles apart by it. */
   public EndSymbolPositionAndShape: BoundingBox | undefined;
 
@@ -58,6 +79,7 @@ export class KitPedal extends GraphicalPedal {
     this.ChangeBegin = pedal.ChangeBegin;
     this.ChangeEnd = pedal.ChangeEnd;
     this.kitStyle = styleOf(this.pedalSymbol, openBegin, openEnd);
+    this.ReleaseBeforeDepress = this.kitStyle === S.TEXT && releasesWhereNextGoesDown(pedal);
     if (this.kitStyle === S.TEXT) {
       this.EndSymbolPositionAndShape = new BoundingBox(this, parent);
     }
@@ -71,16 +93,23 @@ export class KitPedal extends GraphicalPedal {
   }
 
   /**
-   * A part that only carries the release sign, on a line whose first measure has no note on this
-   * staff, starts where that measure's notes would.
+   * A part that runs on into a line whose first measure holds no note of this staff (its music
+   * written on another staff) starts at that measure's first note position instead.
    */
-  public startAtMeasure(measure: GraphicalMeasure): boolean {
+  public setStartMeasure(measure: GraphicalMeasure | undefined): boolean {
     if (!(measure instanceof KitMeasure)) {
       return false;
     }
     const stave = measure.stave;
-    const x = stave.getNoteStartX();
-    this.startStandIn = { getAbsoluteX: () => x, checkStave: () => stave } as unknown as PedalNote;
+    this.startNote = undefined;
+    const x = () => stave.getNoteStartX();
+    this.startStandIn = {
+      getAbsoluteX: x,
+      getNoteHeadBeginX: x,
+      getNoteHeadEndX: x,
+      checkStave: () => stave,
+      getStave: () => stave,
+    } as unknown as PedalNote;
     return true;
   }
 
@@ -149,6 +178,7 @@ export class KitPedal extends GraphicalPedal {
     marking.setLine(this.line);
     marking.setCustomText(this.DepressText, this.ReleaseText);
     marking.EndsStave = this.endKitVoiceEntry === undefined || this.getPedal.EndsStave;
+    marking.ReleaseBeforeDepress = this.ReleaseBeforeDepress;
     marking.BeginsStave = this.getPedal.BeginsStave;
     marking.ChangeBegin = this.ChangeBegin;
     marking.ChangeEnd = this.ChangeEnd;

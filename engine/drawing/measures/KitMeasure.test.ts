@@ -252,29 +252,28 @@ describe('KitMeasure repetitions', () => {
     },
   );
 
-  it('adds a Fine shifted right by a share of the stave width', () => {
-    const page = kitPage();
-    const { measure } = kitMeasure();
-    const fine = new RepetitionInstruction(
-      0,
-      RepetitionInstructionEnum.Fine,
-      RepetitionAlignmentEnum.End,
-      undefined,
-      undefined,
-    );
-    measure.addWordRepetition(fine);
-    const svg = drawStave(page, measure, 40);
-    const text = [...svg.querySelectorAll('text')].find((node) => node.textContent === 'Fine');
-    expect(text).toBeDefined();
-    const other = kitMeasure().measure;
-    other.rules.RepetitionEndInstructionXShiftAsPercentOfStaveWidth = 0;
-    other.addWordRepetition(fine);
-    const unshifted = [...drawStave(kitPage(), other, 40).querySelectorAll('text')].find(
-      (node) => node.textContent === 'Fine',
-    );
-    const x = Number(text?.getAttribute('x'));
-    expect(x - Number(unshifted?.getAttribute('x'))).toBeCloseTo(0.4 * 400);
-  });
+  it.each([0, 0.4])(
+    'ends a Fine at the end of its measure, whatever the end-text shift rule (%f)',
+    (share) => {
+      const page = kitPage();
+      const { measure } = kitMeasure();
+      measure.rules.RepetitionEndInstructionXShiftAsPercentOfStaveWidth = share;
+      const fine = new RepetitionInstruction(
+        0,
+        RepetitionInstructionEnum.Fine,
+        RepetitionAlignmentEnum.End,
+        undefined,
+        undefined,
+      );
+      measure.addWordRepetition(fine);
+      const svg = drawStave(page, measure, 40);
+      const text = [...svg.querySelectorAll('text')].find((node) => node.textContent === 'Fine');
+      const stave = measure.getKitStave();
+      const x = Number(text?.getAttribute('x'));
+      expect(x).toBeGreaterThan(stave.getX() + stave.getWidth() / 2);
+      expect(x).toBeLessThan(stave.getX() + stave.getWidth() - 20);
+    },
+  );
 });
 
 describe('KitMeasure draws whatever the score holds', () => {
@@ -335,6 +334,26 @@ describe('KitMeasure draws whatever the score holds', () => {
     expectKitPrefixOnly(page.svg);
     expect(page.svg.querySelectorAll('g.kit-stave').length).toBeGreaterThan(60);
   });
+
+  it.each([8, 9, 10, 11, -8, -9, -10, -11])(
+    'draws a key of %i fifths with seven signs, the first ones doubled',
+    (fifths) => {
+      const page = kitPage();
+      const { measure } = kitMeasure();
+      measure.addClefAtBegin(new ClefInstruction());
+      measure.addKeyAtBegin(key(fifths), undefined, new ClefInstruction());
+      const svg = drawStave(page, measure);
+      const signature = svg.querySelector('g.kit-keysignature');
+      expect(signature?.querySelectorAll('path')).toHaveLength(7);
+      const modifier = measure
+        .getKitStave()
+        .getModifiers(undefined, 'KeySignature')[0] as unknown as {
+        accList: { type: string }[];
+      };
+      const doubled = modifier.accList.filter((accidental) => accidental.type.length === 2);
+      expect(doubled).toHaveLength(Math.abs(fifths) - 7);
+    },
+  );
 
   it('draws voltas and repetition signs with kit classes', () => {
     const { measure } = kitMeasure();

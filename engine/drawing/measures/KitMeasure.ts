@@ -153,7 +153,8 @@ export class KitMeasure extends GraphicalMeasure {
       return;
     }
     if (clef.ClefType === ClefEnum.TAB) {
-      this.stave.addClef('tab', undefined, undefined, StaveModifierPosition.BEGIN);
+      this.stave.setClefLines('tab');
+      this.stave.addModifier(new KitTabClef(), StaveModifierPosition.BEGIN);
     } else {
       const kitClef = KitConverter.Clef(clef);
       this.stave.addClef(
@@ -505,3 +506,4 @@ function modifiersWidth(stave: Stave, position: StaveModifierPosition): number {
   });
   return width / unitInPixels;
 }
+import { KitTabClef } from '../extensions/KitTabClef';

@@ -13,7 +13,7 @@ import { KitStaveNote } from '../extensions/KitStaveNote';
 import type { KitGraphicalNote } from '../graphical/KitGraphicalNote';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { KitTuplet } from '../extensions/KitTuplet';
-import type { StaveNote } from '../kit';
+import { Flow, type StaveNote } from '../kit';
 import { drawKitSheet, kitSheet } from '../testing/KitTestCalculator';
 import { kitPage } from '../testing/kitPage';
 import { KitMeasure } from './KitMeasure';
@@ -251,6 +251,35 @@ describe('KitMeasure tuplets', () => {
 });
 
 describe('KitMeasure notes', () => {
+  it('fills a voice that starts on the second note of a triplet to the exact measure length', () => {
+    const voice = (text: string, number: number) =>
+      text.replace('</note>', `<voice>${number}</voice></note>`);
+    const upper = [
+      triplet('C5', 'eighth', 'start'),
+      triplet('D5', 'eighth', 'middle'),
+      triplet('E5', 'eighth', 'stop'),
+      q('F5'),
+      q('G5'),
+      q('A5'),
+    ].map((text) => voice(text, 1));
+    const lower = [
+      triplet('C4', 'eighth', 'start'),
+      triplet('D4', 'eighth', 'stop'),
+      q('E4'),
+      q('F4'),
+      q('G4'),
+    ].map((text) => voice(text, 2));
+    const { measures } = prepared([
+      ...upper,
+      '<backup><duration>24</duration></backup><forward><duration>2</duration></forward>',
+      ...lower,
+    ]);
+    const ticks = [...only(measures).kitVoices.values()].map((kitVoice) =>
+      kitVoice.getTicksUsed().value(),
+    );
+    expect(ticks).toEqual([Flow.RESOLUTION, Flow.RESOLUTION]);
+  });
+
   it('keeps going when one entry fails to get its articulations', () => {
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const original = KitConverter.generateArticulations.bind(KitConverter);

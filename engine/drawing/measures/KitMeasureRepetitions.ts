@@ -2,7 +2,6 @@ import { RepetitionAlignmentEnum } from '../../common/enums/RepetitionAlignmentE
 import { RepetitionInstructionEnum } from '../../common/enums/RepetitionInstructionEnum';
 import { unitInPixels } from '../../graphical/symbols/unitInPixels';
 import type { RepetitionInstruction } from '../../model/repetitions/RepetitionInstruction';
-import { KitRepetition } from '../extensions/KitRepetition';
 import { Repetition, StaveModifierPosition, Volta, VoltaType } from '../kit';
 import { KitMeasure } from './KitMeasure';
 
@@ -52,11 +51,12 @@ export class KitMeasureRepetitions {
     const [type, position] = sign;
     const measure = this.measure;
     const rules = measure.rules;
-    const repetition = new KitRepetition(
+    // The kit right-aligns the end texts (D.C., D.S., Fine) at the stave's end: moved any
+    // further right they would stand over the next measure or past the page edge.
+    const repetition = new Repetition(
       type,
       measure.beginInstructionsWidth,
       -rules.RepetitionSymbolsYOffset,
-      rules.RepetitionEndInstructionXShiftAsPercentOfStaveWidth,
     );
     measure.stave.addModifier(repetition, position);
     measure.updateInstructionWidth();

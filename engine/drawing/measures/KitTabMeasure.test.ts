@@ -7,7 +7,7 @@ import { EngravingRules } from '../../rules/EngravingRules';
 import { CanvasSource } from '../backends/CanvasSource';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { KitTabNote } from '../extensions/KitTabNote';
-import { Flow, GhostNote, Stroke, TabNote, TabStave } from '../kit';
+import { Flow, GhostNote, Glyph, Stroke, TabNote, TabStave } from '../kit';
 import { drawKitSheet, kitSheet } from '../testing/KitTestCalculator';
 import { kitLayout } from '../testing/kitLayout';
 import { kitPage } from '../testing/kitPage';
@@ -63,6 +63,29 @@ describe('KitTabMeasure', () => {
     expect(svg.querySelectorAll('g.kit-stave g.kit-stave > path')).toHaveLength(drawn);
     const frets = [...svg.querySelectorAll('g.kit-tabnote text')].map((text) => text.textContent);
     expect(frets).toEqual(['3', '5', '0', '7']);
+  });
+
+  it.each([6, 5, 4])('draws the TAB clef within the lines of a staff of %i lines', (lines) => {
+    const render = Glyph.renderGlyph.bind(Glyph);
+    const boxes: { top: number; bottom: number }[] = [];
+    vi.spyOn(Glyph, 'renderGlyph').mockImplementation((ctx, x, y, point, code, options) => {
+      const metrics = render(ctx, x, y, point, code, options);
+      if (code === '6stringTabClef') {
+        const scale = (point * 72) / (metrics.font.getResolution() * 100);
+        const box = Glyph.getOutlineBoundingBox(metrics.outline, scale, x, y);
+        boxes.push({ top: box.getY(), bottom: box.getY() + box.getH() });
+      }
+      return metrics;
+    });
+    const { measure } = drawnTab([fourFrets], lines);
+    const stave = measure.getKitStave();
+    const [top, bottom] = [stave.getYForLine(0), stave.getYForLine(lines - 1)];
+    expect(boxes).toHaveLength(1);
+    const clef = boxes[0] ?? { top: NaN, bottom: NaN };
+    // The glyph reaches a little past the outer lines, never a line space.
+    expect(clef.top).toBeGreaterThan(top - 10);
+    expect(clef.bottom).toBeLessThan(bottom + 10);
+    expect(clef.bottom - clef.top).toBeGreaterThan((bottom - top) * 0.8);
   });
 
   it('turns a rest into invisible ghost notes that keep the voice full', () => {

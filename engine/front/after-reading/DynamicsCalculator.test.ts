@@ -48,6 +48,23 @@ describe('DynamicsCalculator', () => {
     },
   );
 
+  it('gives "sempre p" the level p at its moment', () => {
+    const measure =
+      '<measure number="1"><attributes><divisions>1</divisions><time><beats>4</beats>' +
+      '<beat-type>4</beat-type></time></attributes>' +
+      note('C5', 2, 'half') +
+      '<direction placement="below"><direction-type><dynamics><other-dynamics>sempre ' +
+      '</other-dynamics><p/></dynamics></direction-type></direction>' +
+      note('C5', 2, 'half') +
+      '</measure>';
+    const sheet = tryReadScore(partwiseScore(measure), undefined, [new DynamicsCalculator()]);
+    const levels = sheet?.TimestampSortedDynamicExpressionsList.map((entry) => [
+      entry.instantaneousDynamicExpression?.ParentMultiExpression?.AbsoluteTimestamp.RealValue,
+      entry.instantaneousDynamicExpression?.Volume,
+    ]);
+    expect(levels).toEqual([[0.5, 28 / 127]]);
+  });
+
   it('keeps a mark without a relative volume out of the sorted list only', () => {
     const sheet = piano([
       ['sff', 'above', 1],

@@ -15,8 +15,6 @@ import { slurControlPoints, slurAngles } from './slurShape';
 
 const MAX_SLOPE = 5.6713;
 const EXTREME = Number.MAX_VALUE;
-/** Below this chord length the curve has no direction and is not written. */
-const MIN_LENGTH = 1e-6;
 
 function isExtreme(value: number): boolean {
   return Math.abs(Math.abs(value) - EXTREME) < 0.0001;
@@ -26,12 +24,20 @@ function isExtreme(value: number): boolean {
 export class GraphicalSlur extends GraphicalCurve {
   public static override readonly className: string = 'GraphicalSlur';
   public static readonly degreesToRadiansFactor = Math.PI / 180;
+  /**
+   * A slur whose ends lie closer than this, in units, is not drawn: it would print as a stray
+   * speck (a slur from a grace note to the main note of its own staff entry, which the grace
+   * group already draws).
+   */
+  public static readonly minimumDrawnWidth = 0.4;
 
   public slur: Slur;
   public staffEntries: GraphicalStaffEntry[] = [];
   public placement: PlacementEnum = PlacementEnum.Above;
   public rules: EngravingRules;
   public SVGElement: Element | undefined;
+  /** False when the last layout found the slur too short to draw. */
+  public IsDrawn = true;
 
   constructor(slur: Slur, rules: EngravingRules) {
     super();
@@ -93,9 +99,11 @@ export class GraphicalSlur extends GraphicalCurve {
     const samples = above
       ? this.calculateTopPoints(a, b, staffLine, calculator)
       : this.calculateBottomPoints(a, b, staffLine, calculator);
-    const length = Math.hypot(x1 - x0, y1 - y0);
-    if (!(length >= MIN_LENGTH) || ![x0, y0, x1, y1].every(Number.isFinite)) {
-      // No direction to bend in: a flat curve, nothing written into the line.
+    this.IsDrawn =
+      [x0, y0, x1, y1].every(Number.isFinite) &&
+      Math.abs(x1 - x0) >= GraphicalSlur.minimumDrawnWidth;
+    if (!this.IsDrawn) {
+      // Nothing to bend: a flat curve, neither drawn nor written into the line.
       this.setPoints([
         new Point2D(x0, y0),
         new Point2D(x0, y0),

@@ -71,4 +71,17 @@ describe('sheet labels on the first page', () => {
     }
     expect(subtitle?.Label.fontHeight).toBe(2);
   });
+
+  it('sets a title wider than the page between its margins smaller, keeping it on the page', () => {
+    const long = 'A Title Far Too Long For Any Page, With Its Alternative Title Beside It';
+    const { graphicalSheet, sheet } = titled((s) => {
+      s.Title = new Label(long);
+    });
+    const title = graphicalSheet.Title?.PositionAndShape;
+    const rules = sheet.Rules;
+    const x = title?.RelativePosition.x ?? NaN;
+    expect(graphicalSheet.Title?.Label.fontHeight).toBeLessThan(rules.SheetTitleHeight);
+    expect(x + (title?.BorderLeft ?? NaN)).toBeCloseTo(rules.PageLeftMargin, 6);
+    expect(x + (title?.BorderRight ?? NaN)).toBeCloseTo(sheet.pageWidth - rules.PageRightMargin, 6);
+  });
 });

@@ -99,7 +99,6 @@ export function calculatePageLabels(
       : last.PositionAndShape.RelativePosition.y + last.PositionAndShape.BorderBottom;
   const pageWidth = musicSheet.pageWidth;
   const titleY = rules.TitleTopDistance + rules.SheetTitleHeight;
-
   const title = graphicalSheet.Title;
   if (title !== undefined && rules.RenderTitle) {
     const width = title.PositionAndShape.Size.width;

@@ -9,8 +9,23 @@ import type { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import { GraphicalContinuousDynamicExpression } from '../expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalExpression } from '../expressions/GraphicalExpression';
 import type { GraphicalInstantaneousDynamicExpression } from '../expressions/GraphicalInstantaneousDynamicExpression';
+import type { BoundingBox } from '../primitives/BoundingBox';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { StaffLine } from '../systems/StaffLine';
+
+/**
+ * The x at which a mark with words beside it stays within its staff line: words that would run
+ * past the line's end (and off the page) move the mark left, words before a mark at the line's
+ * start move it right.
+ */
+function keptOnLine(x: number, box: BoundingBox, staffLine: StaffLine): number {
+  const width = staffLine.PositionAndShape.Size.width;
+  if (width <= 0) {
+    return x;
+  }
+  const kept = Math.min(x, width - box.BorderRight);
+  return Math.max(kept, -box.BorderLeft);
+}
 
 /** The walk over the measures of a wedge that runs over several staff lines stops here. */
 const maxWalkedMeasures = 1000;
@@ -80,6 +95,7 @@ export class DynamicsPlacement {
     const staffLine = expression.ParentStaffLine;
     const box = expression.PositionAndShape;
     const lines = staffLine.SkyBottomLineCalculator;
+    start = new Point2D(keptOnLine(start.x, box, staffLine), start.y);
     const left = start.x + box.BorderMarginLeft;
     const right = start.x + box.BorderMarginRight;
     const staves = staffLine.ParentStaff.ParentInstrument.Staves;

@@ -41,6 +41,23 @@ describe('LyricsPlacement: rows', () => {
     expect(bottom.slice(Math.ceil(firstLyricX * unit)).every((y) => y === 9.2)).toBe(true);
   });
 
+  it('stands below what the bottom line holds where the syllable is drawn, left of its note', () => {
+    const { staffLines, calculator } = layOutLyrics(measures([sung(lyric('1', 'senk,')) + plain]));
+    const staffLine = itemAt(staffLines, 0);
+    const entry = itemAt(itemAt(staffLine.Measures, 0).staffEntries, 0);
+    const label = itemAt(entry.LyricsEntries, 0).GraphicalLabel.PositionAndShape;
+    // A stem down to 6 where the syllable begins, one unit left of the entry's x.
+    const x =
+      itemAt(staffLine.Measures, 0).PositionAndShape.RelativePosition.x +
+      entry.PositionAndShape.RelativePosition.x +
+      label.RelativePosition.x;
+    const unit = staffLine.ParentMusicSystem.rules.SamplingUnit;
+    staffLine.BottomLine.fill(4);
+    staffLine.BottomLine[Math.round((x + 0.1) * unit)] = 6;
+    new LyricsPlacement(calculator).calculateSingleStaffLineLyricsPosition(staffLine, ['1']);
+    expect(label.RelativePosition.y).toBeCloseTo(6 + 0.2 + 2.5, 6);
+  });
+
   it.each([
     ['without lyrics', plain, true],
     ['whose lyrics are not drawn', sung(lyric('1', 'a')), false],
@@ -60,6 +77,20 @@ describe('LyricsPlacement: rows', () => {
       ['one', 6.7],
       ['two', 11.7],
       ['ten', 9.2],
+    ]);
+  });
+
+  it('gives each of two voices that sing verse 1 a row of its own, the first voice on top', () => {
+    const inVoice = (note: string, voice: number) =>
+      note.replace('<duration>', `<voice>${voice}</voice><duration>`);
+    const upper = [lyric('1', 'up'), '', '', ''].map((l) => inVoice(sung(l, 'E'), 1)).join('');
+    const lower = [lyric('1', 'down'), '', '', ''].map((l) => inVoice(sung(l, 'C'), 2)).join('');
+    const { staffLines } = layOutLyrics(
+      measures([`${upper}<backup><duration>4</duration></backup>${lower}`]),
+    );
+    expect(rowsOf(itemAt(staffLines, 0))).toEqual([
+      ['up', 6.7],
+      ['down', 9.2],
     ]);
   });
 

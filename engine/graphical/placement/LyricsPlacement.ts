@@ -3,6 +3,7 @@ import { Point2D } from '../../common/Point2D';
 import type { MusicSheetCalculator } from '../calculator/MusicSheetCalculator';
 import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { GraphicalStaffEntry } from '../sheet/GraphicalStaffEntry';
+import type { Voice } from '../../model/voice-data/Voice';
 import type { StaffLine } from '../systems/StaffLine';
 import type { GraphicalLyricsEntry } from './GraphicalLyricsEntry';
 import { LyricDashes } from './LyricDashes';
@@ -27,6 +28,43 @@ function lineStart(staffLine: StaffLine): number {
 /** The entry is not the first staff entry of the first measure of its staff line. */
 function isPastLineStart(entry: GraphicalStaffEntry, staffLine: StaffLine): boolean {
   return staffLine.Measures[0]?.staffEntries[0] !== entry;
+}
+
+/** Row index by voice and verse number. */
+type VoiceRows = Map<Voice, Map<string, number>>;
+
+/**
+ * Where two voices of the staff line sing the same verse number, each voice gets rows of its
+ * own, the voices in the order of their ids; otherwise none, and rows go by verse alone.
+ */
+function rowsByVoice(
+  entries: GraphicalStaffEntry[],
+  verseNumbers: string[],
+): VoiceRows | undefined {
+  const versesByVoice = new Map<Voice, Set<string>>();
+  for (const entry of entries) {
+    for (const lyric of entry.LyricsEntries) {
+      const voice = lyric.LyricsEntry.Parent.ParentVoice;
+      const verses = versesByVoice.get(voice) ?? new Set<string>();
+      verses.add(lyric.LyricsEntry.VerseNumber);
+      versesByVoice.set(voice, verses);
+    }
+  }
+  const all = [...versesByVoice.values()].flatMap((verses) => [...verses]);
+  if (new Set(all).size === all.length) {
+    return undefined;
+  }
+  const rows: VoiceRows = new Map();
+  let next = 0;
+  const voices = [...versesByVoice.keys()].sort((a, b) => a.VoiceId - b.VoiceId);
+  for (const voice of voices) {
+    const own = new Map<string, number>();
+    for (const verse of verseNumbers.filter((number) => versesByVoice.get(voice)?.has(number))) {
+      own.set(verse, next++);
+    }
+    rows.set(voice, own);
+  }
+  return rows;
 }
 
 /**
@@ -82,17 +120,27 @@ export class LyricsPlacement {
           continue;
         }
         withLyrics.push(staffEntry);
+        // Where the syllables are drawn, their own shifts included: a stem left of the entry's
+        // x would otherwise reach into a syllable drawn one unit left of it.
         const x = entryX(staffEntry) + measureX(measure);
         const boxes = lyrics.map((lyric) => lyric.GraphicalLabel.PositionAndShape);
-        const start = Math.min(...boxes.map((box) => x + box.BorderMarginLeft));
-        const end = Math.max(...boxes.map((box) => x + box.BorderMarginRight));
+        const start = Math.min(
+          ...boxes.map((box) => x + box.RelativePosition.x + box.BorderMarginLeft),
+        );
+        const end = Math.max(
+          ...boxes.map((box) => x + box.RelativePosition.x + box.BorderMarginRight),
+        );
         const bottom = staffLine.SkyBottomLineCalculator.getBottomLineMaxInRange(start, end);
         base = Math.max(base, bottom + rules.LyricsYMarginToBottomLine);
       }
     }
     let lowest = Number.NEGATIVE_INFINITY;
+    const voiceRows = rowsByVoice(withLyrics, verseNumbers);
     for (const staffEntry of withLyrics) {
-      lowest = Math.max(lowest, this.placeRows(staffEntry, base, verseNumbers, chorusByVerse));
+      lowest = Math.max(
+        lowest,
+        this.placeRows(staffEntry, base, verseNumbers, chorusByVerse, voiceRows),
+      );
     }
     const first = withLyrics[0];
     if (first !== undefined) {
@@ -112,6 +160,7 @@ export class LyricsPlacement {
     base: number,
     verseNumbers: string[],
     chorusByVerse: Map<string, boolean>,
+    voiceRows: VoiceRows | undefined,
   ): number {
     const rules = this.calculator.rules;
     const lyrics = staffEntry.LyricsEntries;
@@ -128,7 +177,10 @@ export class LyricsPlacement {
       const label = lyric.GraphicalLabel;
       const box = label.PositionAndShape;
       // A chorus lyric among verses is not in the row list and sits one row above the first.
-      const y = firstRow + rowHeight * rows.indexOf(lyric.LyricsEntry.VerseNumber);
+      const verse = lyric.LyricsEntry.VerseNumber;
+      const row =
+        voiceRows?.get(lyric.LyricsEntry.Parent.ParentVoice)?.get(verse) ?? rows.indexOf(verse);
+      const y = firstRow + rowHeight * row;
       box.RelativePosition = new Point2D(box.RelativePosition.x, y);
       label.Label.fontStyle = lyric.LyricsEntry.FontStyle;
       lowest = Math.max(lowest, y);

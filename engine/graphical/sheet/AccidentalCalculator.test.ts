@@ -248,6 +248,22 @@ describe('AccidentalCalculator', () => {
       ],
       [['-', 'SLASHFLAT']],
     ],
+    [
+      'a sign the score writes although the key or the measure implies it is printed',
+      [
+        {
+          key: -1,
+          notes: [
+            [B, 4, FLAT, 'flat'],
+            [F, 4, SHARP],
+            [F, 4, SHARP, 'sharp'],
+            [F, 4, SHARP],
+          ],
+        },
+        { notes: [[NoteEnum.C, 5, NONE, 'natural']] },
+      ],
+      [['FLAT', 'SHARP', 'SHARP', '-'], ['NATURAL']],
+    ],
   ])('%s', (_case, measures, expected) => {
     expect(drawnSigns(measures)).toEqual(expected);
   });

@@ -16,6 +16,8 @@ export class AccidentalCalculator {
   /** The alteration in force for each note key in the current measure. */
   private currentInMeasureNoteAlterationsDict = new Map<number, number>();
   private activeKeyInstruction: KeyInstruction | undefined;
+  /** Whether the note being checked has been given a sign. */
+  private drewAccidental = false;
 
   public get ActiveKeyInstruction(): KeyInstruction | undefined {
     return this.activeKeyInstruction;
@@ -49,10 +51,20 @@ export class AccidentalCalculator {
     const noteKey = pitch.FundamentalNote + pitch.Octave * 12;
     const listed = this.currentAlterationsComparedToKeyInstructionList.includes(noteKey);
     const inMeasure = this.currentInMeasureNoteAlterationsDict.get(noteKey);
+    this.drewAccidental = false;
     if (inMeasure !== undefined) {
       this.checkAgainstAlterationInForce(graphicalNote, pitch, noteKey, inMeasure, listed);
     } else {
       this.checkStepWithoutAlterationInForce(graphicalNote, pitch, noteKey, listed);
+    }
+    if (!this.drewAccidental && (pitch.AccidentalXml ?? '') !== '') {
+      // A sign the score writes although the key or the measure implies it (a courtesy or an
+      // editorial accidental) is printed all the same.
+      const written = pitch.Accidental === AccidentalEnum.NONE ? AccidentalEnum.NATURAL : undefined;
+      this.addAccidental(
+        graphicalNote,
+        written === undefined ? pitch : withAccidental(pitch, written),
+      );
     }
   }
 
@@ -163,6 +175,7 @@ export class AccidentalCalculator {
   }
 
   private addAccidental(graphicalNote: GraphicalNote, pitch: Pitch): void {
+    this.drewAccidental = true;
     MusicSheetCalculator.symbolFactory.addGraphicalAccidental(graphicalNote, pitch);
   }
 }

@@ -10,6 +10,13 @@ import { ExpressionBase } from './ExpressionBase';
 import type { MultiExpression } from './MultiExpression';
 import { StaffExpressionBase } from './StaffExpressionBase';
 
+/** One printed part of a dynamic: a mark's letters, or words beside the mark. */
+export interface DynamicsTextPart {
+  text: string;
+  /** Letters printed as a dynamic mark; words print in plain italics. */
+  isMark: boolean;
+}
+
 /** A dynamic mark such as p, mf or sfz that sets a level at one moment. */
 export class InstantaneousDynamicExpression extends StaffExpressionBase {
   /** Relative volume (1 loudest, 0 silence) of each dynamic that has one. */
@@ -54,6 +61,11 @@ export class InstantaneousDynamicExpression extends StaffExpressionBase {
   private length: number = 0;
   /** Where in the measure the reader found the mark. */
   public InMeasureTimestamp: Fraction = new Fraction();
+  /**
+   * What the score prints, in order, when it is more than the mark alone ("sempre" and p, p and
+   * "con espressione"); empty when only the mark of the level is printed.
+   */
+  public Parts: DynamicsTextPart[] = [];
 
   constructor(
     dynamicExpression: string,

@@ -6,6 +6,8 @@ export class InstrumentalGroup {
   private musicSheet: MusicSheet;
   private parent: InstrumentalGroup | undefined;
   private instrumentalGroups: InstrumentalGroup[] = [];
+  /** The score joins the bar lines of the group's staves (`group-barline` "yes"). */
+  public GroupBarline = false;
 
   constructor(name: string, musicSheet: MusicSheet, parent: InstrumentalGroup | undefined) {
     this.name = name;

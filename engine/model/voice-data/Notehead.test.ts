@@ -27,6 +27,7 @@ describe('Notehead', () => {
     ['inverted triangle', S.TRIANGLE_INVERTED],
     ['rectangle', S.RECTANGLE],
     ['circle-x', S.CIRCLEX],
+    ['none', S.NONE],
   ])('maps %j to shape %i', (name, shape) => {
     expect(Notehead.ShapeTypeXmlToShape(name)).toBe(shape);
   });

@@ -60,6 +60,8 @@ export class Notehead {
         return NoteheadShapeEnum.RECTANGLE;
       case 'circle-x':
         return NoteheadShapeEnum.CIRCLEX;
+      case 'none':
+        return NoteheadShapeEnum.NONE;
       default:
         log.info(
           "unsupported/unhandled xml notehead '" + shapeTypeXml + "'. Using normal notehead.",
