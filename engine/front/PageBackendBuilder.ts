@@ -69,10 +69,14 @@ export class PageBackendBuilder {
   ): number {
     const rules = this.rules;
     const format = rules.PageFormat;
-    if (format !== undefined && !format.IsUndefined) {
-      return width / format.aspectRatio;
-    }
     const box = page.PositionAndShape;
+    if (format !== undefined && !format.IsUndefined) {
+      // A system taller than the page still stands wholly on it: its page grows to hold it.
+      const lowest = box.RelativePosition.y + box.BorderMarginBottom;
+      return lowest > rules.PageHeight
+        ? (lowest + rules.PageBottomMargin) * zoom * 10
+        : width / format.aspectRatio;
+    }
     const units =
       box.Size.height +
       rules.PageBottomMargin +

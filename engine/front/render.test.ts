@@ -90,6 +90,26 @@ describe('rendering through the kit', () => {
     expect(container.querySelectorAll('svg')).toHaveLength(svgs.length);
   });
 
+  it('makes a page tall enough for a system taller than the page', async () => {
+    const parts = Array.from({ length: 22 }, (_, index) => ({
+      name: `Flute ${index + 1}`,
+      body: quarterBar,
+    }));
+    const { engine, container } = await rendered(
+      partwiseScore(parts),
+      { pageFormat: 'A4 P' },
+      0.32,
+    );
+    const page = engine.GraphicSheet?.MusicPages[0];
+    const staffLines = page?.MusicSystems.flatMap((system) => system.StaffLines) ?? [];
+    const lowest = staffLines[staffLines.length - 1]?.PositionAndShape;
+    expect(staffLines).toHaveLength(22);
+    const svg = container.querySelector('svg#ptvSvgPage1');
+    const height = Number(svg?.getAttribute('height')) / (0.32 * 10);
+    expect(height).toBeGreaterThan(engine.EngravingRules.PageHeight);
+    expect(lowest === undefined ? Infinity : lowest.AbsolutePosition.y + 4).toBeLessThan(height);
+  });
+
   it('logs a measure that fails to draw and draws the rest', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const container = pageContainer(375);
