@@ -4,8 +4,15 @@ import type { Formatter, Tickable, Voice } from '../kit';
 export interface ChainDistances {
   /** To another note of the column, when it stands later. */
   to(note: Tickable): number | undefined;
+  /**
+   * The notes whose right padding lengthens the distance to another note of the column: those of
+   * the time position where the chain of least distances to it begins.
+   */
+  widenTo(note: Tickable): Tickable[];
   /** To the right end of the column's last symbols. */
   end: number;
+  /** The notes whose right padding lengthens the distance to the end. */
+  widenEnd: Tickable[];
 }
 
 /**
@@ -30,13 +37,17 @@ export class KitColumnChains {
     });
   }
 
-  /** The notes that share the note's time position, the note included. */
-  public mates(note: Tickable): Tickable[] {
-    const index = this.contextOf.get(note);
-    return index === undefined ? [] : [...(this.byVoice[index]?.values() ?? [])];
+  /** The notes of a time position. */
+  private matesAt(index: number): Tickable[] {
+    return [...(this.byVoice[index]?.values() ?? [])];
   }
 
-  /** Distances from the note's time position; none when the note is not in the column. */
+  /**
+   * Distances from the note's time position; none when the note is not in the column. A later
+   * position that shares no voice with the note's may close up to it, so room given to the note
+   * would not part them: the chain to a position begins at the last position it is held away
+   * from by a shared voice alone, and room given there lengthens it.
+   */
   public from(note: Tickable): ChainDistances | undefined {
     const start = this.contextOf.get(note);
     if (start === undefined) {
@@ -44,28 +55,50 @@ export class KitColumnChains {
     }
     const count = this.byVoice.length;
     const distances = new Array<number>(count).fill(0);
+    const origins = new Array<number>(count).fill(start);
     for (let index = start + 1; index < count; index++) {
       let distance = distances[index - 1] ?? 0;
+      let origin = origins[index - 1] ?? start;
       const nearest = this.nearestSharing(index);
       if (nearest !== undefined && nearest >= start) {
-        distance = Math.max(distance, (distances[nearest] ?? 0) + this.sharedGap(nearest, index));
+        const before = distances[nearest] ?? 0;
+        const through = before + this.sharedGap(nearest, index);
+        if (through >= distance) {
+          distance = through;
+          origin = before > 0 ? (origins[nearest] ?? start) : nearest;
+        }
       }
       distances[index] = distance;
+      origins[index] = origin;
     }
     let end = 0;
+    let endOrigin = start;
     this.byVoice.forEach((voices, index) => {
       if (index >= start) {
         for (const tickable of voices.values()) {
-          end = Math.max(end, (distances[index] ?? 0) + KitColumnChains.rightExtent(tickable));
+          const reach = (distances[index] ?? 0) + KitColumnChains.rightExtent(tickable);
+          if (reach > end) {
+            end = reach;
+            endOrigin = (distances[index] ?? 0) > 0 ? (origins[index] ?? start) : index;
+          }
         }
       }
     });
+    const later = (other: Tickable) => {
+      const index = this.contextOf.get(other);
+      return index === undefined || index <= start ? undefined : index;
+    };
     return {
       to: (other) => {
-        const index = this.contextOf.get(other);
-        return index === undefined || index <= start ? undefined : distances[index];
+        const index = later(other);
+        return index === undefined ? undefined : distances[index];
+      },
+      widenTo: (other) => {
+        const index = later(other);
+        return this.matesAt(index === undefined ? start : (origins[index] ?? start));
       },
       end,
+      widenEnd: this.matesAt(endOrigin),
     };
   }
 

@@ -6,6 +6,7 @@ import type { EngravingRules } from '../../rules/EngravingRules';
 import { KitStaveNote } from '../extensions/KitStaveNote';
 import { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import type { KitMeasure } from '../measures/KitMeasure';
+import type { Tickable } from '../kit';
 import type { KitColumnChains } from './KitColumnChains';
 
 /** One syllable as the spacing sees it: units relative to its measure. */
@@ -59,12 +60,13 @@ export class KitLyricsSpacing {
     next: readonly (GraphicalMeasure | undefined)[] | undefined,
   ): Map<KitStaveNote, number> {
     const needed = new Map<KitStaveNote, number>();
-    // Every note of the time position gets the room, or the kit closes it up again.
-    const need = (note: KitStaveNote, shortPixels: number) => {
+    // Every note of the time position where the chain begins gets the room, or the kit closes
+    // it up again.
+    const need = (notes: readonly Tickable[], shortPixels: number) => {
       if (shortPixels <= KitLyricsSpacing.tolerance * unitInPixels) {
         return;
       }
-      for (const mate of chains.mates(note)) {
+      for (const mate of notes) {
         if (mate instanceof KitStaveNote) {
           const padding = mate.paddingRight + shortPixels;
           needed.set(mate, Math.max(needed.get(mate) ?? 0, padding));
@@ -85,7 +87,7 @@ export class KitLyricsSpacing {
           if (after !== undefined) {
             const room = from.to(after.note);
             if (room !== undefined) {
-              need(syllable.note, reach + (after.x - after.left * unitInPixels) - room);
+              need(from.widenTo(after.note), reach + (after.x - after.left * unitInPixels) - room);
             }
             return;
           }
@@ -93,7 +95,7 @@ export class KitLyricsSpacing {
             ? 0
             : this.rules.LyricOverlapAllowedIntoNextMeasure;
           const room = from.end + (KitLyricsSpacing.endRoom + allowed) * unitInPixels;
-          need(syllable.note, reach - room);
+          need(from.widenEnd, reach - room);
         });
       }
     }
