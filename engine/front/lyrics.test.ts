@@ -95,17 +95,42 @@ describe('syllables of one verse row', () => {
   const c5 = '<step>C</step><octave>5</octave>';
   const fSharp = '<step>F</step><alter>1</alter><octave>4</octave>';
 
-  /** Per verse, the gaps between neighbouring syllables and whether a hyphen follows. */
+  /**
+   * Per verse, the gaps between neighbouring syllables and whether a hyphen follows; and the
+   * hyphens drawn over a syllable of their row.
+   */
   async function gapsOf(
     measure: string,
-  ): Promise<{ text: string; gap: number; dashed: boolean }[]> {
+  ): Promise<{ gaps: { text: string; gap: number; dashed: boolean }[]; dashesOver: string[] }> {
     const { staffLines } = await rendered(partwiseScore(measure, { divisions: 2 }));
+    const extent = (label: GraphicalLabel) => {
+      const box = label.PositionAndShape;
+      return {
+        left: box.AbsolutePosition.x + box.BorderLeft,
+        right: box.AbsolutePosition.x + box.BorderRight,
+        y: box.AbsolutePosition.y,
+      };
+    };
+    const syllables = staffLines.flatMap(syllablesOf).map((entry) => entry.GraphicalLabel);
+    const dashesOver = staffLines
+      .flatMap((staffLine) => staffLine.LyricsDashes)
+      .flatMap((dash) => {
+        const own = extent(dash);
+        return syllables
+          .filter((syllable) => {
+            const other = extent(syllable);
+            return (
+              Math.abs(other.y - own.y) < 1 && other.left < own.right && own.left < other.right
+            );
+          })
+          .map((syllable) => syllable.Label.text);
+      });
     const byVerse = new Map<string, ReturnType<typeof syllablesOf>>();
     for (const entry of staffLines.flatMap(syllablesOf)) {
       const verse = entry.LyricsEntry.VerseNumber;
       byVerse.set(verse, [...(byVerse.get(verse) ?? []), entry]);
     }
-    return [...byVerse.values()].flatMap((row) =>
+    const gaps = [...byVerse.values()].flatMap((row) =>
       row.slice(1).map((entry, index) => {
         const before = row[index]!;
         const left = before.GraphicalLabel.PositionAndShape;
@@ -120,6 +145,7 @@ describe('syllables of one verse row', () => {
         };
       }),
     );
+    return { gaps, dashesOver };
   }
 
   it.each([
@@ -143,11 +169,12 @@ describe('syllables of one verse row', () => {
     ],
   ])('keeps %s apart, a hyphen with room for itself', async (_case, notes) => {
     const measure = notes.join('') + '<note><rest/><duration>4</duration><type>half</type></note>';
-    const gaps = await gapsOf(measure);
+    const { gaps, dashesOver } = await gapsOf(measure);
     expect(gaps.length).toBeGreaterThan(2);
     for (const { text, gap, dashed } of gaps) {
-      expect(gap, text).toBeGreaterThanOrEqual((dashed ? 1 : 0.5) - 1e-6);
+      expect(gap, text).toBeGreaterThanOrEqual((dashed ? 0.8 : 0.5) - 1e-6);
     }
+    expect(dashesOver).toEqual([]);
   });
 });
 

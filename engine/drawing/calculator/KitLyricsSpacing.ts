@@ -102,7 +102,10 @@ export class KitLyricsSpacing {
     return needed;
   }
 
-  /** Words keep a space between them; a hyphen gets its own width and that room twice. */
+  /**
+   * Words keep a space between them; a hyphen gets its own width and the distance between
+   * lyrics shared on its two sides.
+   */
   private gapAfter(syllable: Syllable): number {
     const rules = this.rules;
     if (!syllable.dashed) {
@@ -110,7 +113,7 @@ export class KitLyricsSpacing {
     }
     return Math.max(
       rules.BetweenSyllableMinimumDistance,
-      KitLyricsSpacing.dashWidth + 2 * rules.HorizontalBetweenLyricsDistance,
+      KitLyricsSpacing.dashWidth + rules.HorizontalBetweenLyricsDistance,
     );
   }
 

@@ -219,13 +219,10 @@ export class LyricsPlacement {
     const box = lyric.GraphicalLabel.PositionAndShape;
     const nextBox = next.GraphicalLabel.PositionAndShape;
     if (startLine !== undefined && startLine === endLine) {
-      // Both ends carry this syllable's own x offset.
-      const startX =
-        lineX(start) +
-        box.RelativePosition.x +
-        box.BorderMarginRight -
-        lyric.GraphicalLabel.CenteringXShift;
-      const endX = lineX(end) + box.RelativePosition.x + nextBox.BorderMarginLeft;
+      // Each end where its syllable is drawn, its own shift included: a short syllable stands
+      // half a unit right of a long one, and the hyphen belongs in the middle between them.
+      const startX = lineX(start) + box.RelativePosition.x + box.BorderMarginRight;
+      const endX = lineX(end) + nextBox.RelativePosition.x + nextBox.BorderMarginLeft;
       const y = box.RelativePosition.y;
       if (endX - startX > 3 * this.calculator.rules.MinimumDistanceBetweenDashes) {
         this.dashes.calculateDashes(startLine, startX, endX, y);
