@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, openScriptPage } from './support/browser';
 import { bundleRenderPage } from './render/bundle';
 import type { PageFile } from './render/renderEntry';
 
@@ -29,9 +29,7 @@ describe.skipIf(songs.length === 0)(
     beforeAll(async () => {
       const script = await bundleRenderPage();
       browser = await launchBrowser();
-      page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-      await page.addScriptTag({ content: script });
+      page = await openScriptPage(browser, script, { width: 390, height: 844 });
     });
 
     afterAll(async () => {

@@ -2,7 +2,7 @@
 //   npx tsx e2e/render/screenshot.ts <out dir> <score file>...
 import { mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { launchBrowser } from '../support/browser';
+import { launchBrowser, openScriptPage } from '../support/browser';
 import { bundleRenderPage } from './bundle';
 
 const [outDir, ...files] = process.argv.slice(2);
@@ -13,13 +13,8 @@ mkdirSync(outDir, { recursive: true });
 const script = await bundleRenderPage();
 const browser = await launchBrowser();
 try {
-  const page = await browser.newPage({
-    viewport: { width: 375, height: 800 },
-    deviceScaleFactor: 2,
-  });
+  const page = await openScriptPage(browser, script, { width: 375, height: 800 }, 2);
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-  await page.addScriptTag({ content: script });
   for (const file of files) {
     const input = { name: basename(file), base64: readFileSync(file).toString('base64') };
     const [result] = await page.evaluate((inputs) => window.partivoRender(inputs, true), [input]);

@@ -61,3 +61,16 @@ export async function openPhonePage(browser: Browser, baseUrl: string): Promise<
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
 }
+
+/** A blank page of the given size that runs a bundled script, for the engine-only pages. */
+export async function openScriptPage(
+  browser: Browser,
+  script: string,
+  viewport: { width: number; height: number },
+  deviceScaleFactor?: number,
+): Promise<Page> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor });
+  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.addScriptTag({ content: script });
+  return page;
+}

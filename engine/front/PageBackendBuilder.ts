@@ -72,8 +72,9 @@ export class PageBackendBuilder {
     const box = page.PositionAndShape;
     if (format !== undefined && !format.IsUndefined) {
       // A system taller than the page still stands wholly on it: its page grows to hold it.
+      // Pages of several systems keep the format; page breaking keeps their systems on it.
       const lowest = box.RelativePosition.y + box.BorderMarginBottom;
-      return lowest > rules.PageHeight
+      return page.MusicSystems.length === 1 && lowest > rules.PageHeight
         ? (lowest + rules.PageBottomMargin) * zoom * 10
         : width / format.aspectRatio;
     }

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../../e2e/support/browser';
+import { launchBrowser, openScriptPage } from '../../e2e/support/browser';
 import { bundleScript } from '../../e2e/support/bundle';
 import type { Snapshot, SnapshotRequest } from './entry';
 
@@ -58,9 +58,7 @@ async function render(out: string): Promise<void> {
   const digests: Record<string, ReturnType<typeof digest>> = {};
   try {
     for (const file of scoreFiles()) {
-      const page = await browser.newPage({ viewport: { width: width + 15, height: 900 } });
-      await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-      await page.addScriptTag({ content: script });
+      const page = await openScriptPage(browser, script, { width: width + 15, height: 900 });
       const request: SnapshotRequest = {
         name: file.name,
         base64: readFileSync(file.path).toString('base64'),
