@@ -114,7 +114,8 @@ describe('a beat where every part rests', () => {
       }
       const xs = measure.staffEntries.map((entry) => {
         const note = entry.graphicalVoiceEntries[0];
-        return note instanceof KitVoiceEntry ? note.kitStaveNote.getAbsoluteX() : NaN;
+        const kitNote = note instanceof KitVoiceEntry ? note.kitStaveNote : undefined;
+        return kitNote?.getAbsoluteX() ?? NaN;
       });
       const [beat1 = NaN, beat2 = NaN, beat3 = NaN] = xs;
       expect(beat2 - beat1).toBeGreaterThan(20);
