@@ -14,20 +14,20 @@ const scores = existsSync(openscore)
   : [];
 
 /**
- * Bars on page 1 and the blank share below its last system (per cent), at the print width and
- * the phone width, as laid out now: a change to the layout shows here.
+ * Bars on page 1 and the blank share below its last system (per cent), at each page width, as
+ * laid out now: a change to the layout shows here.
  */
 const recorded: Record<string, Record<string, [number, number]>> = {
-  'beethoven-feuerfarb.mxl': { print: [10, 22], phone: [13, 1] },
-  'brahms-liebestreu.mxl': { print: [7, 2], phone: [8, 1] },
-  'debussy-les-cloches.mxl': { print: [9, 18], phone: [9, 23] },
-  'haydn-quartet-op76-2.mxl': { print: [10, 2], phone: [11, 8] },
-  'hensel-italien.mxl': { print: [9, 24], phone: [15, 0] },
-  'mendelssohn-volkslied-duet.mxl': { print: [8, 23], phone: [9, 28] },
-  'mozart-quartet-k464.mxl': { print: [19, 5], phone: [19, 11] },
-  'quilter-come-away-death.mxl': { print: [9, 13], phone: [10, 16] },
-  'schubert-die-taubenpost.mxl': { print: [10, 19], phone: [10, 26] },
-  'schubert-gute-nacht.mxl': { print: [15, 18], phone: [15, 23] },
+  'beethoven-feuerfarb.mxl': { print: [10, 22], phone: [13, 1], reference: [15, 19] },
+  'brahms-liebestreu.mxl': { print: [7, 2], phone: [8, 1], reference: [13, 1] },
+  'debussy-les-cloches.mxl': { print: [9, 18], phone: [9, 23], reference: [16, 12] },
+  'haydn-quartet-op76-2.mxl': { print: [10, 2], phone: [11, 8], reference: [18, 9] },
+  'hensel-italien.mxl': { print: [9, 24], phone: [15, 0], reference: [23, 3] },
+  'mendelssohn-volkslied-duet.mxl': { print: [8, 23], phone: [9, 28], reference: [16, 12] },
+  'mozart-quartet-k464.mxl': { print: [19, 5], phone: [19, 11], reference: [30, 6] },
+  'quilter-come-away-death.mxl': { print: [9, 13], phone: [10, 16], reference: [18, 11] },
+  'schubert-die-taubenpost.mxl': { print: [10, 19], phone: [10, 26], reference: [24, 2] },
+  'schubert-gute-nacht.mxl': { print: [15, 18], phone: [15, 23], reference: [26, 18] },
 };
 
 describe.skipIf(scores.length === 0)(

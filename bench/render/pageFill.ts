@@ -1,6 +1,7 @@
 // How full the laid-out pages are: pages, bars on page 1 and the blank share below page 1's last
-// system, at the print width (an 1100 px A4 page at zoom 1) and at the phone width (a 375 px
-// container at zoom 0.32, as the score page). Runs on the page, in Chromium or happy-dom.
+// system, at the print width (an 1100 px A4 page at zoom 1), at the phone width (a 375 px
+// container at zoom 0.32, as the score page) and at the staff size of printed reference pages.
+// Runs on the page, in Chromium or happy-dom.
 import { Partivo } from '../../engine/index';
 
 /** A page width to lay out at. */
@@ -13,6 +14,9 @@ export interface PageWidth {
 export const PAGE_WIDTHS: readonly PageWidth[] = [
   { name: 'print', pixels: 1100, zoom: 1 },
   { name: 'phone', pixels: 375, zoom: 0.32 },
+  // Printed A4 references set their staves smaller: a page 147 staff spaces wide where the print
+  // width's is 110, so their bars on page 1 compare with this width's, not the print width's.
+  { name: 'reference', pixels: 1100, zoom: 0.75 },
 ];
 
 export interface PageFill {

@@ -4,6 +4,7 @@ import { partwiseScore } from '../../reading/testing/partwiseScore';
 import { CanvasSource } from '../backends/CanvasSource';
 import { Formatter } from '../kit';
 import { KitColumnLayout } from './KitColumnLayout';
+import { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { KitMeasure } from '../measures/KitMeasure';
 import { kitLayout } from '../testing/kitLayout';
 import { installNodeCanvas } from '../testing/nodeCanvas';
@@ -83,5 +84,42 @@ describe('pickup column width', () => {
     const box = measure.staffEntries[0]?.PositionAndShape;
     const right = (box?.RelativePosition.x ?? Infinity) + (box?.BorderRight ?? 0);
     expect(right).toBeLessThan(measure.PositionAndShape.Size.width - 1);
+  });
+});
+
+describe('a beat where every part rests', () => {
+  const time3 =
+    '<attributes><divisions>1</divisions><key><fifths>0</fifths></key>' +
+    '<time><beats>3</beats><beat-type>4</beat-type></time><clef><sign>G</sign><line>2</line></clef></attributes>';
+  const quarter = (step: string) =>
+    `<note><pitch><step>${step}</step><octave>4</octave></pitch><duration>1</duration><type>quarter</type></note>`;
+  const rest = '<note><rest/><duration>1</duration><type>quarter</type></note>';
+  const bars = (first: string) =>
+    Array.from(
+      { length: 12 },
+      (_, index) =>
+        `<measure number="${index + 1}">${index === 0 ? first : ''}${quarter('C')}${rest}${quarter('A')}</measure>`,
+    );
+
+  it('stands midway between the notes around it in every part, not against the first', () => {
+    const graphic = kitLayout(
+      partwiseScore([{ body: bars(time3) }, { body: bars(time3) }, { body: bars(time3) }]),
+    );
+    const system = graphic.MusicPages[0]?.MusicSystems[0];
+    const rows = system?.StaffLines.map((line) => line.Measures) ?? [];
+    expect(rows.length).toBe(3);
+    for (const measure of rows.flat()) {
+      if (!(measure instanceof KitMeasure)) {
+        throw new Error('no kit measure');
+      }
+      const xs = measure.staffEntries.map((entry) => {
+        const note = entry.graphicalVoiceEntries[0];
+        const kitNote = note instanceof KitVoiceEntry ? note.kitStaveNote : undefined;
+        return kitNote?.getAbsoluteX() ?? NaN;
+      });
+      const [beat1 = NaN, beat2 = NaN, beat3 = NaN] = xs;
+      expect(beat2 - beat1).toBeGreaterThan(20);
+      expect(beat3 - beat2).toBeCloseTo(beat2 - beat1, -0.5);
+    }
   });
 });
