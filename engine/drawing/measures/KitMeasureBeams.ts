@@ -95,6 +95,7 @@ export class KitMeasureBeams {
           log.debug(
             'Warning! Tuplet with no notes! Trying to ignore, but this is a serious problem.',
           );
+          this.keepTupletTime(tuplet, entries);
           continue;
         }
         const kitTuplet = new KitTuplet(kitNotesOf(entries), this.tupletOptions(tuplet, entries));
@@ -172,6 +173,18 @@ export class KitMeasureBeams {
     } else {
       beam.render_options.flat_beams = true;
       beam.render_options.min_flat_beam_offset = rules.FlatBeamOffset;
+    }
+  }
+
+  /**
+   * A tuplet's lone note on this staff (its others stand on another staff) gets no kit tuplet,
+   * but still the tuplet's share of time: at its written length the voice's later notes would
+   * drift off their columns.
+   */
+  private keepTupletTime(tuplet: ModelTuplet, entries: KitVoiceEntry[]): void {
+    const options = this.tupletOptions(tuplet, entries);
+    for (const note of kitNotesOf(entries)) {
+      note.applyTickMultiplier(options.notes_occupied ?? 2, options.num_notes ?? 1);
     }
   }
 
