@@ -95,7 +95,7 @@ export class KitMeasureBeams {
           log.debug(
             'Warning! Tuplet with no notes! Trying to ignore, but this is a serious problem.',
           );
-          this.keepTupletTime(tuplet, entries);
+          this.keepTupletTime(entries);
           continue;
         }
         const kitTuplet = new KitTuplet(kitNotesOf(entries), this.tupletOptions(tuplet, entries));
@@ -178,13 +178,27 @@ export class KitMeasureBeams {
 
   /**
    * A tuplet's lone note on this staff (its others stand on another staff) gets no kit tuplet,
-   * but still the tuplet's share of time: at its written length the voice's later notes would
-   * drift off their columns.
+   * but still its played length: at the length of its kit duration the voice's later notes
+   * would drift off their columns.
    */
-  private keepTupletTime(tuplet: ModelTuplet, entries: KitVoiceEntry[]): void {
-    const options = this.tupletOptions(tuplet, entries);
-    for (const note of kitNotesOf(entries)) {
-      note.applyTickMultiplier(options.notes_occupied ?? 2, options.num_notes ?? 1);
+  private keepTupletTime(entries: KitVoiceEntry[]): void {
+    for (const entry of entries) {
+      const note = entry.kitStaveNote;
+      const length = entry.notes[0]?.sourceNote.Length;
+      if (note === undefined || length === undefined || entry.parentVoiceEntry.IsGrace) {
+        continue;
+      }
+      const ticks = note.getTicks();
+      const wanted = new KitFraction(
+        length.GetExpandedNumerator() * Flow.RESOLUTION,
+        length.Denominator,
+      );
+      if (!ticks.equals(wanted)) {
+        note.applyTickMultiplier(
+          wanted.numerator * ticks.denominator,
+          wanted.denominator * ticks.numerator,
+        );
+      }
     }
   }
 

@@ -275,6 +275,22 @@ describe('KitMeasure tuplets', () => {
     const ticks = [...lower.kitVoices.values()].map((voice) => voice.getTicksUsed().value());
     expect(ticks).toEqual([Flow.RESOLUTION / 2]);
   });
+
+  it('keeps the played length of a tuplet of one note', () => {
+    const six = note(
+      'A4',
+      12,
+      'half',
+      '<dot/><time-modification><actual-notes>6</actual-notes><normal-notes>4</normal-notes>' +
+        '<normal-type>eighth</normal-type></time-modification>' +
+        '<notations><tuplet type="start"/><tuplet type="stop"/></notations>',
+    );
+    const { measures } = prepared([...beamedTriplet(), six], new EngravingRules(), '3/4');
+    const ticks = [...only(measures).kitVoices.values()].map((voice) =>
+      voice.getTicksUsed().value(),
+    );
+    expect(ticks).toEqual([(Flow.RESOLUTION * 3) / 4]);
+  });
 });
 
 describe('KitMeasure notes', () => {
