@@ -62,6 +62,7 @@ export {
   RuntimeError,
   TextBracket,
   TextBracketPosition,
+  TextFormatter,
   VibratoBracket,
   Vibrato,
 } from 'vexflow';

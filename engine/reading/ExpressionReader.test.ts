@@ -445,6 +445,19 @@ describe('ExpressionReader: metronome marks', () => {
   });
 
   it.each([
+    ['parentheses="yes"', true],
+    ['parentheses="no"', false],
+    ['', false],
+  ])('a metronome with %j is parenthesized: %s', (attribute, parenthesized) => {
+    const harness = new ExpressionHarness();
+    harness.direction(
+      metronome('quarter', '63').replace('<metronome>', `<metronome ${attribute}>`),
+    );
+    const mark = harness.measure.TempoExpressions[0]?.InstantaneousTempo;
+    expect(mark?.parenthesized).toBe(parenthesized);
+  });
+
+  it.each([
     ['without per-minute', '<beat-unit>quarter</beat-unit>'],
     ['with a per-minute text', '<beat-unit>quarter</beat-unit><per-minute>c. 60</per-minute>'],
   ])('makes nothing of a metronome %s', (_name, inner) => {

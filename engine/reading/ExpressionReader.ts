@@ -667,6 +667,7 @@ export class ExpressionReader {
     this.musicSheet.HasBPMInfo = true;
     expression.dotted = dotted;
     expression.beatUnit = beatUnit.value;
+    expression.parenthesized = metronome.attribute('parentheses')?.value === 'yes';
     multiTempo.addExpression(expression, '');
   }
 

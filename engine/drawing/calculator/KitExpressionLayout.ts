@@ -13,7 +13,7 @@ import { KitConverter } from '../KitConverter';
 import { KitContinuousDynamicExpression } from '../graphical/KitContinuousDynamicExpression';
 import { KitInstantaneousDynamicExpression } from '../graphical/KitInstantaneousDynamicExpression';
 import { KitStaffLine } from '../graphical/KitStaffLine';
-import { StaveTempo } from '../kit';
+import { KitMetronomeMark } from '../extensions/KitMetronomeMark';
 import { KitMeasure } from '../measures/KitMeasure';
 
 /** A tempo word above the same measure lifts the metronome mark this far, in units. */
@@ -153,15 +153,15 @@ export class KitExpressionLayout {
       yShift -= tempoWordLift;
     }
     const stave = measure.getKitStave();
-    stave.setTempo(
+    const mark = new KitMetronomeMark(
       { bpm: tempo.TempoInBpm, dots: tempo.dotted ? 1 : 0, duration },
+      stave.getX(),
       yShift * pixels,
     );
-    const modifiers = stave.getModifiers(undefined, StaveTempo.CATEGORY);
-    const mark = modifiers[modifiers.length - 1];
-    if (mark instanceof StaveTempo) {
-      mark.setShiftX(first ? rules.MetronomeMarkXShift * pixels : 0);
-    }
+    mark.parenthesized = tempo.parenthesized;
+    mark.setShiftX(first ? rules.MetronomeMarkXShift * pixels : 0);
+    // As the kit's own setTempo adds it: a mark above leaves the formatted stave as it is.
+    stave.getModifiers().push(mark);
     measure.hasMetronomeMark = true;
     const sky = this.firstStaffLineSky();
     if (sky !== undefined && sky.length > 0) {

@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { note } from '../../reading/testing/readScore';
+import { partwiseScore } from '../../reading/testing/partwiseScore';
+import { CanvasSource } from '../backends/CanvasSource';
 import { Formatter, StaveNote, Voice } from '../kit';
+import { drawKitSheet } from '../testing/KitTestCalculator';
+import { kitLayout } from '../testing/kitLayout';
 import { drawStave, kitMeasure } from '../testing/kitMeasureFixture';
 import { kitPage } from '../testing/kitPage';
+import { installNodeCanvas } from '../testing/nodeCanvas';
 import { KitBeam } from './KitBeam';
 import { KitStaveNote } from './KitStaveNote';
 import { KitSvgContext } from './KitSvgContext';
@@ -19,6 +25,25 @@ function formatted(notes: StaveNote[]): void {
 }
 
 describe('kit extensions', () => {
+  beforeAll(() => installNodeCanvas());
+  afterAll(() => CanvasSource.reset());
+
+  it.each([
+    ['parentheses="yes"', ['(', ' = 63)']],
+    ['', [' = 63']],
+  ])('writes a metronome mark with %j as %j', (attribute, texts) => {
+    const direction =
+      `<direction placement="above"><direction-type><metronome ${attribute}>` +
+      '<beat-unit>quarter</beat-unit><per-minute>63</per-minute></metronome></direction-type></direction>';
+    const sheet = kitLayout(partwiseScore([direction, note('C5', 4, 'whole')]));
+    const page = kitPage();
+    drawKitSheet(sheet, page.context);
+    const written = [...page.svg.querySelectorAll('g.kit-stave text')];
+    expect(written.map((text) => text.textContent)).toEqual(texts);
+    const xs = written.map((text) => Number(text.getAttribute('x')));
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  });
+
   it('keeps a long-lyrics right padding between a note and the next', () => {
     const gap = (padding: number): number => {
       const first = new KitStaveNote({ keys: ['c/4'], duration: 'q' });

@@ -95,6 +95,7 @@ export class KitMeasureBeams {
           log.debug(
             'Warning! Tuplet with no notes! Trying to ignore, but this is a serious problem.',
           );
+          this.keepTupletTime(entries);
           continue;
         }
         const kitTuplet = new KitTuplet(kitNotesOf(entries), this.tupletOptions(tuplet, entries));
@@ -172,6 +173,32 @@ export class KitMeasureBeams {
     } else {
       beam.render_options.flat_beams = true;
       beam.render_options.min_flat_beam_offset = rules.FlatBeamOffset;
+    }
+  }
+
+  /**
+   * A tuplet's lone note on this staff (its others stand on another staff) gets no kit tuplet,
+   * but still its played length: at the length of its kit duration the voice's later notes
+   * would drift off their columns.
+   */
+  private keepTupletTime(entries: KitVoiceEntry[]): void {
+    for (const entry of entries) {
+      const note = entry.kitStaveNote;
+      const length = entry.notes[0]?.sourceNote.Length;
+      if (note === undefined || length === undefined || entry.parentVoiceEntry.IsGrace) {
+        continue;
+      }
+      const ticks = note.getTicks();
+      const wanted = new KitFraction(
+        length.GetExpandedNumerator() * Flow.RESOLUTION,
+        length.Denominator,
+      );
+      if (!ticks.equals(wanted)) {
+        note.applyTickMultiplier(
+          wanted.numerator * ticks.denominator,
+          wanted.denominator * ticks.numerator,
+        );
+      }
     }
   }
 

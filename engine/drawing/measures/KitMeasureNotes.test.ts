@@ -248,6 +248,49 @@ describe('KitMeasure tuplets', () => {
     const paths = (svg: SVGSVGElement) => svg.querySelectorAll('g.kit-beams > path').length;
     expect(paths(shown.svg)).toBeGreaterThan(paths(hidden.svg));
   });
+
+  it('gives the lone note of a triplet whose others stand on the other staff its share of time', () => {
+    const onStaff = (text: string, staff: number) =>
+      text.replace('</note>', `<staff>${staff}</staff></note>`);
+    const attributes =
+      '<attributes><divisions>6</divisions><time><beats>2</beats><beat-type>4</beat-type></time>' +
+      '<staves>2</staves><clef number="1"><sign>G</sign><line>2</line></clef>' +
+      '<clef number="2"><sign>F</sign><line>4</line></clef></attributes>';
+    const notes = [
+      onStaff(triplet('C5', 'eighth', 'start'), 1),
+      onStaff(triplet('G3', 'eighth', 'middle'), 2),
+      onStaff(triplet('E5', 'eighth', 'stop'), 1),
+      onStaff(q('F5'), 1),
+    ];
+    const xml = partwiseScore(`<measure number="1">${attributes}${notes.join('')}</measure>`, {
+      attributes: false,
+    });
+    const { graphicalSheet } = kitSheet(readScore(xml));
+    const lower = graphicalSheet.MeasureList[0]?.[1];
+    if (!(lower instanceof KitMeasure)) {
+      throw new Error('no lower measure');
+    }
+    const [lone] = entriesOf(lower);
+    expect(lone?.kitStaveNote?.getTicks().value()).toBe(Flow.RESOLUTION / 12);
+    const ticks = [...lower.kitVoices.values()].map((voice) => voice.getTicksUsed().value());
+    expect(ticks).toEqual([Flow.RESOLUTION / 2]);
+  });
+
+  it('keeps the played length of a tuplet of one note', () => {
+    const six = note(
+      'A4',
+      12,
+      'half',
+      '<dot/><time-modification><actual-notes>6</actual-notes><normal-notes>4</normal-notes>' +
+        '<normal-type>eighth</normal-type></time-modification>' +
+        '<notations><tuplet type="start"/><tuplet type="stop"/></notations>',
+    );
+    const { measures } = prepared([...beamedTriplet(), six], new EngravingRules(), '3/4');
+    const ticks = [...only(measures).kitVoices.values()].map((voice) =>
+      voice.getTicksUsed().value(),
+    );
+    expect(ticks).toEqual([(Flow.RESOLUTION * 3) / 4]);
+  });
 });
 
 describe('KitMeasure notes', () => {

@@ -235,6 +235,8 @@ export class InstantaneousTempoExpression extends TempoExpressionBase {
   public dotted: boolean = false;
   /** The metronome mark's MusicXML `beat-unit` ("quarter", "half", ...). */
   public beatUnit: string | undefined;
+  /** The metronome mark is written in parentheses. */
+  public parenthesized: boolean = false;
 
   constructor(
     label: string | undefined,
