@@ -100,7 +100,7 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
     return Steps.run(this.calculateLinesSteps());
   }
 
-  /** The same, one step after each table. */
+  /** The same, one step after each row of a table's cells is drawn and after each table. */
   public *calculateLinesSteps(): Generator<void, SkyBottomLinePair[]> {
     const { numColumns, numRows, elementWidth, elementHeight } = this.tableConfiguration;
     const cells = numColumns * numRows;
@@ -110,11 +110,16 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
     for (let first = 0; first < this.measures.length; first += cells) {
       const chunk = this.measures.slice(first, first + cells);
       context2D.clearRect(0, 0, context2D.canvas.width, context2D.canvas.height);
-      const inkRows = chunk.map((measure, k) => {
+      const inkRows: InkRows[] = [];
+      for (const [k, measure] of chunk.entries()) {
         const x = (k % numColumns) * elementWidth;
         const y = Math.floor(k / numColumns) * elementHeight;
-        return this.drawInCell(measure, context, x, y);
-      });
+        inkRows.push(this.drawInCell(measure, context, x, y));
+        // A whole table is some 0.1 s of drawing on a phone.
+        if ((k + 1) % numColumns === 0) {
+          yield;
+        }
+      }
       results.push(
         ...this.calculateFromCanvas(
           context2D.canvas,
