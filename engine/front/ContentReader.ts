@@ -118,6 +118,8 @@ export class ContentReader {
     if (xml === undefined) {
       return undefined;
     }
+    // Unpacking came first, in this same task.
+    await pace();
     const steps = XmlParser.parseDocumentSteps(xml, 'application/xml');
     for (;;) {
       const step = steps.next();
