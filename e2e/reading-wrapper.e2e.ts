@@ -38,10 +38,10 @@ afterAll(async () => {
 });
 
 describe.skipIf(files.length === 0)(
-  "reading in Chromium's DOM through the cached element wrapper (skipped without ../shared/corpus)",
+  "reading in Chromium's DOM through the cached element wrapper, also from a document parsed in pieces (skipped without ../shared/corpus)",
   () => {
     it.each(files.map((file) => [path.basename(file), file]))(
-      '%s reads as through the plain wrapper',
+      '%s reads as through the plain wrapper; parsed in pieces, it is the document parsed whole',
       async (_name, file) => {
         if (page === undefined) throw new Error('no page');
         const base64 = fs.readFileSync(file).toString('base64');
@@ -49,7 +49,8 @@ describe.skipIf(files.length === 0)(
           (bytes) => window.compareWrappers(bytes),
           base64,
         );
-        expect(cached).toEqual([plain, plain]);
+        expect(cached).toEqual([plain, plain, plain]);
+        expect(await page.evaluate((bytes) => window.sameInPieces(bytes), base64)).toBe(true);
       },
     );
   },

@@ -21,6 +21,7 @@ const options: PageOptions = {
   backends: (process.env.BENCH_BACKENDS ?? 'auto,Plain').split(',') as SkyBackend[],
   warmRuns: Number(process.env.BENCH_RUNS ?? 3),
   passes: process.env.BENCH_PASSES === '1',
+  pageFill: process.env.BENCH_FILL !== '0',
 };
 const browser = await launchBrowser();
 try {

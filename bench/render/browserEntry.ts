@@ -10,6 +10,8 @@ export interface PageOptions {
   backends: SkyBackend[];
   warmRuns: number;
   passes: boolean;
+  /** Whether to measure how full the pages are (three renders more per file); yes by default. */
+  pageFill?: boolean;
 }
 
 declare global {

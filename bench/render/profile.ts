@@ -17,7 +17,7 @@ const script = await bundleScript(
   fileURLToPath(new URL('./browserEntry.ts', import.meta.url)),
   'partivoRenderBenchPage',
 );
-const options: PageOptions = { backends: [backend], warmRuns: 0, passes: false };
+const options: PageOptions = { backends: [backend], warmRuns: 0, passes: false, pageFill: false };
 const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

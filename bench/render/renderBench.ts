@@ -206,7 +206,7 @@ export async function benchRender(
   inputs: BenchInput[],
   container: HTMLElement,
   backends: SkyBackend[] = ['auto', 'Plain'],
-  options: { warmRuns?: number; passes?: boolean } = {},
+  options: { warmRuns?: number; passes?: boolean; pageFill?: boolean } = {},
 ): Promise<RenderRow[]> {
   const rows: RenderRow[] = [];
   for (const input of inputs) {
@@ -245,7 +245,7 @@ export async function benchRender(
     }
     // The generated scores are there for the times; how full their pages are says nothing.
     const first = rows.find((row) => row.name === input.name);
-    if (first !== undefined && !input.name.startsWith('generated-')) {
+    if (first !== undefined && !input.name.startsWith('generated-') && options.pageFill !== false) {
       first.fill = await pageFillAtWidths(content(input.bytes), container);
     }
   }

@@ -1,4 +1,5 @@
 import { strFromU8 } from 'fflate';
+import { XMLSerializer } from '@xmldom/xmldom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../common/Logger';
 import { mxlContainer } from '../reading/testing/mxlContainer';
@@ -77,4 +78,42 @@ describe('ContentReader: what is fetched', () => {
     expect(await outcome('song.xml')).toBe('no document');
     expect(fetched).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('ContentReader: a long text read with a pace', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const note = '<note><pitch><step>C</step><octave>4</octave></pitch><duration>1</duration></note>';
+  const measures = Array.from(
+    { length: 7000 },
+    (_, i) => `<measure number="${i + 1}">${note}</measure>`,
+  );
+  const long = `<?xml version="1.0"?><score-partwise><part id="P1">${measures.join('\n')}</part></score-partwise>`;
+
+  /** The document written out or the refusal's cause, and how often the pace was awaited. */
+  async function read(text: string, paced: boolean): Promise<{ result: string; paces: number }> {
+    let paces = 0;
+    const pace = paced ? () => Promise.resolve(void paces++) : undefined;
+    const result = await reader()
+      .toDocument(text, pace)
+      .then(
+        (document) => new XMLSerializer().serializeToString(document as never),
+        (error: unknown) => ((error as Error).cause as Error).message,
+      );
+    return { result, paces };
+  }
+
+  it.each([
+    ['a well-formed score', long],
+    ['a score left open', long.replace('</part>', '')],
+    ['a score whose part is closed by another name', long.replace('</part>', '</parts>')],
+  ])(
+    'gives for %s what it gives read at once, awaiting the pace between pieces',
+    async (_n, text) => {
+      vi.spyOn(log, 'error').mockImplementation(() => undefined);
+      const paced = await read(text, true);
+      expect(paced.result).toBe((await read(text, false)).result);
+      expect(paced.paces).toBeGreaterThan(1);
+    },
+  );
 });

@@ -38,7 +38,14 @@ export class ContentReader {
     return typeof content === 'object' && content !== null && (content as Node).nodeType === 9;
   }
 
-  public async toDocument(content: unknown): Promise<Document | undefined> {
+  /**
+   * The document of the content. With `pace`, a long text is parsed in pieces and `pace` is
+   * awaited between them, so that the page can answer in between.
+   */
+  public async toDocument(
+    content: unknown,
+    pace?: () => Promise<void>,
+  ): Promise<Document | undefined> {
     if (ContentReader.isDocument(content)) {
       return content;
     }
@@ -55,17 +62,17 @@ export class ContentReader {
     }
     if (ContentReader.isMxl(text)) {
       log.debug('[PTV] This is a zip file, unpack it first: ' + text);
-      return this.processMxl(text);
+      return this.processMxl(text, pace);
     }
     if (ContentReader.looksLikeXml(text)) {
-      return this.parseOrRefuse(text);
+      return this.parseOrRefuse(text, pace);
     }
     if (ContentReader.isUrl(text) && UrlLoader.isAddress(text)) {
       const response = await UrlLoader.ajax(text);
       if (ContentReader.isMxl(response)) {
-        return this.processMxl(response);
+        return this.processMxl(response, pace);
       }
-      return ContentReader.looksLikeXml(response) ? this.parseOrRefuse(response) : undefined;
+      return ContentReader.looksLikeXml(response) ? this.parseOrRefuse(response, pace) : undefined;
     }
     log.error(notProcessable);
     throw new Error(notProcessable);
@@ -77,14 +84,20 @@ export class ContentReader {
    */
   public processStringXml(text: string): Document | undefined {
     this.refusal = undefined;
+    const xml = this.xmlOf(text);
+    return xml === undefined ? undefined : this.parse(xml);
+  }
+
+  /** The text to parse: without the byte-order mark, or as `OnXMLRead` gives it back. */
+  private xmlOf(text: string): string | undefined {
     if (text.startsWith(mxlBom)) {
       log.debug('[PTV] UTF with BOM detected, truncate first three bytes and pass along: ' + text);
-      return this.parse(text.substring(3));
+      return text.substring(3);
     }
     if (text.startsWith('<')) {
       const xml = this.onXmlRead()(text);
       log.debug('[PTV] Finally parsing XML content, length: ' + String(xml.length));
-      return this.parse(xml);
+      return xml;
     }
     return undefined;
   }
@@ -95,7 +108,30 @@ export class ContentReader {
     return parsed.document;
   }
 
-  public async processMxl(text: string): Promise<Document | undefined> {
+  /** `processStringXml` with the long texts parsed in pieces, `pace` awaited between them. */
+  private async processStringXmlPaced(
+    text: string,
+    pace: () => Promise<void>,
+  ): Promise<Document | undefined> {
+    this.refusal = undefined;
+    const xml = this.xmlOf(text);
+    if (xml === undefined) {
+      return undefined;
+    }
+    // Unpacking came first, in this same task.
+    await pace();
+    const steps = XmlParser.parseDocumentSteps(xml, 'application/xml');
+    for (;;) {
+      const step = steps.next();
+      if (step.done === true) {
+        this.refusal = step.value.refusal;
+        return step.value.document;
+      }
+      await pace();
+    }
+  }
+
+  public async processMxl(text: string, pace?: () => Promise<void>): Promise<Document | undefined> {
     let xml: string;
     try {
       xml = await MxlUnpacker.MXLtoXMLstring(text);
@@ -105,7 +141,7 @@ export class ContentReader {
       log.error(message);
       throw new Error(message, { cause: error });
     }
-    return this.processStringXml(xml);
+    return pace === undefined ? this.processStringXml(xml) : this.processStringXmlPaced(xml, pace);
   }
 
   private static looksLikeXml(text: string): boolean {
@@ -113,8 +149,11 @@ export class ContentReader {
   }
 
   /** Malformed XML has no partwise root, which is what the caller hears. */
-  private parseOrRefuse(text: string): Document {
-    const document = this.processStringXml(text);
+  private async parseOrRefuse(text: string, pace?: () => Promise<void>): Promise<Document> {
+    const document =
+      pace === undefined
+        ? this.processStringXml(text)
+        : await this.processStringXmlPaced(text, pace);
     if (document === undefined) {
       log.error('Could not parse MusicXML, no valid partwise element found', this.refusal);
       throw new Error(notPartwise, { cause: this.refusal });

@@ -122,34 +122,52 @@ export class Partivo {
   }
 
   /**
-   * Parsing, reading and preparing each in tasks of their own, the preparation in steps, so the
-   * page answers in between. A load that a later one replaced stops and leaves the object alone.
+   * Parsing (a long text in pieces), reading and preparing in steps, so the page answers in
+   * between. A load that a later one replaced stops and leaves the object alone.
    */
   private async loadInTasks(content: unknown, run: number): Promise<void> {
-    const document = await this.contentReader.toDocument(content);
-    await StepPacer.nextTask();
-    if (run !== this.loadRun) {
-      return;
-    }
-    const sheet = this.readDocument(document);
-    await StepPacer.nextTask();
-    if (run !== this.loadRun) {
-      return;
-    }
-    const graphic = this.createGraphic(sheet);
-    const steps = graphic.preparationSteps();
     const pacer = new StepPacer();
-    while (steps.next().done !== true) {
-      await pacer.pace();
-      if (run !== this.loadRun) {
-        return;
-      }
+    const current = () => run === this.loadRun;
+    const document = await this.contentReader.toDocument(content, () => pacer.pace());
+    await StepPacer.nextTask();
+    if (!current()) {
+      return;
+    }
+    const read = await Partivo.paced(this.readDocumentSteps(document), pacer, current);
+    if (read === undefined) {
+      return;
+    }
+    const sheet = read.value;
+    const graphic = this.createGraphic(sheet);
+    if ((await Partivo.paced(graphic.preparationSteps(), pacer, current)) === undefined) {
+      return;
     }
     this.sheet = sheet;
     this.adoptGraphic(sheet, graphic);
   }
 
-  private readDocument(document: Document | undefined): MusicSheet {
+  /**
+   * Runs the steps, giving the event loop back between them when the pacer says so; undefined
+   * once `current` says the work is no longer wanted.
+   */
+  private static async paced<T>(
+    steps: Iterator<void, T>,
+    pacer: StepPacer,
+    current: () => boolean,
+  ): Promise<{ value: T } | undefined> {
+    for (;;) {
+      const step = steps.next();
+      if (step.done === true) {
+        return { value: step.value };
+      }
+      await pacer.pace();
+      if (!current()) {
+        return undefined;
+      }
+    }
+  }
+
+  private *readDocumentSteps(document: Document | undefined): Generator<void, MusicSheet> {
     if (!document || !document.nodeName) {
       throw new Error('Partivo: The document which was provided is invalid');
     }
@@ -160,7 +178,7 @@ export class Partivo {
       throw new Error("Partivo: Document is not a valid 'partwise' MusicXML");
     }
     const reader = new MusicSheetReader(this.stages.afterReadingModules(), this.rules);
-    const sheet = reader.createMusicSheet(root, 'Untitled Score');
+    const sheet = yield* reader.createMusicSheetSteps(root, 'Untitled Score');
     // A sheet without measures has nothing to lay out; refuse it here rather than in render.
     if (sheet === undefined || sheet.SourceMeasures.length === 0) {
       // The reader's reason stays with the error, for a caller that tells the user.

@@ -19,6 +19,7 @@ import { readerText } from './readerErrors';
 import { readXmlInt, readXmlReal } from './xmlNumbers';
 import { mustBeSet } from '../common/mustBeSet';
 import { ReadingLimits } from './ReadingLimits';
+import { Steps } from '../common/Steps';
 
 /**
  * Turns the `score-partwise` element of a MusicXML document into a complete `MusicSheet`:
@@ -86,9 +87,18 @@ export class MusicSheetReader {
     path: string,
     refusal?: Error,
   ): MusicSheet | undefined {
+    return Steps.run(this.createMusicSheetSteps(root, path, refusal));
+  }
+
+  /** The same in steps, one per measure read and one per module after reading. */
+  public *createMusicSheetSteps(
+    root: IXmlElement | undefined,
+    path: string,
+    refusal?: Error,
+  ): Generator<void, MusicSheet | undefined> {
     this.readError = undefined;
     try {
-      return this.readSheet(root, path, refusal);
+      return yield* this.readSheet(root, path, refusal);
     } catch (error) {
       this.readError = error;
       log.error('MusicSheetReader.CreateMusicSheet', error);
@@ -96,7 +106,11 @@ export class MusicSheetReader {
     }
   }
 
-  private readSheet(root: IXmlElement | undefined, path: string, refusal?: Error): MusicSheet {
+  private *readSheet(
+    root: IXmlElement | undefined,
+    path: string,
+    refusal?: Error,
+  ): Generator<void, MusicSheet> {
     if (root === undefined) {
       throw new SheetReadError('Undefined root element', refusal);
     }
@@ -123,7 +137,7 @@ export class MusicSheetReader {
     this.currentFraction = new Fraction(0, 1);
     const software = root.element('identification')?.element('encoding')?.element('software');
     const guitarPro5 = software?.value === 'Guitar Pro 5';
-    this.readMeasures(sheet, instrumentReaders, guitarPro5);
+    yield* this.readMeasures(sheet, instrumentReaders, guitarPro5);
 
     const instructionReader = this.repetitionInstructionReader;
     instructionReader.removeRedundantInstructions();
@@ -143,6 +157,7 @@ export class MusicSheetReader {
     sheet.fillStaffList();
     MusicSheetReader.compactLists(sheet);
     for (const module of this.afterSheetReadingModules) {
+      yield;
       module.calculate(sheet);
     }
     sheet.InitializeStartTempoInBPM(
@@ -337,11 +352,11 @@ export class MusicSheetReader {
     return staves === undefined ? 1 : readXmlInt(staves.value);
   }
 
-  private readMeasures(
+  private *readMeasures(
     sheet: MusicSheet,
     instrumentReaders: InstrumentReader[],
     guitarPro5: boolean,
-  ): void {
+  ): Generator<void, void> {
     let measureCounter = 0;
     const completer = new MeasureCompleter(sheet, instrumentReaders);
     for (;;) {
@@ -380,6 +395,7 @@ export class MusicSheetReader {
       sheet.SheetErrors.finalizeMeasure(measure.MeasureNumber);
       this.currentFraction = Fraction.plus(start, measure.Duration);
       this.previousMeasure = measure;
+      yield;
     }
   }
 

@@ -1,4 +1,5 @@
 import { IXmlElement } from './IXmlElement';
+import { XmlPieces, type XmlPiece } from './XmlPieces';
 
 /** A parsed document, or the reason the text gave none. */
 export type ParsedXml =
@@ -47,6 +48,94 @@ export class XmlParser {
     }
     const complaint = XmlParser.parserComplaint(document);
     return complaint === undefined ? { document } : { refusal: new Error(complaint) };
+  }
+
+  /**
+   * The same outcome as `parseDocument`, in steps: a long text is parsed in pieces of about
+   * `pieceSize` characters, one per step, and the pieces are joined into one document, equal to
+   * the one a single parse gives (a single parse blocks the page for as long as it takes). Where
+   * the text does not cut, or a piece is refused, the text is parsed whole in a last step.
+   */
+  public static *parseDocumentSteps(
+    text: string,
+    type: DOMParserSupportedType = 'text/xml',
+    pieceSize = XmlParser.pieceSize,
+  ): Generator<void, ParsedXml> {
+    const pieces = XmlParser.hasInternalSubset(text) ? undefined : XmlPieces.of(text, pieceSize);
+    if (pieces !== undefined) {
+      const document = yield* XmlParser.joinPieces(pieces, type);
+      if (document !== undefined) {
+        return { document };
+      }
+      yield;
+    }
+    return XmlParser.parseDocument(text, type);
+  }
+
+  /** Characters of one piece: a parse of some 30 ms in a phone's browser. */
+  public static readonly pieceSize = 256 * 1024;
+
+  /** One document of all pieces, or none once a piece is refused or the text stops cutting. */
+  private static *joinPieces(
+    pieces: XmlPieces,
+    type: DOMParserSupportedType,
+  ): Generator<void, Document | undefined> {
+    const steps = pieces.pieces();
+    let document: Document | undefined;
+    let open: Node | undefined;
+    for (;;) {
+      const step = steps.next();
+      if (step.done === true) {
+        return step.value ? document : undefined;
+      }
+      const part = XmlParser.parseDocument(step.value.text, type).document;
+      const root = part?.documentElement;
+      if (part === undefined || root === null || root === undefined) {
+        return undefined;
+      }
+      if (document === undefined) {
+        document = part;
+        open = step.value.kind === 'element' ? (root.firstChild ?? undefined) : open;
+      } else {
+        open = XmlParser.join(document, step.value, part, open);
+      }
+      yield;
+    }
+  }
+
+  /** Moves the nodes of a parsed piece into the document; the element `children` go into. */
+  private static join(
+    document: Document,
+    piece: XmlPiece,
+    part: Document,
+    open: Node | undefined,
+  ): Node | undefined {
+    const root = document.documentElement;
+    const from = part.documentElement;
+    let next = open;
+    if (piece.kind === 'root') {
+      XmlParser.moveChildren(from, root);
+    } else if (piece.kind === 'element') {
+      next = from.firstChild ?? undefined;
+      if (next !== undefined) {
+        root.appendChild(next);
+      }
+    } else if (open !== undefined && from.firstChild !== null) {
+      XmlParser.moveChildren(from.firstChild, open);
+    }
+    if (piece.last) {
+      // Comments and processing instructions after the root.
+      while (from.nextSibling !== null) {
+        document.appendChild(from.nextSibling);
+      }
+    }
+    return next;
+  }
+
+  private static moveChildren(from: Node, to: Node): void {
+    while (from.firstChild !== null) {
+      to.appendChild(from.firstChild);
+    }
   }
 
   /** The load's first step: the `score-partwise` root of a MusicXML text, or why there is none. */

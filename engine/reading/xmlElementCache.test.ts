@@ -37,8 +37,8 @@ describe.skipIf(files.length === 0)(
           throw new Error(`reading ${path} did not end within ${READ_LIMIT_MS} ms`);
         }
         const [plain, ...cached] = answer;
-        // In Node's xmldom and on the path of the browsers' DOM.
-        expect(cached).toEqual([plain, plain]);
+        // In Node's xmldom, on the path of the browsers' DOM and from a document parsed in pieces.
+        expect(cached).toEqual([plain, plain, plain]);
       },
       READ_LIMIT_MS + 5_000,
     );

@@ -115,6 +115,34 @@ describe('SkyBottomLineBatchCalculator', () => {
     expect(Math.min(...SkyLine)).toBeCloseTo(-4);
     expect(Math.max(...BottomLine)).toBeCloseTo(4 + 11.6);
   });
+  it.each([
+    ['that the context saw', false, -4],
+    ['that passed the context by but reaches into the rows read', true, -4],
+  ])('reads a column of ink %s, out of the rows the drawing named', (_name, unseen, sky) => {
+    vi.spyOn(OffscreenMeasureDrawer, 'staveWidth').mockReturnValue(10);
+    vi.spyOn(OffscreenMeasureDrawer, 'draw').mockImplementation((_measure, ctx) => {
+      ctx.fillRect(0, 100, 10, 41);
+      if (unseen) {
+        (ctx as unknown as { context2D: CanvasRenderingContext2D }).context2D.fillRect(
+          4,
+          60,
+          2,
+          50,
+        );
+      } else {
+        ctx.fillRect(4, 60, 2, 50);
+      }
+    });
+    const line = staffLine(new EngravingRules(), 2);
+    line.PositionAndShape.Size = new Size2D(2, 4);
+    new SkyBottomLineBatchCalculator(
+      [line],
+      SkyBottomLineBatchCalculatorBackendType.Plain,
+    ).calculateLines();
+    const { SkyLine, BottomLine } = calculatorOf(line);
+    expect(Math.min(...SkyLine)).toBeCloseTo(sky);
+    expect(Math.max(...BottomLine)).toBeCloseTo(4);
+  });
 });
 
 describe('PlainSkyBottomLineBatchCalculatorBackend.scanCell', () => {

@@ -68,18 +68,22 @@ export class SkyBottomLineBatchCalculator {
     Steps.run(this.calculateLinesSteps());
   }
 
-  /** One step per table; the backends are given back also when the steps stop early. */
+  /**
+   * One step per table, then one per staff line given its lines; the backends are given back
+   * also when the steps stop early.
+   */
   public *calculateLinesSteps(): Generator<void, void> {
     const batches = [...this.batches.values()];
     try {
       for (const { backend, entries } of batches) {
         const results = yield* backend.calculateLinesSteps();
+        backend.release();
         let start = 0;
         for (const { skyBottomLineCalculator, measures } of entries) {
           skyBottomLineCalculator.updateLines(results.slice(start, start + measures.length));
           start += measures.length;
+          yield;
         }
-        backend.release();
       }
     } finally {
       batches.forEach(({ backend }) => backend.release());

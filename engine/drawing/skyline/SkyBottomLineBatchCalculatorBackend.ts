@@ -4,7 +4,7 @@ import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { SkyBottomLinePair } from '../../graphical/skyline/SkyBottomLinePair';
 import type { EngravingRules } from '../../rules/EngravingRules';
 import { CanvasKitBackend } from '../backends/CanvasKitBackend';
-import type { CanvasContext } from '../kit';
+import { InkRowsCanvasContext, type InkRows } from './InkRowsCanvasContext';
 import { CELL_HEIGHT, OffscreenMeasureDrawer } from './OffscreenMeasureDrawer';
 
 /** How the table canvas is cut into cells of one measure each. */
@@ -54,12 +54,14 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
 
   protected abstract onInitialize(configuration: BatchTableConfiguration): void;
 
+  /** `inkRows` holds, per measure, the rows of its cell that its drawing can have inked. */
   protected abstract calculateFromCanvas(
     canvas: HTMLCanvasElement,
     context: CanvasRenderingContext2D,
     measures: GraphicalMeasure[],
     samplingUnit: number,
     configuration: BatchTableConfiguration,
+    inkRows: InkRows[],
   ): SkyBottomLinePair[];
 
   /** What this backend holds beyond the table canvas; nothing by default. */
@@ -98,21 +100,26 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
     return Steps.run(this.calculateLinesSteps());
   }
 
-  /** The same, one step after each table. */
+  /** The same, one step after each row of a table's cells is drawn and after each table. */
   public *calculateLinesSteps(): Generator<void, SkyBottomLinePair[]> {
     const { numColumns, numRows, elementWidth, elementHeight } = this.tableConfiguration;
     const cells = numColumns * numRows;
-    const context = this.canvas.getContext();
-    const context2D = context.context2D as CanvasRenderingContext2D;
+    const context2D = this.canvas.getContext().context2D as CanvasRenderingContext2D;
+    const context = new InkRowsCanvasContext(context2D);
     const results: SkyBottomLinePair[] = [];
     for (let first = 0; first < this.measures.length; first += cells) {
       const chunk = this.measures.slice(first, first + cells);
       context2D.clearRect(0, 0, context2D.canvas.width, context2D.canvas.height);
-      chunk.forEach((measure, k) => {
+      const inkRows: InkRows[] = [];
+      for (const [k, measure] of chunk.entries()) {
         const x = (k % numColumns) * elementWidth;
         const y = Math.floor(k / numColumns) * elementHeight;
-        this.drawInCell(measure, context, x, y);
-      });
+        inkRows.push(this.drawInCell(measure, context, x, y));
+        // A whole table is some 0.1 s of drawing on a phone.
+        if ((k + 1) % numColumns === 0) {
+          yield;
+        }
+      }
       results.push(
         ...this.calculateFromCanvas(
           context2D.canvas,
@@ -120,6 +127,7 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
           chunk,
           this.samplingUnit,
           this.tableConfiguration,
+          inkRows,
         ),
       );
       yield;
@@ -127,8 +135,16 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
     return results;
   }
 
-  /** Clipped to its cell: what a measure draws past its edges must not ink its neighbours. */
-  private drawInCell(measure: GraphicalMeasure, context: CanvasContext, x: number, y: number) {
+  /**
+   * Clipped to its cell: what a measure draws past its edges must not ink its neighbours. Gives
+   * the rows of the cell the drawing can have inked.
+   */
+  private drawInCell(
+    measure: GraphicalMeasure,
+    context: InkRowsCanvasContext,
+    x: number,
+    y: number,
+  ): InkRows {
     const width = SkyBottomLineBatchCalculatorBackend.scannedWidth(measure);
     const context2D = context.context2D;
     const { elementWidth, elementHeight } = this.tableConfiguration;
@@ -137,6 +153,7 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
     context2D.rect(x, y, elementWidth, elementHeight);
     context2D.clip();
     context2D.translate(x, y);
+    context.startDrawing();
     try {
       OffscreenMeasureDrawer.draw(
         measure,
@@ -147,6 +164,7 @@ export abstract class SkyBottomLineBatchCalculatorBackend {
     } finally {
       context2D.restore();
     }
+    return context.inkedRows(elementHeight);
   }
 
   /** The stave width in whole pixels, as the cell scan reads it. */

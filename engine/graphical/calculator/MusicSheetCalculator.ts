@@ -281,7 +281,12 @@ export class MusicSheetCalculator {
 
   /** The systems of the draw range, by the justified builder unless a plain one is asked for. */
   public buildMusicSystemsOfDrawRange(): void {
-    this.systemBuilder = buildSystemsOfDrawRange(this);
+    Steps.run(this.buildMusicSystemsOfDrawRangeSteps());
+  }
+
+  /** The same, one step per measure. */
+  public *buildMusicSystemsOfDrawRangeSteps(): Generator<void, void> {
+    this.systemBuilder = yield* buildSystemsOfDrawRange(this);
     this.musicSystems = this.systemBuilder?.MusicSystems ?? [];
   }
 

@@ -41,13 +41,13 @@ export function collectDrawRange(calculator: MusicSheetCalculator): GraphicalMea
 }
 
 /**
- * Builds the systems of the draw range: the justified builder, or the plain one when the rules
+ * Builds the systems of the draw range, in steps: the justified builder, or the plain one when the rules
  * ask for it, the sheet has a single row or is drawn on one endless line. None without a
  * visible measure in the range's first row.
  */
-export function buildSystemsOfDrawRange(
+export function* buildSystemsOfDrawRange(
   calculator: MusicSheetCalculator,
-): MusicSystemBuilder | undefined {
+): Generator<void, MusicSystemBuilder | undefined> {
   const rows = collectDrawRange(calculator);
   const staffLineCount = rows[0]?.length ?? 0;
   if (staffLineCount === 0) {
@@ -61,6 +61,6 @@ export function buildSystemsOfDrawRange(
     rules.RenderSingleHorizontalStaffline;
   const builder = plain ? new MusicSystemBuilder() : new JustifiedMusicSystemBuilder();
   builder.initialize(sheet, rows, staffLineCount);
-  builder.buildMusicSystems();
+  yield* builder.buildMusicSystemsSteps();
   return builder;
 }

@@ -57,7 +57,11 @@ const renderMeasureNumbers = (rules: EngravingRules): boolean => rules.RenderMea
 
 /** `calculateMusicSystems`, in this order; it stops after the first step when no system is made. */
 export const musicSystemPasses: readonly LayoutPass[] = [
-  { name: 'buildMusicSystems', run: (c) => c.buildMusicSystemsOfDrawRange() },
+  {
+    name: 'buildMusicSystems',
+    run: (c) => c.buildMusicSystemsOfDrawRange(),
+    steps: (c) => c.buildMusicSystemsOfDrawRangeSteps(),
+  },
   {
     name: 'formatMeasures',
     run: (c) => c.formatMeasures(),

@@ -4,6 +4,7 @@ import type { GraphicalMeasure } from '../sheet/GraphicalMeasure';
 import type { SourceMeasure } from '../../model/sheet/SourceMeasure';
 import type { MusicSystem } from './MusicSystem';
 import { SystemLinesEnum } from '../../common/enums/SystemLinesEnum';
+import { Steps } from '../../common/Steps';
 
 /** Widths are summed in floating point: a row that fits exactly must not be pushed out. */
 const FIT_TOLERANCE = 1e-6;
@@ -23,6 +24,11 @@ interface RowWidths {
  */
 export class JustifiedMusicSystemBuilder extends MusicSystemBuilder {
   public override buildMusicSystems(): MusicSystem[] {
+    return Steps.run(this.buildMusicSystemsSteps());
+  }
+
+  /** The same, one step per measure. */
+  public override *buildMusicSystemsSteps(): Generator<void, MusicSystem[]> {
     const rules = this.Rules;
     const opensSystem = this.forcedSystemStarts();
     this.currentSystemParams = new SystemBuildState();
@@ -49,6 +55,7 @@ export class JustifiedMusicSystemBuilder extends MusicSystemBuilder {
       }
       this.placeRow(row, source, showRhythm);
       previousEndsPart = source.HasEndLine;
+      yield;
     }
     this.finalizeCurrentAndCreateNewSystem(undefined, false, false);
     return this.musicSystems;

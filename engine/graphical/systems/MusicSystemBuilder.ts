@@ -41,6 +41,12 @@ export class MusicSystemBuilder extends SystemSpacingBuilder {
     this.initializeActiveInstructions(measureList[0] ?? []);
   }
 
+  /** `buildMusicSystems` in steps; one step here, builders that can cut it override it. */
+  // eslint-disable-next-line require-yield
+  public *buildMusicSystemsSteps(): Generator<void, MusicSystem[]> {
+    return this.buildMusicSystems();
+  }
+
   public buildMusicSystems(): MusicSystem[] {
     const rules = this.Rules;
     let previousMeasureEndsPart = false;

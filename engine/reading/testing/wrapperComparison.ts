@@ -1,6 +1,7 @@
 // Reads one score file twice, through the caching element wrapper and through the plain one,
 // and describes both sheets, so that a test can see that the cache changes nothing.
 import { log } from '../../common/Logger';
+import { Steps } from '../../common/Steps';
 import type { MusicSheet } from '../../model/sheet/MusicSheet';
 import { EngravingRules } from '../../rules/EngravingRules';
 import type { IXmlElement } from '../IXmlElement';
@@ -47,9 +48,16 @@ function plainRoot(document: Document | undefined): IXmlElement | undefined {
   return root?.nodeName.toLowerCase() === 'score-partwise' ? new PlainXmlElement(root) : undefined;
 }
 
+/** The document parsed in about twenty pieces, as a long score is on the score page. */
+export function parsedInPieces(text: string): Document | undefined {
+  const size = Math.max(256, Math.floor(text.length / 20));
+  return Steps.run(XmlParser.parseDocumentSteps(text, 'text/xml', size)).document;
+}
+
 /**
- * The summaries of the sheet read through the plain wrapper, through the cached one, and through
- * the cached one on the path the browsers' DOM takes.
+ * The summaries of the sheet read through the plain wrapper, through the cached one, through
+ * the cached one on the path the browsers' DOM takes, and through the cached one from the
+ * document parsed in pieces.
  */
 export async function compareWrappers(bytes: Uint8Array): Promise<(SheetSummary | undefined)[]> {
   const text = isZip(bytes)
@@ -67,7 +75,8 @@ export async function compareWrappers(bytes: Uint8Array): Promise<(SheetSummary 
     const browserPath = await withElementSiblings(() =>
       Promise.resolve(read(XmlParser.scorePartwiseRoot(XmlParser.parse(text)))),
     );
-    return [plain, cached, browserPath];
+    const pieces = read(XmlParser.scorePartwiseRoot(parsedInPieces(text)));
+    return [plain, cached, browserPath, pieces];
   } finally {
     log.setLevel(level);
   }
