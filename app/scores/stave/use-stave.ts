@@ -2,6 +2,7 @@ import { onIonViewWillLeave } from '@ionic/vue';
 import { showToast } from 'vant';
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import { mediaUrl } from '../../shell/media-url';
+import { trackedLoad } from '../common/load-state';
 import { apiStaveInfo, type StaveInfo } from '../common/stave.request';
 
 /** What the page asks of its score view. */
@@ -27,12 +28,17 @@ export function useStave(id: string) {
   const svgPages = ref<string[]>([]);
   const previewOpen = ref(false);
 
-  onMounted(async () => {
-    const info = await apiStaveInfo(id).catch(() => undefined);
-    if (!info) return;
-    staveInfo.value = info;
-    fileUrl.value = mediaUrl(info.content);
-  });
+  // Until the record is there the score area says it is on its way, or why it did not come.
+  const record = trackedLoad(
+    () => apiStaveInfo(id),
+    (info) => {
+      if (!info.content) return false;
+      staveInfo.value = info;
+      fileUrl.value = mediaUrl(info.content);
+      return true;
+    },
+  );
+  onMounted(() => void record.run());
 
   const togglePlay = () => {
     const view = iPTV.value;
@@ -93,6 +99,8 @@ export function useStave(id: string) {
     exporting,
     staveInfo,
     fileUrl,
+    recordFailure: record.failure,
+    retryRecord: record.run,
     svgPages,
     previewOpen,
     togglePlay,
