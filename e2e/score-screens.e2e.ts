@@ -78,6 +78,18 @@ describe('score screens', () => {
     await page.context().close();
   });
 
+  it('tells the player when the sound of the score does not arrive', async () => {
+    const { page } = await session.phone();
+    await page.route(/\/soundfont(-host)?\//, (route) => route.abort('connectionrefused'));
+    await page.goto('/stave?id=1');
+    await page.locator('.stave .ptv-page-label').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '播放' }).tap();
+    await page
+      .locator('.van-toast', { hasText: '声音加载失败，请检查网络后重新打开曲谱' })
+      .waitFor();
+    await page.context().close();
+  });
+
   it('fetches the score page code while the app is idle, opens the page at once on a tap, and retries the code', async () => {
     const { page, errors } = await session.phone();
     let requests = 0;

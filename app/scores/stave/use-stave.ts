@@ -17,6 +17,8 @@ export interface StaveView {
 
 export const EXPORT_DELAY_MS = 500;
 export const EXPORT_FAILED = '保存失败';
+/** A failed sound is not fetched again while the page lives, so the way back is a new opening. */
+export const SOUNDS_FAILED = '声音加载失败，请检查网络后重新打开曲谱';
 
 /** The score page: its record, the play/pause toggle, the preview's pages and the export. */
 export function useStave(id: string) {
@@ -50,6 +52,11 @@ export function useStave(id: string) {
       playing.value = true;
       view.play();
     }
+  };
+
+  /** The score plays on without the instruments whose sound did not arrive: the user is told. */
+  const onSoundsFailed = () => {
+    showToast({ message: SOUNDS_FAILED, duration: 4000 });
   };
 
   /** Playback paused on its own (the end of the score): the toggle shows play again. */
@@ -105,6 +112,7 @@ export function useStave(id: string) {
     previewOpen,
     togglePlay,
     onPaused,
+    onSoundsFailed,
     openPreview,
     exportPdf,
   };
