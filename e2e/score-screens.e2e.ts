@@ -69,6 +69,9 @@ describe('score screens', () => {
     await row.tap();
     const failed = page.locator('.stave .score-view-loading__failed');
     await failed.getByText('网络连接失败，请检查网络后重试').waitFor();
+    // With nothing drawn, saving says why no file comes.
+    await page.locator('.stave__export').tap();
+    await page.locator('.van-toast', { hasText: '曲谱加载完成后才能保存' }).waitFor();
     await proxy.start();
     await failed.getByRole('button', { name: '重试' }).tap();
     await page.locator('.stave .ptv-page-label').first().waitFor({ timeout: 20_000 });

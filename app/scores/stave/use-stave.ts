@@ -17,6 +17,7 @@ export interface StaveView {
 
 export const EXPORT_DELAY_MS = 500;
 export const EXPORT_FAILED = '保存失败';
+export const EXPORT_NOT_READY = '曲谱加载完成后才能保存';
 /** A failed sound is not fetched again while the page lives, so the way back is a new opening. */
 export const SOUNDS_FAILED = '声音加载失败，请检查网络后重新打开曲谱';
 
@@ -78,15 +79,16 @@ export function useStave(id: string) {
       const view = iPTV.value;
       const done = view
         ? view.createPdf(`${staveInfo.value?.title ?? ''}.pdf`)
-        : Promise.resolve(false);
-      // A rejection (no page drawn yet) only ends the overlay; a failed save says so.
+        : Promise.reject(new Error('exportPdf: no score view'));
+      // Nothing drawn yet (a rejection) and a failed save each say so, not only end the overlay.
       void done.then(
         (saved) => {
           exporting.value = false;
-          if (!saved && view) showToast({ type: 'fail', message: EXPORT_FAILED });
+          if (!saved) showToast({ type: 'fail', message: EXPORT_FAILED });
         },
         () => {
           exporting.value = false;
+          showToast({ message: EXPORT_NOT_READY });
         },
       );
     }, EXPORT_DELAY_MS);
