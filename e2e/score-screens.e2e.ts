@@ -7,8 +7,14 @@ import { useAppSession } from './support/session';
 import { startStoppableProxy, type StoppableProxy } from './support/stoppableProxy';
 
 const session = useAppSession();
-let proxy: StoppableProxy | undefined;
-afterAll(() => proxy?.close());
+const proxies: StoppableProxy[] = [];
+afterAll(() => Promise.all(proxies.map((proxy) => proxy.close())));
+
+async function stoppableServer(): Promise<StoppableProxy> {
+  const proxy = await startStoppableProxy(session.server.baseUrl);
+  proxies.push(proxy);
+  return proxy;
+}
 
 /** The search modal, opened from the home tab with a tap. */
 async function openSearch(page: Page) {
@@ -32,7 +38,7 @@ describe('score screens', () => {
   });
 
   it('shows a stopped server as a failed search whose retry works once the server is back', async () => {
-    proxy = await startStoppableProxy(session.server.baseUrl);
+    const proxy = await stoppableServer();
     const { page } = await openPhonePage(session.browser, proxy.baseUrl);
     const field = await openSearch(page);
     await proxy.stop();
@@ -47,6 +53,43 @@ describe('score screens', () => {
       .waitFor();
     expect(await failed.count()).toBe(0);
     await page.locator('ion-modal .list-footer', { hasText: '没有更多了' }).waitFor();
+    await page.context().close();
+  });
+
+  it('says why a score page has no score when its record does not come, and retries it', async () => {
+    const proxy = await stoppableServer();
+    const { page } = await openPhonePage(session.browser, proxy.baseUrl);
+    // The page's code is there (fetched while idle): only the record fails.
+    const idleFetch = page.waitForRequest(/\/assets\/ptv-[^/]*\.js$/, { timeout: 15_000 });
+    await page.goto('/tabs/stave/popular');
+    const row = page.locator('.stave-list-item').first();
+    await row.waitFor();
+    await (await idleFetch).response();
+    await proxy.stop();
+    await row.tap();
+    const failed = page.locator('.stave .score-view-loading__failed');
+    await failed.getByText('网络连接失败，请检查网络后重试').waitFor();
+    // With nothing drawn, saving says why no file comes.
+    await page.locator('.stave__export').tap();
+    await page.locator('.van-toast', { hasText: '曲谱加载完成后才能保存' }).waitFor();
+    await proxy.start();
+    await failed.getByRole('button', { name: '重试' }).tap();
+    await page.locator('.stave .ptv-page-label').first().waitFor({ timeout: 20_000 });
+    // A score the server does not know is said to be so, not left blank.
+    await page.goto('/stave?id=999999');
+    await failed.getByText('加载失败，请稍后重试').waitFor();
+    await page.context().close();
+  });
+
+  it('tells the player when the sound of the score does not arrive', async () => {
+    const { page } = await session.phone();
+    await page.route(/\/soundfont(-host)?\//, (route) => route.abort('connectionrefused'));
+    await page.goto('/stave?id=1');
+    await page.locator('.stave .ptv-page-label').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '播放' }).tap();
+    await page
+      .locator('.van-toast', { hasText: '声音加载失败，请检查网络后重新打开曲谱' })
+      .waitFor();
     await page.context().close();
   });
 
@@ -66,9 +109,18 @@ describe('score screens', () => {
     await page.locator('.news-item').first().waitFor();
     // No tap yet: the engine's code is asked for on its own once the first screen stands.
     await expect.poll(() => requests, { timeout: 10_000 }).toBe(1);
+    // The library's own pages came before it: the taps below fetch no code of theirs.
+    const code: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/') && !/\/ptv-[^/]*\.js$/.test(r.url())) code.push(r.url());
+    });
+    await page.getByText('曲谱', { exact: true }).last().tap();
+    await page.locator('.popular .stave-list-item').first().waitFor();
+    await page.getByText('首页', { exact: true }).last().tap();
     await page.locator('.home__collections .stave-collection-item').first().tap();
     await page.locator('.stave-collection .stave-list-item').first().tap();
     await page.waitForURL(/\/stave\?id=1$/);
+    expect(code).toEqual([]);
     await page.locator('.stave .score-view-loading', { hasText: '曲谱加载中' }).waitFor();
     expect(await page.locator('.stave .van-nav-bar__left').isVisible()).toBe(true);
     release();

@@ -3,8 +3,14 @@ export const QUIET_MS = 1000;
 /** How long the app waits for an idle moment once the network is quiet, in milliseconds. */
 export const IDLE_TIMEOUT_MS = 2000;
 
-/** Code worth having before the user asks for it: the score page and its engine. */
+/**
+ * Code worth having before the user asks for it: the library's small pages first, so a tap on
+ * the score tab or a collection moves at once, then the score page and its engine.
+ */
 export const prefetchedPages: (() => Promise<unknown>)[] = [
+  () => import('../scores/stave-tab/stave-tab.vue'),
+  () => import('../scores/stave-tab/popular/popular.vue'),
+  () => import('../scores/stave-collection/stave-collection.vue'),
   () => import('../scores/stave/stave.vue'),
   () => import('../scores/stave/ptv.vue'),
 ];

@@ -24,6 +24,8 @@ export interface PlaybackControlOptions {
   onPause?: () => void;
   /** Told true when a play waits for its sounds, and false once the first note can start. */
   onSoundsLoading?: (loading: boolean) => void;
+  /** Told once, after a play, when the sound of one of the score's instruments did not arrive. */
+  onSoundsFailed?: () => void;
 }
 
 /** A play that starts sooner than this shows no sign of waiting. */
@@ -76,19 +78,36 @@ export function createPlaybackControl(
     active: () => !disposed,
   });
   const timingSource = new LinearTimingSource();
-  const playbackManager = new PlaybackManager(
-    timingSource,
-    undefined,
-    new BasicAudioPlayer(soundfontSettings()),
-    undefined,
-  );
+  const player = new BasicAudioPlayer(soundfontSettings());
+  const playbackManager = new PlaybackManager(timingSource, undefined, player, undefined);
   playbackManager.DoPlayback = true;
   playbackManager.DoPreCount = false;
   playbackManager.PreCountMeasures = 1;
 
+  // The manager plays on without a sound that failed to arrive; the user is told it is missing.
+  let scoreSounds = new Set<number>();
+  let soundsFailed = false;
+  let played = false;
+  let told = false;
+  const tellSoundsFailed = () => {
+    if (!soundsFailed || !played || told || disposed) return;
+    told = true;
+    options.onSoundsFailed?.();
+  };
+  const setSound = player.setSound.bind(player);
+  player.setSound = (channel, midiInstrument) =>
+    setSound(channel, midiInstrument).catch((error: unknown) => {
+      if (scoreSounds.has(midiInstrument)) {
+        soundsFailed = true;
+        tellSoundsFailed();
+      }
+      throw error;
+    });
+
   const initialize = () => {
     const sheet = engine.Sheet;
     if (sheet === undefined) throw new Error('createPlaybackControl: no sheet loaded');
+    scoreSounds = new Set(sheet.Instruments.map((instrument) => instrument.MidiInstrumentId));
     timingSource.reset();
     timingSource.pause().catch((error: unknown) => console.warn('initialize: ', error));
     timingSource.Settings = sheet.SheetPlaybackSetting;
@@ -116,12 +135,14 @@ export function createPlaybackControl(
     const timer = setTimeout(() => {
       if (mine === plays) setBusy(true);
     }, SOUNDS_LOADING_DELAY_MS);
+    played = true;
     try {
       // Settles once the first note is placed.
       await playbackManager.play();
     } finally {
       clearTimeout(timer);
       if (mine === plays) setBusy(false);
+      tellSoundsFailed();
     }
   };
 

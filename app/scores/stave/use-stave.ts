@@ -2,6 +2,7 @@ import { onIonViewWillLeave } from '@ionic/vue';
 import { showToast } from 'vant';
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import { mediaUrl } from '../../shell/media-url';
+import { trackedLoad } from '../common/load-state';
 import { apiStaveInfo, type StaveInfo } from '../common/stave.request';
 
 /** What the page asks of its score view. */
@@ -16,6 +17,9 @@ export interface StaveView {
 
 export const EXPORT_DELAY_MS = 500;
 export const EXPORT_FAILED = '保存失败';
+export const EXPORT_NOT_READY = '曲谱加载完成后才能保存';
+/** A failed sound is not fetched again while the page lives, so the way back is a new opening. */
+export const SOUNDS_FAILED = '声音加载失败，请检查网络后重新打开曲谱';
 
 /** The score page: its record, the play/pause toggle, the preview's pages and the export. */
 export function useStave(id: string) {
@@ -27,12 +31,17 @@ export function useStave(id: string) {
   const svgPages = ref<string[]>([]);
   const previewOpen = ref(false);
 
-  onMounted(async () => {
-    const info = await apiStaveInfo(id).catch(() => undefined);
-    if (!info) return;
-    staveInfo.value = info;
-    fileUrl.value = mediaUrl(info.content);
-  });
+  // Until the record is there the score area says it is on its way, or why it did not come.
+  const record = trackedLoad(
+    () => apiStaveInfo(id),
+    (info) => {
+      if (!info.content) return false;
+      staveInfo.value = info;
+      fileUrl.value = mediaUrl(info.content);
+      return true;
+    },
+  );
+  onMounted(() => void record.run());
 
   const togglePlay = () => {
     const view = iPTV.value;
@@ -44,6 +53,11 @@ export function useStave(id: string) {
       playing.value = true;
       view.play();
     }
+  };
+
+  /** The score plays on without the instruments whose sound did not arrive: the user is told. */
+  const onSoundsFailed = () => {
+    showToast({ message: SOUNDS_FAILED, duration: 4000 });
   };
 
   /** Playback paused on its own (the end of the score): the toggle shows play again. */
@@ -65,15 +79,16 @@ export function useStave(id: string) {
       const view = iPTV.value;
       const done = view
         ? view.createPdf(`${staveInfo.value?.title ?? ''}.pdf`)
-        : Promise.resolve(false);
-      // A rejection (no page drawn yet) only ends the overlay; a failed save says so.
+        : Promise.reject(new Error('exportPdf: no score view'));
+      // Nothing drawn yet (a rejection) and a failed save each say so, not only end the overlay.
       void done.then(
         (saved) => {
           exporting.value = false;
-          if (!saved && view) showToast({ type: 'fail', message: EXPORT_FAILED });
+          if (!saved) showToast({ type: 'fail', message: EXPORT_FAILED });
         },
         () => {
           exporting.value = false;
+          showToast({ message: EXPORT_NOT_READY });
         },
       );
     }, EXPORT_DELAY_MS);
@@ -93,10 +108,13 @@ export function useStave(id: string) {
     exporting,
     staveInfo,
     fileUrl,
+    recordFailure: record.failure,
+    retryRecord: record.run,
     svgPages,
     previewOpen,
     togglePlay,
     onPaused,
+    onSoundsFailed,
     openPreview,
     exportPdf,
   };
