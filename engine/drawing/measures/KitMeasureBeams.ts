@@ -10,6 +10,7 @@ import { KitTuplet } from '../extensions/KitTuplet';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { Beam, Flow, KitFraction, Tuplet, type StemmableNote, type TupletOptions } from '../kit';
 import type { KitMeasure } from './KitMeasure';
+import { crossStaffEntries } from './KitCrossStaffBeams';
 import { KitTupletSpans, type RegisteredKitTuplet } from './KitTupletSpans';
 
 const quarter = new Fraction(1, 4);
@@ -48,6 +49,11 @@ export class KitMeasureBeams {
     for (const [voiceId, beams] of byVoiceId(measure.beams)) {
       const kitBeams: Beam[] = [];
       for (const [beam, entries] of beams) {
+        if (crossStaffEntries(beam, measure) !== undefined) {
+          // Built with the other staff's notes once the column has them all.
+          beamedNotes.push(...kitNotesOf(entries));
+          continue;
+        }
         const kitBeam = this.kitBeamOf(beam, entries, beamedNotes);
         if (kitBeam !== undefined) {
           kitBeams.push(kitBeam);
@@ -130,9 +136,14 @@ export class KitMeasureBeams {
       kitBeam.render_options.beam_width = graceBeamWidth;
       kitBeam.render_options.partial_beam_length = gracePartialBeamLength;
     }
+    this.styleBeam(kitBeam, entries);
+    return kitBeam;
+  }
+
+  /** Colour and flat form of a beam over these entries. */
+  public styleBeam(kitBeam: Beam, entries: KitVoiceEntry[]): void {
     this.colorBeam(kitBeam, entries);
     this.applyFlatBeams(kitBeam);
-    return kitBeam;
   }
 
   /** The notes keep their stems when the voice's last entry asks for a direction. */
@@ -238,7 +249,7 @@ export class KitMeasureBeams {
  * eighth or shorter), nor by its written type; the kit throws for a written quarter, such as a
  * triplet quarter, whatever its length.
  */
-function canBeBeamed(beam: ModelBeam, notes: StemmableNote[]): boolean {
+export function canBeBeamed(beam: ModelBeam, notes: StemmableNote[]): boolean {
   const tooLong = beam.Notes.some((note) => {
     const type = note.TypeLength;
     return note.Length.gte(quarter) && (type === undefined || type.gt(eighth));

@@ -16,9 +16,9 @@ export class KitMeasureDrawer {
   /**
    * Draws the measure: "kit-measure" (id the measure number) holding "kit-stave", "kit-voices"
    * and "kit-beams", then "kit-ties" beside it and the connectors. The measure's group, or none
-   * on a canvas.
+   * on a canvas. Alone, the measure's part of its cross-staff beams goes into "kit-beams".
    */
-  public draw(ctx: RenderContext): SVGGElement | undefined {
+  public draw(ctx: RenderContext, alone = true): SVGGElement | undefined {
     const stave = this.measure.stave;
     stave.setContext(ctx);
     const group = ctx.openGroup('measure', `${this.measure.MeasureNumber}`) as
@@ -36,6 +36,11 @@ export class KitMeasureDrawer {
     ctx.closeGroup();
     ctx.openGroup('beams');
     this.drawBeamsAndTuplets(ctx);
+    if (alone) {
+      for (const beam of this.measure.crossStaffBeams) {
+        beam.drawPartOf(this.measure, ctx);
+      }
+    }
     ctx.closeGroup();
     ctx.closeGroup();
     ctx.openGroup('ties');
