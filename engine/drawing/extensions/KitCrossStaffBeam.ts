@@ -1,5 +1,6 @@
-import type { RenderContext, Stave, StemmableNote } from '../kit';
+import { Stem, Tuplet, type RenderContext, type Stave, type StemmableNote } from '../kit';
 import { KitBeam } from './KitBeam';
+import type { KitTuplet } from './KitTuplet';
 
 /** Gives the stave a note stands on now: measures make a new stave for every layout. */
 export interface StaveHolder {
@@ -15,6 +16,8 @@ export interface StaveHolder {
 export class KitCrossStaffBeam extends KitBeam {
   private readonly holders: StaveHolder[];
   private readonly allNotes: StemmableNote[];
+  /** Tuplets over the beam's notes, their numbers drawn once beside the beam. */
+  public readonly tuplets: KitTuplet[] = [];
 
   /** The notes in time order, each with the holder of its stave. */
   constructor(notes: StemmableNote[], holders: StaveHolder[]) {
@@ -83,6 +86,7 @@ export class KitCrossStaffBeam extends KitBeam {
     others.forEach((note) => note.setStave(stave));
     try {
       this.drawLines(ctx);
+      this.drawTuplets(ctx);
     } finally {
       this.placeNotes();
     }
@@ -92,6 +96,40 @@ export class KitCrossStaffBeam extends KitBeam {
   public override draw(): void {
     this.layOutAcross();
     super.draw();
+    this.drawTuplets(this.checkContext());
+  }
+
+  /**
+   * The side of the beam for a tuplet number over these notes: away from the stem of the note
+   * under the number (the middle one; the first of an even count).
+   */
+  public static tupletLocation(notes: StemmableNote[]): number {
+    const middle = notes.length % 2 === 1 ? notes[(notes.length - 1) / 2] : notes[0];
+    return middle?.getStemDirection() === Stem.UP ? Tuplet.LOCATION_TOP : Tuplet.LOCATION_BOTTOM;
+  }
+
+  /** The y of a tuplet number's middle beside the beam at that x, pixels. */
+  public tupletYAt(x: number, location: number): number {
+    const first = this.notes[0];
+    if (first === undefined) {
+      return 0;
+    }
+    // The beam lines grow from this edge towards the first note's heads.
+    const edge = this.getSlopeY(x, first.getStemX(), this.getBeamYToDraw(), this.slope);
+    const up = first.getStemDirection() === Stem.UP;
+    const thickness =
+      this.render_options.beam_width * 1.5 * (this.getBeamCount() - 1) +
+      this.render_options.beam_width;
+    const top = up ? edge : edge - thickness;
+    const bottom = up ? edge + thickness : edge;
+    const room = Tuplet.metrics.stemOffset;
+    return location === Tuplet.LOCATION_TOP ? top - room : bottom + room;
+  }
+
+  private drawTuplets(ctx: RenderContext): void {
+    for (const tuplet of this.tuplets) {
+      tuplet.setContext(ctx).draw();
+    }
   }
 
   private drawLines(ctx: RenderContext): void {

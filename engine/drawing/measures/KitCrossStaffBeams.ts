@@ -3,11 +3,14 @@ import { log } from '../../common/Logger';
 import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
 import type { GraphicalMeasure } from '../../graphical/sheet/GraphicalMeasure';
 import type { Beam as ModelBeam } from '../../model/voice-data/Beam';
+import type { Tuplet as ModelTuplet } from '../../model/voice-data/Tuplet';
+import { KitTuplet } from '../extensions/KitTuplet';
 import { KitCrossStaffBeam } from '../extensions/KitCrossStaffBeam';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { Stem, type StemmableNote } from '../kit';
 import { KitMeasure } from './KitMeasure';
 import { byVoiceId, canBeBeamed, KitMeasureBeams } from './KitMeasureBeams';
+import { tupletNumberHidden } from './KitMeasureDrawer';
 
 /** One voice entry of a beam with the measure (staff) that holds it. */
 export interface PlacedEntry {
@@ -61,6 +64,32 @@ export function crossStaffEntries(beam: ModelBeam, measure: KitMeasure): PlacedE
       ),
   );
   return sameTime ? undefined : placed;
+}
+
+/**
+ * The cross-staff beam that holds every note of the tuplet within the measure's source
+ * measure, when those notes lie on more than one staff.
+ */
+export function crossStaffTupletBeam(
+  tuplet: ModelTuplet,
+  measure: KitMeasure,
+): ModelBeam | undefined {
+  const notes = tuplet.Notes.flat().filter((note) => {
+    const holder = GraphicalNote.FromNote(note, measure.rules)?.parentVoiceEntry.parentStaffEntry
+      ?.parentMeasure;
+    return holder?.parentSourceMeasure === measure.parentSourceMeasure;
+  });
+  const beam = notes[0]?.NoteBeam;
+  if (beam === undefined || notes.some((note) => note.NoteBeam !== beam)) {
+    return undefined;
+  }
+  const placed = crossStaffEntries(beam, measure);
+  const inTuplet = placed?.filter(({ entry }) =>
+    entry.notes.some((note) => note.sourceNote.NoteTuplet === tuplet),
+  );
+  return inTuplet !== undefined && new Set(inTuplet.map(({ measure }) => measure)).size > 1
+    ? beam
+    : undefined;
 }
 
 /** A chord whose notes stand on more than one staff: its stem would have to join them first. */
@@ -138,6 +167,43 @@ export class KitCrossStaffBeams {
     }
     for (const measure of new Set(placed.map((known) => known.measure))) {
       measure.crossStaffBeams.push(kitBeam);
+    }
+    this.addTuplets(beam, kitBeam, placed);
+  }
+
+  /** One kit tuplet per tuplet of the beam, for its number only: the notes keep their time. */
+  private addTuplets(beam: ModelBeam, kitBeam: KitCrossStaffBeam, placed: PlacedEntry[]): void {
+    const tuplets = new Set<ModelTuplet>();
+    for (const { entry, measure } of placed) {
+      const tuplet = entry.notes[0]?.sourceNote.NoteTuplet;
+      if (tuplet !== undefined && crossStaffTupletBeam(tuplet, measure) === beam) {
+        tuplets.add(tuplet);
+      }
+    }
+    const first = placed[0];
+    if (first === undefined) {
+      return;
+    }
+    for (const tuplet of tuplets) {
+      const entries = placed
+        .filter(({ entry }) => entry.notes[0]?.sourceNote.NoteTuplet === tuplet)
+        .map(({ entry }) => entry);
+      const notes = entries.flatMap((entry) =>
+        entry.kitStaveNote === undefined ? [] : [entry.kitStaveNote],
+      );
+      if (notes.length < 2) {
+        continue;
+      }
+      const options = new KitMeasureBeams(first.measure).tupletOptions(tuplet, entries);
+      options.location = KitCrossStaffBeam.tupletLocation(notes);
+      const kitTuplet = new KitTuplet(notes, options);
+      // Made for its number: the notes' lengths were already kept exact by their measures.
+      kitTuplet.detach();
+      kitTuplet.engineTuplet = tuplet;
+      kitTuplet.numberHidden = tupletNumberHidden(kitTuplet, first.measure.rules);
+      const location = options.location;
+      kitTuplet.yBeside = (x) => kitBeam.tupletYAt(x, location);
+      kitBeam.tuplets.push(kitTuplet);
     }
   }
 }

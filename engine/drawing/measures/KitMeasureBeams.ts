@@ -10,7 +10,7 @@ import { KitTuplet } from '../extensions/KitTuplet';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { Beam, Flow, KitFraction, Tuplet, type StemmableNote, type TupletOptions } from '../kit';
 import type { KitMeasure } from './KitMeasure';
-import { crossStaffEntries } from './KitCrossStaffBeams';
+import { crossStaffEntries, crossStaffTupletBeam } from './KitCrossStaffBeams';
 import { KitTupletSpans, type RegisteredKitTuplet } from './KitTupletSpans';
 
 const quarter = new Fraction(1, 4);
@@ -97,6 +97,11 @@ export class KitMeasureBeams {
     for (const [voiceId, tuplets] of byVoiceId(measure.tuplets)) {
       const kitTuplets: RegisteredKitTuplet[] = [];
       for (const [tuplet, entries] of tuplets) {
+        if (crossStaffTupletBeam(tuplet, measure) !== undefined) {
+          // Its number is drawn once, with the beam across the staves.
+          this.keepTupletTime(entries);
+          continue;
+        }
         if (entries.length < 2) {
           log.debug(
             'Warning! Tuplet with no notes! Trying to ignore, but this is a serious problem.',
@@ -192,7 +197,7 @@ export class KitMeasureBeams {
    * but still its played length: at the length of its kit duration the voice's later notes
    * would drift off their columns.
    */
-  private keepTupletTime(entries: KitVoiceEntry[]): void {
+  public keepTupletTime(entries: KitVoiceEntry[]): void {
     for (const entry of entries) {
       const note = entry.kitStaveNote;
       const length = entry.notes[0]?.sourceNote.Length;
@@ -213,7 +218,7 @@ export class KitMeasureBeams {
     }
   }
 
-  private tupletOptions(tuplet: ModelTuplet, entries: KitVoiceEntry[]): TupletOptions {
+  public tupletOptions(tuplet: ModelTuplet, entries: KitVoiceEntry[]): TupletOptions {
     const rules = this.rules;
     const measure = this.measure;
     const first = entries[0]?.notes[0]?.sourceNote;

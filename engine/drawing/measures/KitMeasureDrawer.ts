@@ -8,6 +8,7 @@ import { TabSlide, type Beam, type RenderContext } from '../kit';
 import { KitSvgContext } from '../extensions/KitSvgContext';
 import type { KitMeasure, KitTie } from './KitMeasure';
 import { byVoiceId } from './KitMeasureBeams';
+import type { EngravingRules } from '../../rules/EngravingRules';
 
 /** Draws a kit measure into the page's render context and reads note positions back. */
 export class KitMeasureDrawer {
@@ -115,24 +116,24 @@ export class KitMeasureDrawer {
     for (const [, tuplets] of byVoiceId(this.measure.kittuplets)) {
       for (const tuplet of tuplets) {
         if (tuplet instanceof KitTuplet) {
-          tuplet.numberHidden = this.tupletNumberHidden(tuplet);
+          tuplet.numberHidden = tupletNumberHidden(tuplet, this.measure.rules);
         }
         tuplet.setContext(ctx).draw();
       }
     }
   }
+}
 
-  private tupletNumberHidden(tuplet: KitTuplet): boolean {
-    const engine = tuplet.engineTuplet;
-    if (engine === undefined) {
-      return false;
-    }
-    return (
-      !engine.RenderTupletNumber ||
-      (engine.ShowNumberNoneGivenInXml === true &&
-        this.measure.rules.TupletNumberUseShowNoneXMLValue)
-    );
+/** No number when the tuplet asks for none, or the score gives none and the rules follow it. */
+export function tupletNumberHidden(tuplet: KitTuplet, rules: EngravingRules): boolean {
+  const engine = tuplet.engineTuplet;
+  if (engine === undefined) {
+    return false;
   }
+  return (
+    !engine.RenderTupletNumber ||
+    (engine.ShowNumberNoneGivenInXml === true && rules.TupletNumberUseShowNoneXMLValue)
+  );
 }
 
 /**
