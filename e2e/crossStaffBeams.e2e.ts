@@ -96,6 +96,10 @@ describe('beams across the staves of a part in Chromium', () => {
     }
   });
 
+  it('draws the same beams when laid out again', () => {
+    expect(result.again).toEqual(result.crossBeams);
+  });
+
   it('draws each triplet number once, beside its beam', () => {
     expect(result.staffNumbers).toBe(0);
     expect(result.crossBeams.map((beam) => beam.numbers.length)).toEqual([1, 1, 0]);

@@ -32,6 +32,8 @@ export interface CrossStaffRender {
   staffNumbers: number;
   staffLines: StaffLineLines[];
   samplesPerPixel: number;
+  /** The cross beams of a second layout on the same engine, as a resize would make them. */
+  again: CrossBeam[];
   error?: string;
 }
 
@@ -42,6 +44,14 @@ function box(element: SVGGraphicsElement): Box {
 
 function boxes(group: Element, selector: string): Box[] {
   return Array.from(group.querySelectorAll<SVGGraphicsElement>(selector)).map(box);
+}
+
+function crossBeams(svg: SVGSVGElement): CrossBeam[] {
+  return Array.from(svg.querySelectorAll('g.kit-crossbeam')).map((group) => ({
+    beams: boxes(group, 'g.kit-beam path'),
+    stems: boxes(group, 'g.kit-stem path'),
+    numbers: boxes(group, ':scope > path'),
+  }));
 }
 
 async function renderCrossStaff(xml: string): Promise<CrossStaffRender> {
@@ -56,6 +66,7 @@ async function renderCrossStaff(xml: string): Promise<CrossStaffRender> {
     staffNumbers: 0,
     staffLines: [],
     samplesPerPixel: 0,
+    again: [],
   };
   try {
     await engine.load(xml);
@@ -65,11 +76,7 @@ async function renderCrossStaff(xml: string): Promise<CrossStaffRender> {
     if (svg === null) {
       throw new Error('no page drawn');
     }
-    result.crossBeams = Array.from(svg.querySelectorAll('g.kit-crossbeam')).map((group) => ({
-      beams: boxes(group, 'g.kit-beam path'),
-      stems: boxes(group, 'g.kit-stem path'),
-      numbers: boxes(group, ':scope > path'),
-    }));
+    result.crossBeams = crossBeams(svg);
     result.flags = svg.querySelectorAll('g.kit-flag').length;
     result.staffNumbers = svg.querySelectorAll('g.kit-beams > path').length;
     for (const page of engine.GraphicSheet?.MusicPages ?? []) {
@@ -86,6 +93,9 @@ async function renderCrossStaff(xml: string): Promise<CrossStaffRender> {
       }
     }
     result.samplesPerPixel = engine.EngravingRules.SamplingUnit / 10;
+    engine.render();
+    const next = container.querySelector('svg');
+    result.again = next === null ? [] : crossBeams(next);
   } catch (error) {
     result.error = error instanceof Error ? error.message : String(error);
   } finally {
