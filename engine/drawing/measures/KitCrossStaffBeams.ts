@@ -20,8 +20,8 @@ export interface PlacedEntry {
 
 /**
  * The beam's entries within the measure's source measure, in time order, when they lie on more
- * than one staff with one entry at each time; otherwise none. Grace beams, tab staves and chords
- * split over staves stay with their staves.
+ * than one staff with one entry at each time; otherwise none. Grace beams, tab and hidden staves
+ * and chords split over staves stay with their staves.
  */
 export function crossStaffEntries(beam: ModelBeam, measure: KitMeasure): PlacedEntry[] | undefined {
   if (measure.isTabMeasure) {
@@ -44,6 +44,7 @@ export function crossStaffEntries(beam: ModelBeam, measure: KitMeasure): PlacedE
       entry.parentVoiceEntry.IsGrace ||
       splitOverStaves(entry, holder) ||
       holder.isTabMeasure ||
+      !holder.isVisible() ||
       holder.ParentStaff.ParentInstrument !== measure.ParentStaff.ParentInstrument
     ) {
       return undefined;
