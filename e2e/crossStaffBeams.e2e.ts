@@ -1,5 +1,5 @@
 // Beams whose notes change staff inside one part, drawn in Chromium: one beam reaches every
-// stem, no flags, one tuplet number, and the lower staff's sky line holds the beam.
+// stem, no note left unbeamed, one tuplet number, and the lower staff's sky line holds the beam.
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,7 +80,7 @@ describe('beams across the staves of a part in Chromium', () => {
       [1, 3],
       [1, 4],
     ]);
-    expect(result.flags).toBe(0);
+    expect(result.ownStems).toBe(0);
     for (const { beams, stems } of result.crossBeams) {
       const beam = beams[0] as Box;
       for (const stem of stems) {

@@ -1,6 +1,6 @@
 // The page side of the cross-staff beam browser test: renders a score at zoom 1 and hands back
-// each beam drawn across staves with its stems and numbers, the flags and per-staff tuplet
-// numbers drawn, and the staff lines' sky and bottom lines with their page positions.
+// each beam drawn across staves with its stems and numbers, the stems of unbeamed notes and
+// per-staff tuplet numbers drawn, and the staff lines' sky and bottom lines with their page positions.
 import { Partivo } from '../../engine/index';
 
 export interface Box {
@@ -27,7 +27,8 @@ export interface StaffLineLines {
 
 export interface CrossStaffRender {
   crossBeams: CrossBeam[];
-  flags: number;
+  /** Stems the notes draw themselves, as unbeamed notes do. */
+  ownStems: number;
   /** Tuplet numbers drawn by the measures of one staff. */
   staffNumbers: number;
   staffLines: StaffLineLines[];
@@ -62,7 +63,7 @@ async function renderCrossStaff(xml: string): Promise<CrossStaffRender> {
   const engine = new Partivo(container, { autoResize: false, pageFormat: 'Endless' });
   const result: CrossStaffRender = {
     crossBeams: [],
-    flags: 0,
+    ownStems: 0,
     staffNumbers: 0,
     staffLines: [],
     samplesPerPixel: 0,
@@ -77,7 +78,7 @@ async function renderCrossStaff(xml: string): Promise<CrossStaffRender> {
       throw new Error('no page drawn');
     }
     result.crossBeams = crossBeams(svg);
-    result.flags = svg.querySelectorAll('g.kit-flag').length;
+    result.ownStems = svg.querySelectorAll('g.kit-stavenote g.kit-stem').length;
     result.staffNumbers = svg.querySelectorAll('g.kit-beams > path').length;
     for (const page of engine.GraphicSheet?.MusicPages ?? []) {
       for (const system of page.MusicSystems) {
