@@ -17,6 +17,7 @@ import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
+import { KitCrossStaffBeams } from '../measures/KitCrossStaffBeams';
 import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
@@ -99,6 +100,7 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
   // Measure layout
 
   public override calculateMeasureXLayout(column: (GraphicalMeasure | undefined)[]): number {
+    new KitCrossStaffBeams(column).build();
     return new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList).calculate(column);
   }
 
@@ -142,6 +144,7 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
     }
     first?.format();
     multiRests.forEach((measure) => measure.format());
+    new KitCrossStaffBeams(column).layOut();
     for (const measure of column) {
       if (measure instanceof KitMeasure) {
         KitColumnLayout.placeFormattedStaffEntries(measure);

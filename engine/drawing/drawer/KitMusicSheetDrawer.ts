@@ -30,6 +30,7 @@ import { KitMeasure } from '../measures/KitMeasure';
 import { BuzzRollOutline } from './BuzzRollOutline';
 import { MusicSheetDrawer } from './MusicSheetDrawer';
 import { drawEach } from './drawEach';
+import { drawCrossStaffBeams } from './drawCrossStaffBeams';
 import type { GraphicalLyricsEntry } from '../../graphical/placement/GraphicalLyricsEntry';
 import { GraphicalContinuousDynamicExpression } from '../../graphical/expressions/GraphicalContinuousDynamicExpression';
 import { GraphicalInstantaneousDynamicExpression } from '../../graphical/expressions/GraphicalInstantaneousDynamicExpression';
@@ -147,6 +148,12 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     return this.backend;
   }
 
+  /** Beams across staves once every staff of the system stands in place. */
+  protected override drawMusicSystem(system: MusicSystem): void {
+    super.drawMusicSystem(system);
+    drawCrossStaffBeams(system, this.currentBackend.getContext());
+  }
+
   /** On SVG pages a "staffline" group named after instrument and staff holds the staff line. */
   protected override drawStaffLine(staffLine: StaffLine): void {
     const context = this.currentBackend.getContext();
@@ -244,7 +251,7 @@ export class KitMusicSheetDrawer extends MusicSheetDrawer {
     if (measure instanceof KitMeasure) {
       measure.setAbsoluteCoordinates(position.x * unitInPixels, position.y * unitInPixels);
       try {
-        measure.draw(this.currentBackend.getContext());
+        measure.draw(this.currentBackend.getContext(), false);
       } catch (error) {
         log.warn('KitMusicSheetDrawer.drawMeasure', error);
       }

@@ -15,6 +15,8 @@ export class KitTuplet extends Tuplet {
   public spanNotes: Note[] = [];
   /** Tuplets inside this one on the same side of the notes; this one stands beyond them. */
   public nested: KitTuplet[] = [];
+  /** Where a tuplet over a beam across staves stands instead, by x: beside that beam. */
+  public yBeside: ((x: number) => number) | undefined;
 
   constructor(notes: Note[], options?: TupletOptions) {
     super(notes, options);
@@ -31,6 +33,11 @@ export class KitTuplet extends Tuplet {
   }
 
   public override getYPosition(): number {
+    const first = this.notes[0];
+    const last = this.notes[this.notes.length - 1];
+    if (this.yBeside !== undefined && first !== undefined && last !== undefined) {
+      return this.yBeside((first.getAbsoluteX() + last.getAbsoluteX()) / 2);
+    }
     const own = this.overSpan(() => super.getYPosition());
     const top = this.side === Tuplet.LOCATION_TOP;
     return this.nested.reduce((y, inner) => {

@@ -16,6 +16,7 @@ import type { Tuplet as ModelTuplet } from '../../model/voice-data/Tuplet';
 import { EngravingRules } from '../../rules/EngravingRules';
 import { KitConverter, type KitConnectorKind } from '../KitConverter';
 import { KitStave } from '../extensions/KitStave';
+import type { KitCrossStaffBeam } from '../extensions/KitCrossStaffBeam';
 import { hideKitElement } from '../extensions/kitHiddenElements';
 import { setKitKeySignature } from '../extensions/kitKeySignature';
 import { GraphicalNote } from '../../graphical/sheet/GraphicalNote';
@@ -86,6 +87,8 @@ export class KitMeasure extends GraphicalMeasure {
   public autoKitBeams: Beam[] = [];
   public autoTupletKitBeams: Beam[] = [];
   public kitbeams = new Map<number, Beam[]>();
+  /** Beams shared with the other staves of the part, built and drawn for the whole column. */
+  public crossStaffBeams: KitCrossStaffBeam[] = [];
   public tuplets = new Map<number, [ModelTuplet, KitVoiceEntry[]][]>();
   public kittuplets = new Map<number, Tuplet[]>();
   public rules: EngravingRules;
@@ -413,10 +416,11 @@ export class KitMeasure extends GraphicalMeasure {
   /**
    * Draws the measure: "kit-measure" (id the measure number) holding "kit-stave", "kit-voices"
    * and "kit-beams", then "kit-ties" beside it and the connectors. The measure's group, or none
-   * on a canvas.
+   * on a canvas. Drawn alone (for its outline) it shows its own part of the beams it shares with
+   * other staves; on a page the sheet drawer draws those whole once all staves stand.
    */
-  public draw(ctx: RenderContext): SVGGElement | undefined {
-    return new KitMeasureDrawer(this).draw(ctx);
+  public draw(ctx: RenderContext, alone = true): SVGGElement | undefined {
+    return new KitMeasureDrawer(this).draw(ctx, alone);
   }
 
   /** Graphical notes' relative y from the kit noteheads, for the measure's own entries. */

@@ -10,6 +10,7 @@ import { KitTuplet } from '../extensions/KitTuplet';
 import type { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { Beam, Flow, KitFraction, Tuplet, type StemmableNote, type TupletOptions } from '../kit';
 import type { KitMeasure } from './KitMeasure';
+import { crossStaffEntries, crossStaffTupletBeam } from './KitCrossStaffBeams';
 import { KitTupletSpans, type RegisteredKitTuplet } from './KitTupletSpans';
 
 const quarter = new Fraction(1, 4);
@@ -48,6 +49,11 @@ export class KitMeasureBeams {
     for (const [voiceId, beams] of byVoiceId(measure.beams)) {
       const kitBeams: Beam[] = [];
       for (const [beam, entries] of beams) {
+        if (crossStaffEntries(beam, measure) !== undefined) {
+          // Built with the other staff's notes once the column has them all.
+          beamedNotes.push(...kitNotesOf(entries));
+          continue;
+        }
         const kitBeam = this.kitBeamOf(beam, entries, beamedNotes);
         if (kitBeam !== undefined) {
           kitBeams.push(kitBeam);
@@ -91,6 +97,11 @@ export class KitMeasureBeams {
     for (const [voiceId, tuplets] of byVoiceId(measure.tuplets)) {
       const kitTuplets: RegisteredKitTuplet[] = [];
       for (const [tuplet, entries] of tuplets) {
+        if (crossStaffTupletBeam(tuplet, measure) !== undefined) {
+          // Its number is drawn once, with the beam across the staves.
+          this.keepTupletTime(entries);
+          continue;
+        }
         if (entries.length < 2) {
           log.debug(
             'Warning! Tuplet with no notes! Trying to ignore, but this is a serious problem.',
@@ -130,9 +141,14 @@ export class KitMeasureBeams {
       kitBeam.render_options.beam_width = graceBeamWidth;
       kitBeam.render_options.partial_beam_length = gracePartialBeamLength;
     }
+    this.styleBeam(kitBeam, entries);
+    return kitBeam;
+  }
+
+  /** Colour and flat form of a beam over these entries. */
+  public styleBeam(kitBeam: Beam, entries: KitVoiceEntry[]): void {
     this.colorBeam(kitBeam, entries);
     this.applyFlatBeams(kitBeam);
-    return kitBeam;
   }
 
   /** The notes keep their stems when the voice's last entry asks for a direction. */
@@ -181,7 +197,7 @@ export class KitMeasureBeams {
    * but still its played length: at the length of its kit duration the voice's later notes
    * would drift off their columns.
    */
-  private keepTupletTime(entries: KitVoiceEntry[]): void {
+  public keepTupletTime(entries: KitVoiceEntry[]): void {
     for (const entry of entries) {
       const note = entry.kitStaveNote;
       const length = entry.notes[0]?.sourceNote.Length;
@@ -202,7 +218,7 @@ export class KitMeasureBeams {
     }
   }
 
-  private tupletOptions(tuplet: ModelTuplet, entries: KitVoiceEntry[]): TupletOptions {
+  public tupletOptions(tuplet: ModelTuplet, entries: KitVoiceEntry[]): TupletOptions {
     const rules = this.rules;
     const measure = this.measure;
     const first = entries[0]?.notes[0]?.sourceNote;
@@ -238,7 +254,7 @@ export class KitMeasureBeams {
  * eighth or shorter), nor by its written type; the kit throws for a written quarter, such as a
  * triplet quarter, whatever its length.
  */
-function canBeBeamed(beam: ModelBeam, notes: StemmableNote[]): boolean {
+export function canBeBeamed(beam: ModelBeam, notes: StemmableNote[]): boolean {
   const tooLong = beam.Notes.some((note) => {
     const type = note.TypeLength;
     return note.Length.gte(quarter) && (type === undefined || type.gt(eighth));

@@ -8,6 +8,7 @@ import { TabSlide, type Beam, type RenderContext } from '../kit';
 import { KitSvgContext } from '../extensions/KitSvgContext';
 import type { KitMeasure, KitTie } from './KitMeasure';
 import { byVoiceId } from './KitMeasureBeams';
+import type { EngravingRules } from '../../rules/EngravingRules';
 
 /** Draws a kit measure into the page's render context and reads note positions back. */
 export class KitMeasureDrawer {
@@ -16,9 +17,9 @@ export class KitMeasureDrawer {
   /**
    * Draws the measure: "kit-measure" (id the measure number) holding "kit-stave", "kit-voices"
    * and "kit-beams", then "kit-ties" beside it and the connectors. The measure's group, or none
-   * on a canvas.
+   * on a canvas. Alone, the measure's part of its cross-staff beams goes into "kit-beams".
    */
-  public draw(ctx: RenderContext): SVGGElement | undefined {
+  public draw(ctx: RenderContext, alone = true): SVGGElement | undefined {
     const stave = this.measure.stave;
     stave.setContext(ctx);
     const group = ctx.openGroup('measure', `${this.measure.MeasureNumber}`) as
@@ -36,6 +37,11 @@ export class KitMeasureDrawer {
     ctx.closeGroup();
     ctx.openGroup('beams');
     this.drawBeamsAndTuplets(ctx);
+    if (alone) {
+      for (const beam of this.measure.crossStaffBeams) {
+        beam.drawPartOf(this.measure, ctx);
+      }
+    }
     ctx.closeGroup();
     ctx.closeGroup();
     ctx.openGroup('ties');
@@ -110,24 +116,24 @@ export class KitMeasureDrawer {
     for (const [, tuplets] of byVoiceId(this.measure.kittuplets)) {
       for (const tuplet of tuplets) {
         if (tuplet instanceof KitTuplet) {
-          tuplet.numberHidden = this.tupletNumberHidden(tuplet);
+          tuplet.numberHidden = tupletNumberHidden(tuplet, this.measure.rules);
         }
         tuplet.setContext(ctx).draw();
       }
     }
   }
+}
 
-  private tupletNumberHidden(tuplet: KitTuplet): boolean {
-    const engine = tuplet.engineTuplet;
-    if (engine === undefined) {
-      return false;
-    }
-    return (
-      !engine.RenderTupletNumber ||
-      (engine.ShowNumberNoneGivenInXml === true &&
-        this.measure.rules.TupletNumberUseShowNoneXMLValue)
-    );
+/** No number when the tuplet asks for none, or the score gives none and the rules follow it. */
+export function tupletNumberHidden(tuplet: KitTuplet, rules: EngravingRules): boolean {
+  const engine = tuplet.engineTuplet;
+  if (engine === undefined) {
+    return false;
   }
+  return (
+    !engine.RenderTupletNumber ||
+    (engine.ShowNumberNoneGivenInXml === true && rules.TupletNumberUseShowNoneXMLValue)
+  );
 }
 
 /**
