@@ -62,6 +62,7 @@ function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
 export class KitMusicSheetCalculator extends MusicSheetCalculator {
   /** Raised when zoom or page size change; cleared by the final formatting. */
   public beamsNeedUpdate = false;
+  private lastColumnLayouts = 0;
   private readonly elongation: LabelElongation;
   private readonly kitRules: EngravingRules;
 
@@ -99,7 +100,21 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
   // Measure layout
 
   public override calculateMeasureXLayout(column: (GraphicalMeasure | undefined)[]): number {
-    return new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList).calculate(column);
+    const layout = new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList);
+    const width = layout.calculate(column);
+    this.lastColumnLayouts = layout.layouts;
+    return width;
+  }
+
+  public override get columnLayouts(): number {
+    return this.lastColumnLayouts;
+  }
+
+  public override prepareMeasureXLayout(
+    column: (GraphicalMeasure | undefined)[],
+    layouts: number,
+  ): void {
+    new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList).prepare(column, layouts);
   }
 
   public override calculateMeasureWidthFromStaffEntries(
