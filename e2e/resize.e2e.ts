@@ -8,9 +8,15 @@ import { bundleScript } from './support/bundle';
 import { launchBrowser } from './support/browser';
 import type { ResizeRequest, ResizeResult } from './resize/resizeEntry';
 
-const corpus = fileURLToPath(new URL('../../shared/corpus/openscore/', import.meta.url));
-// A quartet, a song with lyrics over two staves, a song with a pickup.
-const files = ['mozart-quartet-k464.mxl', 'schubert-gute-nacht.mxl', 'quilter-come-away-death.mxl'];
+const corpus = fileURLToPath(new URL('../../shared/corpus/', import.meta.url));
+// A quartet, a song with lyrics over two staves, a song with a pickup, and delayed turns, which
+// stand between their note and the next.
+const files = [
+  'openscore/mozart-quartet-k464.mxl',
+  'openscore/schubert-gute-nacht.mxl',
+  'openscore/quilter-come-away-death.mxl',
+  'lilypond-musicxml/32a-Notations.xml',
+];
 const present = files.every((file) => existsSync(corpus + file));
 
 declare global {

@@ -17,6 +17,8 @@ import type { KitTextMeasureFunction } from '../extensions/kitTextMeasure';
 import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
+import { KitOrnament } from '../KitOrnament';
+import { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
@@ -171,6 +173,21 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
       for (const measure of row) {
         if (measure instanceof KitMeasure) {
           measure.clean();
+          KitMusicSheetCalculator.forgetOrnamentDelays(measure);
+        }
+      }
+    }
+  }
+
+  /** A delayed ornament is placed from this layout's spacing, at its first draw in it. */
+  private static forgetOrnamentDelays(measure: KitMeasure): void {
+    for (const entry of measure.staffEntries) {
+      for (const voiceEntry of entry.graphicalVoiceEntries) {
+        const note = voiceEntry instanceof KitVoiceEntry ? voiceEntry.kitStaveNote : undefined;
+        for (const modifier of note?.getModifiers() ?? []) {
+          if (modifier instanceof KitOrnament) {
+            modifier.forgetDelay();
+          }
         }
       }
     }
