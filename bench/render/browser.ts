@@ -1,6 +1,7 @@
 // The render benchmark in headless Chromium:
 //   npx tsx bench/render/browser.ts
 //   BENCH_FILES=haydn,mozart BENCH_BACKENDS=Plain BENCH_PASSES=1 npx tsx bench/render/browser.ts
+//   BENCH_RESIZE=1 adds the renders after a resize to 700 px and back to 375 px
 // The page script is bundled from browserEntry.ts with Vite and run in a 375 px wide page.
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../../e2e/support/browser';
@@ -22,6 +23,7 @@ const options: PageOptions = {
   warmRuns: Number(process.env.BENCH_RUNS ?? 3),
   passes: process.env.BENCH_PASSES === '1',
   pageFill: process.env.BENCH_FILL !== '0',
+  resize: process.env.BENCH_RESIZE === '1',
 };
 const browser = await launchBrowser();
 try {

@@ -12,6 +12,8 @@ export interface PageOptions {
   passes: boolean;
   /** Whether to measure how full the pages are (three renders more per file); yes by default. */
   pageFill?: boolean;
+  /** Whether to time renders after the container's width changed (700 px, then 375 px again). */
+  resize?: boolean;
 }
 
 declare global {

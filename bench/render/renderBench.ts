@@ -25,6 +25,11 @@ export interface Timing {
   /** Part of `layout`. */
   sky: number;
   draw: number;
+  /**
+   * A render after the container went to 700 px and one after it came back to 375 px, each with
+   * the browser's layout up to the next frame: their mean, when asked for.
+   */
+  resize?: number;
 }
 
 export interface RenderRow {
@@ -37,6 +42,8 @@ export interface RenderRow {
   median: Timing;
   /** Warm milliseconds per layout pass, largest first, when asked for. */
   passes?: [string, number][];
+  /** The same for one render after a resize, when both are asked for. */
+  resizePasses?: [string, number][];
   /** Pages and bars on page 1 at the print and the phone width (first row of a file only). */
   fill?: Record<string, PageFill>;
   error?: string;
@@ -133,9 +140,32 @@ interface Run extends Timing {
   measures: number;
   parts: number;
   passes: Map<string, number>;
+  resizePasses: Map<string, number>;
 }
 
-async function once(input: BenchInput, container: HTMLElement, backend: SkyBackend): Promise<Run> {
+/** Milliseconds of the renders at the widths in turn, as a resize or rotation asks for them. */
+async function resizes(engine: Partivo, container: HTMLElement): Promise<number> {
+  const before = container.style.width;
+  let total = 0;
+  for (const width of resizeWidths) {
+    container.style.width = `${width}px`;
+    const start = performance.now();
+    engine.render();
+    await nextFrame();
+    total += performance.now() - start;
+  }
+  container.style.width = before;
+  return total / resizeWidths.length;
+}
+
+const resizeWidths = [700, 375];
+
+async function once(
+  input: BenchInput,
+  container: HTMLElement,
+  backend: SkyBackend,
+  resize = false,
+): Promise<Run> {
   const engine = new Partivo(container, {
     autoResize: false,
     pageFormat: 'A4 P',
@@ -159,15 +189,28 @@ async function once(input: BenchInput, container: HTMLElement, backend: SkyBacke
     await nextFrame();
     const rendered = performance.now();
     const sheet = engine.Sheet;
+    const pages = engine.GraphicSheet?.MusicPages.length ?? 0;
+    const layout = clock.layout;
+    const sky = clock.sky;
+    const passes = new Map(clock.passes);
+    const resized = resize ? await resizes(engine, container) : undefined;
+    const resizePasses = new Map(
+      [...clock.passes].map(([name, time]) => [
+        name,
+        (time - (passes.get(name) ?? 0)) / resizeWidths.length,
+      ]),
+    );
     return {
       load: loaded - start,
-      layout: clock.layout,
-      sky: clock.sky,
-      draw: Math.max(0, rendered - loaded - clock.layout),
-      pages: engine.GraphicSheet?.MusicPages.length ?? 0,
+      layout,
+      sky,
+      draw: Math.max(0, rendered - loaded - layout),
+      resize: resized,
+      pages,
       measures: sheet?.SourceMeasures.length ?? 0,
       parts: sheet?.Instruments.length ?? 0,
-      passes: clock.passes,
+      passes,
+      resizePasses,
     };
   } finally {
     uninstall();
@@ -192,13 +235,14 @@ function medianTiming(runs: Timing[]): Timing {
     layout: median(runs.map((t) => t.layout)),
     sky: median(runs.map((t) => t.sky)),
     draw: median(runs.map((t) => t.draw)),
+    resize: runs[0]?.resize === undefined ? undefined : median(runs.map((t) => t.resize ?? 0)),
   };
 }
 
-function medianPasses(runs: Run[]): [string, number][] {
-  const names = new Set(runs.flatMap((run) => [...run.passes.keys()]));
+function medianPasses(runs: Run[], of: (run: Run) => Map<string, number>): [string, number][] {
+  const names = new Set(runs.flatMap((run) => [...of(run).keys()]));
   return [...names]
-    .map((name): [string, number] => [name, median(runs.map((run) => run.passes.get(name) ?? 0))])
+    .map((name): [string, number] => [name, median(runs.map((run) => of(run).get(name) ?? 0))])
     .sort((a, b) => b[1] - a[1]);
 }
 
@@ -206,18 +250,18 @@ export async function benchRender(
   inputs: BenchInput[],
   container: HTMLElement,
   backends: SkyBackend[] = ['auto', 'Plain'],
-  options: { warmRuns?: number; passes?: boolean; pageFill?: boolean } = {},
+  options: { warmRuns?: number; passes?: boolean; pageFill?: boolean; resize?: boolean } = {},
 ): Promise<RenderRow[]> {
   const rows: RenderRow[] = [];
   for (const input of inputs) {
     for (const backend of backends) {
       try {
         container.innerHTML = '';
-        const cold = await once(input, container, backend);
+        const cold = await once(input, container, backend, options.resize);
         const warm: Run[] = [];
         for (let run = 0; run < (options.warmRuns ?? WARM_RUNS); run++) {
           container.innerHTML = '';
-          warm.push(await once(input, container, backend));
+          warm.push(await once(input, container, backend, options.resize));
         }
         rows.push({
           name: input.name,
@@ -227,7 +271,11 @@ export async function benchRender(
           parts: cold.parts,
           cold,
           median: medianTiming(warm),
-          passes: options.passes === true ? medianPasses(warm) : undefined,
+          passes: options.passes === true ? medianPasses(warm, (run) => run.passes) : undefined,
+          resizePasses:
+            options.passes === true && options.resize === true
+              ? medianPasses(warm, (run) => run.resizePasses)
+              : undefined,
         });
       } catch (error) {
         const zero = { load: 0, layout: 0, sky: 0, draw: 0 };
@@ -259,8 +307,8 @@ export function formatRenderReport(title: string, rows: RenderRow[]): string {
   const lines = [
     title,
     '',
-    `| file | sky backend | pages | measures x parts | load | layout | of it sky/bottom | draw | total | sky/bottom share | cold total | ${pageFillHeader().join(' | ')} |`,
-    `|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|${pageFillHeader()
+    `| file | sky backend | pages | measures x parts | load | layout | of it sky/bottom | draw | total | sky/bottom share | cold total | resize | ${pageFillHeader().join(' | ')} |`,
+    `|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|${pageFillHeader()
       .map(() => '---:|')
       .join('')}`,
   ];
@@ -272,12 +320,18 @@ export function formatRenderReport(title: string, rows: RenderRow[]): string {
     const m = row.median;
     const share = (100 * m.sky) / Math.max(total(m), 1e-9);
     lines.push(
-      `| ${row.name} | ${row.backend} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(m.load)} | ${ms(m.layout)} | ${ms(m.sky)} | ${ms(m.draw)} | ${ms(total(m))} | ${share.toFixed(0)} % | ${ms(total(row.cold))} | ${pageFillCells(row.fill).join(' | ')} |`,
+      `| ${row.name} | ${row.backend} | ${row.pages} | ${row.measures} x ${row.parts} | ${ms(m.load)} | ${ms(m.layout)} | ${ms(m.sky)} | ${ms(m.draw)} | ${ms(total(m))} | ${share.toFixed(0)} % | ${ms(total(row.cold))} | ${m.resize === undefined ? '-' : ms(m.resize)} | ${pageFillCells(row.fill).join(' | ')} |`,
     );
   }
   for (const row of rows.filter((r) => r.passes !== undefined)) {
     lines.push('', `${row.name}, ${row.backend}: layout passes, warm median ms`);
     for (const [name, time] of row.passes ?? []) {
+      if (time >= 1) lines.push(`  ${ms(time).padStart(9)}  ${name}`);
+    }
+  }
+  for (const row of rows.filter((r) => r.resizePasses !== undefined)) {
+    lines.push('', `${row.name}, ${row.backend}: layout passes of a render after a resize, ms`);
+    for (const [name, time] of row.resizePasses ?? []) {
       if (time >= 1) lines.push(`  ${ms(time).padStart(9)}  ${name}`);
     }
   }

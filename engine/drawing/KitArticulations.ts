@@ -7,6 +7,7 @@ import type { Articulation as ModelArticulation } from '../model/voice-data/Arti
 import type { OrnamentContainer } from '../model/voice-data/OrnamentContainer';
 import type { EngravingRules } from '../rules/EngravingRules';
 import { KitBreathMark } from './extensions/KitBreathMark';
+import { KitOrnament } from './KitOrnament';
 import type { KitGraphicalNote } from './graphical/KitGraphicalNote';
 import { log } from '../common/Logger';
 import {
@@ -14,7 +15,6 @@ import {
   GhostNote,
   Modifier,
   ModifierPosition,
-  Ornament,
   Stem,
   type StemmableNote,
 } from './kit';
@@ -79,7 +79,7 @@ export class KitArticulations {
       return;
     }
     const [code, delayed] = entry;
-    const ornament = new Ornament(code);
+    const ornament = new KitOrnament(code);
     ornament.setDelayed(delayed);
     ornament.setPosition(
       container.placement === PlacementEnum.Below ? ModifierPosition.BELOW : ModifierPosition.ABOVE,

@@ -280,6 +280,7 @@ export class Partivo {
     this.renderAsked = true;
     this.adjustDrawRangeForPickup(sheet);
     this.setPageSize(sheet, width);
+    graphic.GetCalculator.columnWidths.context = `zoom ${this.zoom}`;
     yield* graphic.reCalculateSteps();
     const parameters = this.requireDrawingParameters();
     if (parameters.drawCursors) {
@@ -489,6 +490,8 @@ export class Partivo {
 
   public setOptions(options: EngineOptions): void {
     EngineOptionsApplier.apply(this, options);
+    // Options reach past the rules (drawing parameters, backends): the widths are measured again.
+    this.graphic?.GetCalculator.columnWidths.forget();
   }
 
   public setColoringMode(options: EngineOptions): void {

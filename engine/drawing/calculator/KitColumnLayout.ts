@@ -45,6 +45,8 @@ export class KitColumnLayout {
   public static readonly staveRoom = 2.2;
   /** Times the lyric room is measured and the column laid out again. */
   private static readonly lyricRounds = 3;
+  /** Times `calculate` laid the column out (more than once for lyric room). */
+  public layouts = 0;
 
   constructor(
     private readonly rules: EngravingRules,
@@ -80,6 +82,50 @@ export class KitColumnLayout {
   }
 
   /**
+   * The column made ready for its final formatting as `calculate` leaves it, without measuring
+   * it: `layouts` is what `calculate` counted in a layout with the same rules. Each layout joins the voices into new modifier contexts, and the kit moves a rest away
+   * from another voice's notes each time such contexts are formatted, so the joins are repeated
+   * as often; the notes keep their paddings from that layout.
+   */
+  public prepare(column: (GraphicalMeasure | undefined)[], layouts: number): void {
+    const measures = column.filter(
+      (measure): measure is KitMeasure => measure instanceof KitMeasure && measure.isVisible(),
+    );
+    if (measures[0] === undefined) {
+      return;
+    }
+    for (let layout = 0; layout < layouts; layout++) {
+      const formatter = new Formatter({ softmaxFactor: this.rules.SoftmaxFactorKit });
+      const allVoices: Voice[] = [];
+      for (const measure of measures) {
+        for (const entry of measure.staffEntries) {
+          if (entry instanceof KitStaffEntry) {
+            entry.setMaxAccidentals();
+          }
+        }
+        const voices = KitColumnLayout.voicesOf(measure);
+        allVoices.push(...voices);
+        KitColumnLayout.join(formatter, voices);
+      }
+      if (allVoices.length === 0) {
+        return;
+      }
+      KitColumnLayout.equalizeVoiceLengths(allVoices);
+      for (const voice of allVoices) {
+        for (const tickable of voice.getTickables()) {
+          tickable.preFormat();
+        }
+      }
+      if (layout === layouts - 1) {
+        this.installFormatting(measures, formatter, allVoices, 0, false);
+        for (const measure of measures) {
+          KitColumnLayout.join(formatter, KitColumnLayout.voicesOf(measure));
+        }
+      }
+    }
+  }
+
+  /**
    * The column's width at the notes' present paddings; the column is formatted at its tightest,
    * and `formatted` runs while the formatted notes can still be measured.
    */
@@ -88,6 +134,7 @@ export class KitColumnLayout {
     if (first === undefined) {
       return 0;
     }
+    this.layouts++;
     const formatter = new Formatter({ softmaxFactor: this.rules.SoftmaxFactorKit });
     let staffEntries = first.staffEntries.length;
     let pickupEntries = 1;
@@ -268,12 +315,16 @@ export class KitColumnLayout {
     });
   }
 
-  /** Plain or rest-aligning formatting per measure; the first measure formats the column now. */
+  /**
+   * Plain or rest-aligning formatting per measure; the first measure formats the column now at
+   * the width, unless `formatNow` is false.
+   */
   private installFormatting(
     measures: KitMeasure[],
     formatter: Formatter,
     voices: Voice[],
     width: number,
+    formatNow = true,
   ): void {
     const plain: KitVoiceFormatter = (_width, measure) => {
       formatter.formatToStave(voices, measure.getKitStave());
@@ -289,7 +340,9 @@ export class KitColumnLayout {
       measure.formatVoices = align ? aligned : plain;
     }
     const [first] = measures;
-    first?.formatVoices?.(width * unitInPixels, first);
+    if (formatNow) {
+      first?.formatVoices?.(width * unitInPixels, first);
+    }
   }
 
   /** A staff entry with two printed voices, one of them starting with a printed rest. */

@@ -18,6 +18,8 @@ import { KitSymbolFactory } from '../graphical/KitSymbolFactory';
 import { Flow } from '../kit';
 import { KitMeasure } from '../measures/KitMeasure';
 import { KitCrossStaffBeams } from '../measures/KitCrossStaffBeams';
+import { KitOrnament } from '../KitOrnament';
+import { KitVoiceEntry } from '../graphical/KitVoiceEntry';
 import { KitSkyBottomLineCalculator } from '../skyline/KitSkyBottomLineCalculator';
 import { KitSkyBottomLines } from '../skyline/KitSkyBottomLines';
 import { SvgSkyBottomLineCalculator } from '../skyline/SvgSkyBottomLineCalculator';
@@ -63,6 +65,7 @@ function kitMeasureOf(note: GraphicalNote): KitMeasure | undefined {
 export class KitMusicSheetCalculator extends MusicSheetCalculator {
   /** Raised when zoom or page size change; cleared by the final formatting. */
   public beamsNeedUpdate = false;
+  private lastColumnLayouts = 0;
   private readonly elongation: LabelElongation;
   private readonly kitRules: EngravingRules;
 
@@ -101,7 +104,22 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
 
   public override calculateMeasureXLayout(column: (GraphicalMeasure | undefined)[]): number {
     new KitCrossStaffBeams(column).build();
-    return new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList).calculate(column);
+    const layout = new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList);
+    const width = layout.calculate(column);
+    this.lastColumnLayouts = layout.layouts;
+    return width;
+  }
+
+  public override get columnLayouts(): number {
+    return this.lastColumnLayouts;
+  }
+
+  public override prepareMeasureXLayout(
+    column: (GraphicalMeasure | undefined)[],
+    layouts: number,
+  ): void {
+    new KitCrossStaffBeams(column).build();
+    new KitColumnLayout(this.rules, this.GraphicalSheet.MeasureList).prepare(column, layouts);
   }
 
   public override calculateMeasureWidthFromStaffEntries(
@@ -159,6 +177,21 @@ export class KitMusicSheetCalculator extends MusicSheetCalculator {
       for (const measure of row) {
         if (measure instanceof KitMeasure) {
           measure.clean();
+          KitMusicSheetCalculator.forgetOrnamentDelays(measure);
+        }
+      }
+    }
+  }
+
+  /** A delayed ornament is placed from this layout's spacing, at its first draw in it. */
+  private static forgetOrnamentDelays(measure: KitMeasure): void {
+    for (const entry of measure.staffEntries) {
+      for (const voiceEntry of entry.graphicalVoiceEntries) {
+        const note = voiceEntry instanceof KitVoiceEntry ? voiceEntry.kitStaveNote : undefined;
+        for (const modifier of note?.getModifiers() ?? []) {
+          if (modifier instanceof KitOrnament) {
+            modifier.forgetDelay();
+          }
         }
       }
     }

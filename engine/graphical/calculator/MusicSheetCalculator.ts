@@ -37,6 +37,7 @@ import type { GraphicalLabel } from '../primitives/GraphicalLabel';
 import type { GraphicalMusicPage } from '../sheet/GraphicalMusicPage';
 import type { MusicSystemBuilder } from '../systems/MusicSystemBuilder';
 import { clearSystemsAndMeasures } from './clearSystemsAndMeasures';
+import { ColumnWidthMemo } from './ColumnWidthMemo';
 import { buildSystemsOfDrawRange } from './drawRange';
 import { getInstalledSymbolFactory, installSymbolFactory } from './installedSymbolFactory';
 import { layoutSequence, musicSystemPasses, type LayoutPass } from './layoutPasses';
@@ -87,6 +88,8 @@ export class MusicSheetCalculator {
   protected readonly abstractNotImplementedErrorMessage = 'abstract, not implemented';
   /** Box of the dynamic marking placed at a timestamp's real value, per source measure. */
   public dynamicExpressionMap = new Map<number, BoundingBox>();
+  /** The column widths of the last layout, for the next one while nothing they rest on changed. */
+  public readonly columnWidths = new ColumnWidthMemo();
 
   constructor(rules?: EngravingRules) {
     this.rulesObject = rules;
@@ -604,6 +607,19 @@ export class MusicSheetCalculator {
   public calculateMeasureXLayout(_measures: (GraphicalMeasure | undefined)[]): number {
     throw new Error(this.abstractNotImplementedErrorMessage);
   }
+  /** Times the last `calculateMeasureXLayout` laid its column out. */
+  public get columnLayouts(): number {
+    return 1;
+  }
+
+  /**
+   * The column as `calculateMeasureXLayout` leaves it for the final formatting, without
+   * measuring it again, after that many layouts of it; nothing to do where it leaves nothing.
+   */
+  public prepareMeasureXLayout(
+    _measures: (GraphicalMeasure | undefined)[],
+    _layouts: number,
+  ): void {}
 
   public initGraphicalMeasuresCreation(): void {
     throw new Error(this.abstractNotImplementedErrorMessage);

@@ -177,6 +177,8 @@ describe('MusicSheetCalculator.calculate: the order of the passes', () => {
     }
     const calculator: SpyCalculator = spy;
     calculator.calls.length = 0;
+    // A layout that measures its columns again, as one after any change but the page width.
+    calculator.columnWidths.forget();
     laidOut.graphicalSheet.LeadSheet = leadSheet;
     laidOut.graphicalSheet.reCalculate();
     const systems = calculator.musicSystems as RecordingMusicSystem[];
