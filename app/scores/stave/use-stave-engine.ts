@@ -221,10 +221,10 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
   });
   onBeforeUnmount(dispose);
 
-  const createPdf = (name?: string): Promise<boolean> => {
+  const createPdf = (name?: string, signal?: AbortSignal): Promise<boolean> => {
     const current = engine.value;
     const fileName = name ?? `${current?.Sheet?.FullNameString ?? ''}.pdf`;
-    return exportPdf(getSvgList(), current?.EngravingRules.PageFormat, fileName);
+    return exportPdf(getSvgList(), current?.EngravingRules.PageFormat, fileName, signal);
   };
 
   return { iCanvas, playbackControl, createPdf, loading, failure, retry, getSvgList };
