@@ -61,7 +61,9 @@ try {
   await exportOnce();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const events: { name: string; ts: number; dur?: number; ph: string }[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as typeof events)));
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as typeof events)),
+  );
   const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await ended;
