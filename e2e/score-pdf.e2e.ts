@@ -147,6 +147,39 @@ describe('score PDF export', () => {
     60_000,
   );
 
+  it('keeps painting while it exports, and a tap on the back arrow leaves and stops it', async () => {
+    const { page } = await session.phone();
+    await page.goto('/stave?id=11');
+    await page.locator('.ptv-page-label').first().waitFor({ timeout: 60_000 });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.locator('.stave__export').tap();
+    await page.getByText('生成中').waitFor();
+    // Into the drawing of the quartet's 25 pages, which takes seconds.
+    await page.waitForTimeout(1_500);
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const end = performance.now() + 1_000;
+          const frame = (now: number) => {
+            count++;
+            if (now < end) requestAnimationFrame(frame);
+            else resolve(count);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(frames).toBeGreaterThan(5);
+    expect(await page.getByText('生成中').count()).toBe(1);
+    await page.locator('.stave__nav .van-nav-bar__left').tap();
+    await page.waitForURL((url) => !url.pathname.startsWith('/stave'), { timeout: 1_000 });
+    // Long enough for the rest of the export to have ended had it gone on.
+    await page.waitForTimeout(8_000);
+    expect(downloads).toBe(0);
+    expect(await page.getByText('保存失败').count()).toBe(0);
+  }, 120_000);
+
   it('reports a failed save as failed and downloads nothing', async () => {
     const { page } = await session.phone();
     await page.goto('/stave?id=4');

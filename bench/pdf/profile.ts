@@ -37,6 +37,16 @@ function selfTimes(profile: Profile, from: number, to: number): Map<string, numb
   return times;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
 const row = sampleLibrary.staves.findIndex((stave) => stave.content.includes(WORD)) + 1;
 const server = await startAppServer();
 const browser = await launchBrowser();
@@ -60,17 +70,26 @@ try {
   await cdp.send('Profiler.start');
   await exportOnce();
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  const events: { name: string; ts: number; dur?: number; ph: string }[] = [];
+  const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) =>
     events.push(...(value as unknown as typeof events)),
   );
   const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await ended;
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur);
-  const longest = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
-  console.log(`longest task: ${((longest.dur ?? 0) / 1000).toFixed(0)} ms`);
-  const times = selfTimes(profile, longest.ts, longest.ts + (longest.dur ?? 0));
+  // The page's main thread: the one that ran the profiled script.
+  const main = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = (e: TraceEvent) => main.some((m) => m.pid === e.pid && m.tid === e.tid);
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur && onMain(e));
+  // The longest task that ran script (a renderer's own work, such as handing the file over, runs
+  // none and is left out).
+  const withScript = tasks
+    .map((task) => ({ task, times: selfTimes(profile, task.ts, task.ts + (task.dur ?? 0)) }))
+    .filter(({ times }) => [...times.keys()].some((key) => !key.startsWith('(')));
+  const { task: longest, times } = withScript.reduce((a, b) =>
+    (b.task.dur ?? 0) > (a.task.dur ?? 0) ? b : a,
+  );
+  console.log(`longest task running script: ${((longest.dur ?? 0) / 1000).toFixed(0)} ms`);
   const total = [...times.values()].reduce((a, b) => a + b, 0);
   for (const [name, us] of [...times].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
     console.log(

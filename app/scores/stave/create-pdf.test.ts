@@ -49,6 +49,10 @@ vi.mock('jspdf', () => ({
     }
   },
 }));
+vi.mock('./pdf-streams', () => ({
+  compressPageAhead: () => calls.log.push('compress'),
+  forgetCompressedPages: () => undefined,
+}));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS' },
   Filesystem: {
@@ -129,9 +133,11 @@ describe('createPdf', () => {
       'font zudaz-ft',
       'svg',
       ...texts(1),
+      'compress',
       'page',
       'svg',
       ...texts(2),
+      'compress',
       'write 前奏曲 1_2.pdf',
       'share file:///Documents/前奏曲 1_2.pdf',
     ]);

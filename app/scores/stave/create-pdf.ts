@@ -7,6 +7,7 @@ import { isNativeShell, settings } from '../../shell/settings';
 import { PAGE_FACES, remembered, textRuns, TITLE_FACE, type FaceCoverage } from './pdf-faces';
 import { pdfFileName } from './pdf-file-name';
 import { pdfPageCopy } from './pdf-page-copy';
+import { compressPageAhead, forgetCompressedPages } from './pdf-streams';
 import { readGlyphCoverage } from './truetype-cmap';
 
 export const PDF_FONT_FAMILY = TITLE_FACE.family;
@@ -142,9 +143,9 @@ export interface BuiltPdf {
 }
 
 /**
- * Draws every page into one document of the page format, with header and footer texts. Each page
- * (and each font read into the document) is a task of its own; a `signal` aborted meanwhile stops
- * the export with `PdfExportStopped` before the next one.
+ * Draws every page into one document of the page format, with header and footer texts. Drawing a
+ * page, compressing it and reading each font into the document are tasks of their own; a `signal`
+ * aborted meanwhile stops the export with `PdfExportStopped` before the next one.
  */
 export async function buildPdf(
   svgs: SVGSVGElement[],
@@ -175,6 +176,8 @@ export async function buildPdf(
     await doc.svg(pdfPageCopy(svg, { ...writing, strokeScale }), box);
     doc.setFont(PDF_FONT_FAMILY, 'normal');
     writeTexts(doc, writing, index + 1, svgs.length);
+    await pause(signal);
+    compressPageAhead(doc, index + 1);
   }
   return { doc, missing: [...writing.missing] };
 }
@@ -232,12 +235,14 @@ export async function createPdf(
       showNotify({ type: 'warning', message: missingCharactersMessage(missing) });
     }
     if (isNativeShell()) return await saveInShell(doc, fileName, signal);
-    // One call: the writer compresses every page stream and subsets the fonts as it outputs.
+    // One call: the writer subsets the fonts and puts the file together as it outputs.
     doc.save(fileName);
     return true;
   } catch (error) {
     if (error instanceof PdfExportStopped) return false;
     console.warn('createPdf: the export failed', error);
     return false;
+  } finally {
+    forgetCompressedPages();
   }
 }
