@@ -127,7 +127,7 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
   let attempt: AbortController | undefined;
   /** Every page of the latest render is drawn (or the render has ended without them). */
   let drawnAll = false;
-  let drawnWaiters: (() => void)[] = [];
+  const drawnWaiters: (() => void)[] = [];
   const settleDrawing = () => {
     drawnAll = true;
     for (const wake of drawnWaiters.splice(0)) wake();
