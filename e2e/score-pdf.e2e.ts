@@ -147,6 +147,68 @@ describe('score PDF export', () => {
     60_000,
   );
 
+  it('keeps painting while it exports, and a tap on the back arrow leaves and stops it', async () => {
+    const { page } = await session.phone();
+    await page.goto('/stave?id=11');
+    await page.locator('.ptv-page-label').first().waitFor({ timeout: 60_000 });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.locator('.stave__export').tap();
+    await page.getByText('生成中').waitFor();
+    // Into the drawing of the quartet's 25 pages, which takes seconds.
+    await page.waitForTimeout(1_500);
+    const frames = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const end = performance.now() + 1_000;
+          const frame = (now: number) => {
+            count++;
+            if (now < end) requestAnimationFrame(frame);
+            else resolve(count);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(frames).toBeGreaterThan(5);
+    expect(await page.getByText('生成中').count()).toBe(1);
+    await page.locator('.stave__nav .van-nav-bar__left').tap();
+    await page.waitForURL((url) => !url.pathname.startsWith('/stave'), { timeout: 1_000 });
+    // Long enough for the rest of the export to have ended had it gone on.
+    await page.waitForTimeout(8_000);
+    expect(downloads).toBe(0);
+    expect(await page.getByText('保存失败').count()).toBe(0);
+  }, 120_000);
+
+  it.skipIf(!hasPoppler())(
+    'waits for the pages still being drawn when tapped as page 1 shows',
+    async () => {
+      const { page } = await session.phone();
+      await page.goto('/stave?id=8');
+      await page.locator('.ptv-page-label').first().waitFor({ timeout: 60_000 });
+      const download = page.waitForEvent('download', { timeout: 120_000 });
+      await page.locator('.stave__export').tap();
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirevo-pdf-'));
+      const pdf = path.join(dir, 'score.pdf');
+      await (await download).saveAs(pdf);
+      const pages = Number(
+        /Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }))?.[1],
+      );
+      expect(pages).toBe(await page.locator('[id^=ptvCanvasPage]').count());
+      // Every page of the quartet carries its first measure's number beside its own texts.
+      const text = execFileSync('pdftotext', ['-enc', 'UTF-8', pdf, '-'], { encoding: 'utf8' });
+      const blank = text
+        .split('\f')
+        .slice(0, pages)
+        .map((sheet, i) => ({ page: i + 1, sheet }))
+        .filter(({ sheet }) => !/^\d+$/m.test(sheet))
+        .map(({ page: n }) => n);
+      expect(blank).toEqual([]);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    180_000,
+  );
+
   it('reports a failed save as failed and downloads nothing', async () => {
     const { page } = await session.phone();
     await page.goto('/stave?id=4');

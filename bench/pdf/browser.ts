@@ -1,6 +1,7 @@
 // PDF export on the score page in Chromium: for each sample score file, the time from tapping
 // "保存" to the download, once cold (the first export of the page fetches the title font) and as
-// the median of the warm ones, the file's size and how often the title font is embedded in it.
+// the median of the warm ones, the longest task of the page while it exports (the page answers
+// nothing during it), the file's size and how often the title font is embedded in it.
 // A generated four-part score of 120 measures (BENCH_MEASURES) stands in for a ten-page score.
 // Run from the project root after `npx vite build`: npx tsx bench/pdf/browser.ts [warm runs]
 import { execFileSync } from 'node:child_process';
@@ -49,15 +50,38 @@ function embeddedTitleFonts(file: string): number | undefined {
   }
 }
 
-async function exportOnce(page: Page, file: string): Promise<number> {
+/** Keeps the duration of every long task (over 50 ms) of the page from its first script on. */
+function watchLongTasks(): void {
+  const durations: number[] = [];
+  (window as unknown as { __longTasks: number[] }).__longTasks = durations;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) durations.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+interface ExportRun {
+  ms: number;
+  /** The longest task from the tap until the overlay is gone. */
+  longestTask: number;
+}
+
+async function exportOnce(page: Page, file: string): Promise<ExportRun> {
   const download = page.waitForEvent('download', { timeout: 300_000 });
+  await page.evaluate(() => {
+    (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
+  });
   const t0 = Date.now();
   await page.locator('.stave__export').click();
   const done = await download;
   const ms = Date.now() - t0;
   await done.saveAs(file);
   await page.getByText('生成中').waitFor({ state: 'detached', timeout: 60_000 });
-  return ms;
+  // A long task is reported once it has ended: one frame later every one of the export is in.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const longestTask = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+  );
+  return { ms, longestTask: Math.round(longestTask) };
 }
 
 const rows = new Map<string, number>();
@@ -76,11 +100,13 @@ const server = await startAppServer();
 const browser = await launchBrowser();
 try {
   console.log(
-    '| score | pages | cold ms | warm ms | ms per page (warm) | size KB | title font embedded |',
+    '| score | pages | cold ms | warm ms | ms per page (warm) | longest task ms (cold / warm) | ' +
+      'size KB | title font embedded |',
   );
-  console.log('|---|---:|---:|---:|---:|---:|---:|');
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
   for (const [name, id] of inputs) {
     const { page, context } = await openPhonePage(browser, server.baseUrl);
+    await page.addInitScript(watchLongTasks);
     if (name === GENERATED) {
       const body = Buffer.from(generatedMxl());
       await page.route('**/media/scores/scale.mxl', (route) => route.fulfill({ body }));
@@ -90,14 +116,15 @@ try {
     const pages = await page.locator('[id^=ptvCanvasPage]').count();
     const file = path.join(dir, `${name.replace(/\.mxl$/, '')}.pdf`);
     const cold = await exportOnce(page, file);
-    const warm: number[] = [];
+    const warm: ExportRun[] = [];
     for (let run = 0; run < WARM_RUNS; run++) warm.push(await exportOnce(page, file));
     const size = fs.statSync(file).size / 1024;
     const fonts = embeddedTitleFonts(file);
-    const warmMs = median(warm);
+    const warmMs = median(warm.map((run) => run.ms));
+    const warmTask = median(warm.map((run) => run.longestTask));
     console.log(
-      `| ${name} | ${pages} | ${cold} | ${warmMs} | ${(warmMs / pages).toFixed(0)} | ` +
-        `${size.toFixed(0)} | ${fonts ?? 'no pdffonts'} |`,
+      `| ${name} | ${pages} | ${cold.ms} | ${warmMs} | ${(warmMs / pages).toFixed(0)} | ` +
+        `${cold.longestTask} / ${warmTask} | ${size.toFixed(0)} | ${fonts ?? 'no pdffonts'} |`,
     );
     await context.close();
   }

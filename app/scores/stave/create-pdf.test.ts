@@ -7,6 +7,7 @@ const calls = vi.hoisted(() => ({
   log: [] as string[],
   permission: 'granted',
   writeFails: false,
+  onSvg: undefined as (() => void) | undefined,
 }));
 
 vi.mock('svg2pdf.js', () => ({}));
@@ -29,8 +30,10 @@ vi.mock('jspdf', () => ({
       calls.log.push('page');
     }
     async svg() {
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // The drawing resolves through microtasks only, as the real one does.
+      await Promise.resolve();
       calls.log.push('svg');
+      calls.onSvg?.();
     }
     text(text: string, x: number, y: number) {
       calls.log.push(`text ${text} ${x} ${y}`);
@@ -45,6 +48,10 @@ vi.mock('jspdf', () => ({
       calls.log.push(`save ${name}`);
     }
   },
+}));
+vi.mock('./pdf-streams', () => ({
+  compressPageAhead: () => calls.log.push('compress'),
+  forgetCompressedPages: () => undefined,
 }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS' },
@@ -103,6 +110,7 @@ beforeEach(() => {
   calls.log = [];
   calls.permission = 'granted';
   calls.writeFails = false;
+  calls.onSvg = undefined;
   native.value = true;
   notify.showNotify.mockClear();
   vi.stubGlobal('fetch', serveFonts);
@@ -125,9 +133,11 @@ describe('createPdf', () => {
       'font zudaz-ft',
       'svg',
       ...texts(1),
+      'compress',
       'page',
       'svg',
       ...texts(2),
+      'compress',
       'write 前奏曲 1_2.pdf',
       'share file:///Documents/前奏曲 1_2.pdf',
     ]);
@@ -160,6 +170,34 @@ describe('createPdf', () => {
     });
     await createPdf(pages(1, 'Щедрик 曲谱'), A4, 'x.pdf');
     expect(notify.showNotify).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['in the browser', false, 'save'],
+    ['in the shell', true, 'write'],
+  ])(
+    'stops between pages when its signal is aborted, saving nothing %s',
+    async (_c, shell, saving) => {
+      native.value = shell;
+      const run = new AbortController();
+      calls.onSvg = () => run.abort();
+      expect(await createPdf(pages(3), A4, 'x.pdf', run.signal)).toBe(false);
+      expect(calls.log.filter((line) => line === 'svg')).toHaveLength(1);
+      expect(calls.log.some((line) => line.startsWith(saving))).toBe(false);
+      expect(console.warn).not.toHaveBeenCalled();
+    },
+  );
+
+  it('gives the event loop back between pages', async () => {
+    native.value = false;
+    const seen: number[] = [];
+    const done = createPdf(pages(3), A4, 'x.pdf');
+    // A task queued now runs before the second page is begun.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const tick = setInterval(() => seen.push(calls.log.filter((line) => line === 'svg').length));
+    await done;
+    clearInterval(tick);
+    expect(new Set(seen).size).toBeGreaterThan(1);
   });
 
   it('rejects without pages and makes no document', async () => {

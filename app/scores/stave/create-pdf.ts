@@ -7,6 +7,7 @@ import { isNativeShell, settings } from '../../shell/settings';
 import { PAGE_FACES, remembered, textRuns, TITLE_FACE, type FaceCoverage } from './pdf-faces';
 import { pdfFileName } from './pdf-file-name';
 import { pdfPageCopy } from './pdf-page-copy';
+import { compressPageAhead, forgetCompressedPages } from './pdf-streams';
 import { readGlyphCoverage } from './truetype-cmap';
 
 export const PDF_FONT_FAMILY = TITLE_FACE.family;
@@ -54,12 +55,44 @@ function loadFaces(): Promise<LoadedFace[]> {
   return loadedFaces;
 }
 
+/** An export stopped because its page was left: nothing is saved. */
+export class PdfExportStopped extends Error {
+  constructor() {
+    super('createPdf: the export was stopped');
+    this.name = 'PdfExportStopped';
+  }
+}
+
+/**
+ * Resolves in a task of its own, so that the page paints and answers taps between two stretches
+ * of the export. A message is not clamped to 4 ms as a nested timer is.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** Gives the event loop back, then goes on only when the export has not been stopped meanwhile. */
+async function pause(signal: AbortSignal | undefined): Promise<void> {
+  if (signal?.aborted) throw new PdfExportStopped();
+  await nextTask();
+  if (signal?.aborted) throw new PdfExportStopped();
+}
+
 /** Makes the page family's faces known to one new document, the title font among them. */
 export function registerPdfFont(doc: jsPDF, faces: readonly LoadedFace[]): void {
-  for (const { face, data } of faces) {
-    doc.addFileToVFS(face.file, data);
-    doc.addFont(face.file, face.family, 'normal');
-  }
+  for (const face of faces) registerFace(doc, face);
+}
+
+function registerFace(doc: jsPDF, { face, data }: LoadedFace): void {
+  doc.addFileToVFS(face.file, data);
+  doc.addFont(face.file, face.family, 'normal');
 }
 
 /** Millimetres per unit of the page, as the page is fitted into its picture box. */
@@ -109,10 +142,15 @@ export interface BuiltPdf {
   missing: string[];
 }
 
-/** Draws every page into one document of the page format, with header and footer texts. */
+/**
+ * Draws every page into one document of the page format, with header and footer texts. Drawing a
+ * page, compressing it and reading each font into the document are tasks of their own; a `signal`
+ * aborted meanwhile stops the export with `PdfExportStopped` before the next one.
+ */
 export async function buildPdf(
   svgs: SVGSVGElement[],
   format: PdfPageFormat | undefined,
+  signal?: AbortSignal,
 ): Promise<BuiltPdf> {
   const first = svgs[0];
   if (first === undefined) throw new Error('createPdf: no page has been drawn');
@@ -124,16 +162,22 @@ export async function buildPdf(
     format: [width, height],
     compress: true,
   });
-  registerPdfFont(doc, faces);
+  for (const face of faces) {
+    await pause(signal);
+    registerFace(doc, face);
+  }
   doc.setFont(PDF_FONT_FAMILY, 'normal');
   const writing: Writing = { faces, missing: new Set() };
   for (const [index, svg] of svgs.entries()) {
+    await pause(signal);
     if (index > 0) doc.addPage([width, height], height > width ? 'p' : 'l');
     const box = { x: 5, y: 5, width: width - 10, height: height - 10 };
     const strokeScale = pageScale(svg, box);
     await doc.svg(pdfPageCopy(svg, { ...writing, strokeScale }), box);
     doc.setFont(PDF_FONT_FAMILY, 'normal');
     writeTexts(doc, writing, index + 1, svgs.length);
+    await pause(signal);
+    compressPageAhead(doc, index + 1);
   }
   return { doc, missing: [...writing.missing] };
 }
@@ -148,13 +192,16 @@ function isCancelledShare(error: unknown): boolean {
 }
 
 /** Writes the file into Documents and opens the share sheet; true once written and shared. */
-async function saveInShell(doc: jsPDF, name: string): Promise<boolean> {
+async function saveInShell(doc: jsPDF, name: string, signal?: AbortSignal): Promise<boolean> {
   const permission = await Filesystem.checkPermissions();
   if (permission.publicStorage === 'denied') {
     console.warn('createPdf: the storage permission is denied');
     return false;
   }
-  const data = toBase64(new Uint8Array(doc.output('arraybuffer')));
+  await pause(signal);
+  const bytes = new Uint8Array(doc.output('arraybuffer'));
+  await pause(signal);
+  const data = toBase64(bytes);
   const { uri } = await Filesystem.writeFile({ path: name, data, directory: Directory.Documents });
   if (!(await Share.canShare()).value) return true;
   try {
@@ -167,28 +214,35 @@ async function saveInShell(doc: jsPDF, name: string): Promise<boolean> {
 
 /**
  * Exports the drawn pages as a PDF file named `name` (made safe for a file system). Resolves true
- * when the file is written and shared, or downloaded; false, with the reason logged, otherwise.
+ * when the file is written and shared, or downloaded; false, with the reason logged, otherwise,
+ * and false without a word when `signal` stopped it (then nothing is written or downloaded).
  * Rejects when no page has been drawn.
  */
 export async function createPdf(
   svgs: SVGSVGElement[],
   format: PdfPageFormat | undefined,
   name: string,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   if (svgs.length === 0) throw new Error('createPdf: no page has been drawn');
   const fileName = pdfFileName(name);
   try {
-    const { doc, missing } = await buildPdf(svgs, format);
+    const { doc, missing } = await buildPdf(svgs, format, signal);
+    await pause(signal);
     if (missing.length > 0) {
       // The file is still made: every other character is there, these stand as empty boxes.
       console.warn('createPdf: no embedded font has', missing);
       showNotify({ type: 'warning', message: missingCharactersMessage(missing) });
     }
-    if (isNativeShell()) return await saveInShell(doc, fileName);
+    if (isNativeShell()) return await saveInShell(doc, fileName, signal);
+    // One call: the writer subsets the fonts and puts the file together as it outputs.
     doc.save(fileName);
     return true;
   } catch (error) {
+    if (error instanceof PdfExportStopped) return false;
     console.warn('createPdf: the export failed', error);
     return false;
+  } finally {
+    forgetCompressedPages();
   }
 }

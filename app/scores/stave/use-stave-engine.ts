@@ -125,6 +125,20 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
   const failure = ref<LoadFailure>();
   let svgList: SVGSVGElement[] = [];
   let attempt: AbortController | undefined;
+  /** Every page of the latest render is drawn (or the render has ended without them). */
+  let drawnAll = false;
+  const drawnWaiters: (() => void)[] = [];
+  const settleDrawing = () => {
+    drawnAll = true;
+    for (const wake of drawnWaiters.splice(0)) wake();
+  };
+  const allDrawn = (signal?: AbortSignal): Promise<void> =>
+    drawnAll
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          drawnWaiters.push(resolve);
+          signal?.addEventListener('abort', () => resolve(), { once: true });
+        });
 
   const getSvgList = (): SVGSVGElement[] => {
     if (svgList.length > 0) return svgList;
@@ -138,12 +152,14 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
   /** Also for the renders after a resize: new page elements get their labels, boxes come back. */
   const pageDrawn = (canvas: HTMLElement, page: number, count: number) => {
     if (page === 1) {
+      drawnAll = false;
       loading.value = false;
       svgList = [];
       addPageLabels(canvas, title);
     }
     if (page === count) {
       svgList = [];
+      settleDrawing();
       const cursor = engine.value?.cursor;
       if (playbackControl.value !== undefined && cursor instanceof Cursor) {
         drawCursorHighlights(cursor);
@@ -198,9 +214,11 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
     canvas.replaceChildren();
     failure.value = undefined;
     loading.value = true;
+    drawnAll = false;
     try {
       await open(canvas, current.signal);
     } catch (error) {
+      settleDrawing();
       if (current.signal.aborted) return;
       const failed = error instanceof StepFailure ? error : new StepFailure('render', error);
       console.error('useStaveEngine: the score could not be shown', failed.cause);
@@ -214,6 +232,7 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
   const dispose = () => {
     attempt?.abort();
     release();
+    settleDrawing();
   };
 
   onMounted(() => {
@@ -221,10 +240,13 @@ export function useStaveEngine(url: string, title: string, options: PlaybackCont
   });
   onBeforeUnmount(dispose);
 
-  const createPdf = (name?: string): Promise<boolean> => {
+  const createPdf = async (name?: string, signal?: AbortSignal): Promise<boolean> => {
+    // Page 1 shows while the others are still being drawn: those would come out blank.
+    if (getSvgList().length > 0) await allDrawn(signal);
+    if (signal?.aborted) return false;
     const current = engine.value;
     const fileName = name ?? `${current?.Sheet?.FullNameString ?? ''}.pdf`;
-    return exportPdf(getSvgList(), current?.EngravingRules.PageFormat, fileName);
+    return exportPdf(getSvgList(), current?.EngravingRules.PageFormat, fileName, signal);
   };
 
   return { iCanvas, playbackControl, createPdf, loading, failure, retry, getSvgList };

@@ -11,7 +11,8 @@ export interface StaveView {
   play(): void;
   pause(): void;
   reset(): void;
-  createPdf(name?: string): Promise<boolean>;
+  /** Resolves false, saving nothing, once `signal` is aborted. */
+  createPdf(name?: string, signal?: AbortSignal): Promise<boolean>;
   getSvgList(): SVGSVGElement[];
 }
 
@@ -73,34 +74,53 @@ export function useStave(id: string) {
     previewOpen.value = true;
   };
 
+  /** The running export, stopped when the page is left. */
+  let exportRun: AbortController | undefined;
+
   const exportPdf = () => {
+    if (exportRun) return;
+    const run = new AbortController();
+    exportRun = run;
     exporting.value = true;
-    setTimeout(() => {
+    const settle = () => {
+      if (exportRun === run) exportRun = undefined;
+      exporting.value = false;
+    };
+    const timer = setTimeout(() => {
       const view = iPTV.value;
       const done = view
-        ? view.createPdf(`${staveInfo.value?.title ?? ''}.pdf`)
+        ? view.createPdf(`${staveInfo.value?.title ?? ''}.pdf`, run.signal)
         : Promise.reject(new Error('exportPdf: no score view'));
-      // Nothing drawn yet (a rejection) and a failed save each say so, not only end the overlay.
+      // Nothing drawn yet (a rejection) and a failed save each say so, not only end the overlay;
+      // an export stopped by leaving the page says nothing.
       void done.then(
         (saved) => {
-          exporting.value = false;
-          if (!saved) showToast({ type: 'fail', message: EXPORT_FAILED });
+          settle();
+          if (!saved && !run.signal.aborted) showToast({ type: 'fail', message: EXPORT_FAILED });
         },
         () => {
-          exporting.value = false;
-          showToast({ message: EXPORT_NOT_READY });
+          settle();
+          if (!run.signal.aborted) showToast({ message: EXPORT_NOT_READY });
         },
       );
     }, EXPORT_DELAY_MS);
+    run.signal.addEventListener('abort', () => clearTimeout(timer));
   };
 
-  // The sound stops as the page starts to leave, not after the leaving animation.
-  const stopPlaying = () => {
+  const stopExport = () => {
+    exportRun?.abort();
+    exportRun = undefined;
+    exporting.value = false;
+  };
+
+  // The sound and an export stop as the page starts to leave, not after the leaving animation.
+  const leave = () => {
     playing.value = false;
     iPTV.value?.pause();
+    stopExport();
   };
-  onIonViewWillLeave(stopPlaying);
-  onBeforeUnmount(stopPlaying);
+  onIonViewWillLeave(leave);
+  onBeforeUnmount(leave);
 
   return {
     iPTV,
