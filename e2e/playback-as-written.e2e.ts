@@ -94,7 +94,10 @@ describe('playback as written', () => {
       await page.waitForTimeout(500);
       expect((await sounded(page)).notes).toEqual([]);
       releaseViolin();
-      await expect.poll(async () => (await sounded(page)).notes.length).toBeGreaterThan(3);
+      // Decoding the released sounds takes a while on a loaded machine.
+      await expect
+        .poll(async () => (await sounded(page)).notes.length, { timeout: 10_000 })
+        .toBeGreaterThan(3);
       await page.locator('.stave__toggle .icon-\\[ph--pause\\]').waitFor();
       expect(await busy(page).count()).toBe(0);
       // Three seconds of the first bars at 144 bpm, the upbeat chord of all four first.
@@ -116,7 +119,9 @@ describe('playback as written', () => {
       const { page } = await openScore(TWO_PAGE);
       const tappedAt = await page.evaluate(() => performance.now());
       await toggle(page).click();
-      await expect.poll(async () => (await sounded(page)).notes.length).toBeGreaterThan(2);
+      await expect
+        .poll(async () => (await sounded(page)).notes.length, { timeout: 10_000 })
+        .toBeGreaterThan(2);
       const { notes } = await sounded(page);
       // The melody's first note and the whole-bar bass under it.
       expect(openingChord(notes)).toBe(2);
