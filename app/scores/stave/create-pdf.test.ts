@@ -191,13 +191,18 @@ describe('createPdf', () => {
   it('gives the event loop back between pages', async () => {
     native.value = false;
     const seen: number[] = [];
-    const done = createPdf(pages(3), A4, 'x.pdf');
-    // A task queued now runs before the second page is begun.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const tick = setInterval(() => seen.push(calls.log.filter((line) => line === 'svg').length));
-    await done;
-    clearInterval(tick);
-    expect(new Set(seen).size).toBeGreaterThan(1);
+    const drawn = () => calls.log.filter((line) => line === 'svg').length;
+    // One look per turn of the event loop: an export that never gives it back is seen only
+    // before its first page or after its last.
+    let looking = true;
+    const look = () => {
+      seen.push(drawn());
+      if (looking) setImmediate(look);
+    };
+    setImmediate(look);
+    await createPdf(pages(3), A4, 'x.pdf');
+    looking = false;
+    expect(seen.some((count) => count > 0 && count < 3)).toBe(true);
   });
 
   it('rejects without pages and makes no document', async () => {
