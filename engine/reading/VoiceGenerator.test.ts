@@ -172,6 +172,16 @@ describe('VoiceGenerator pitches', () => {
     expect(read.isRest()).toBe(true);
     expect([read.Pitch?.FundamentalNote, read.Pitch?.Octave]).toEqual([step, octave]);
   });
+
+  it.each([
+    ['<rest measure="yes"/>', true],
+    ['<rest measure="no"/>', false],
+    ['<rest/>', false],
+  ])('reads %s as a whole-measure rest: %s', (rest, whole) => {
+    // A measure rest of a short measure: its length alone does not say it fills the measure.
+    const read = onlyNote(partwiseScore(`<note>${rest}<duration>3</duration></note>`));
+    expect(read.IsWholeMeasureRest).toBe(whole);
+  });
 });
 
 describe('VoiceGenerator entries', () => {

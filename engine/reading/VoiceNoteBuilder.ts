@@ -129,6 +129,8 @@ export class VoiceNoteBuilder {
     note.NoteTypeXml = input.noteType;
     note.PrintObject = input.printObject;
     note.IsCueNote = input.isCue;
+    // A rest marked as the whole measure is a whole rest, also in a measure of another length.
+    note.IsWholeMeasureRest = rest?.attribute('measure')?.value === 'yes';
     note.NormalNotes = input.normalNotes;
     note.displayStepUnpitched = pitch === undefined ? undefined : displayStep;
     note.displayOctaveUnpitched = pitch === undefined ? undefined : displayOctave;
