@@ -18,16 +18,16 @@ const scores = existsSync(openscore)
  * laid out now: a change to the layout shows here.
  */
 const recorded: Record<string, Record<string, [number, number]>> = {
-  'beethoven-feuerfarb.mxl': { print: [10, 22], phone: [13, 1], reference: [15, 19] },
-  'brahms-liebestreu.mxl': { print: [7, 2], phone: [8, 1], reference: [13, 1] },
-  'debussy-les-cloches.mxl': { print: [9, 18], phone: [9, 23], reference: [16, 12] },
-  'haydn-quartet-op76-2.mxl': { print: [10, 2], phone: [11, 8], reference: [18, 9] },
-  'hensel-italien.mxl': { print: [9, 24], phone: [15, 0], reference: [23, 3] },
-  'mendelssohn-volkslied-duet.mxl': { print: [8, 23], phone: [9, 28], reference: [16, 12] },
-  'mozart-quartet-k464.mxl': { print: [19, 5], phone: [19, 11], reference: [30, 6] },
-  'quilter-come-away-death.mxl': { print: [9, 13], phone: [10, 16], reference: [18, 11] },
-  'schubert-die-taubenpost.mxl': { print: [10, 19], phone: [10, 26], reference: [24, 2] },
-  'schubert-gute-nacht.mxl': { print: [15, 18], phone: [15, 23], reference: [26, 18] },
+  'beethoven-feuerfarb.mxl': { print: [10, 22], phone: [9, 25], reference: [13, 3] },
+  'brahms-liebestreu.mxl': { print: [7, 2], phone: [7, 6], reference: [8, 3] },
+  'debussy-les-cloches.mxl': { print: [9, 18], phone: [9, 22], reference: [9, 25] },
+  'haydn-quartet-op76-2.mxl': { print: [10, 2], phone: [9, 10], reference: [11, 10] },
+  'hensel-italien.mxl': { print: [9, 24], phone: [11, 8], reference: [15, 3] },
+  'mendelssohn-volkslied-duet.mxl': { print: [8, 23], phone: [7, 33], reference: [9, 30] },
+  'mozart-quartet-k464.mxl': { print: [19, 5], phone: [18, 8], reference: [20, 12] },
+  'quilter-come-away-death.mxl': { print: [9, 13], phone: [9, 16], reference: [11, 17] },
+  'schubert-die-taubenpost.mxl': { print: [10, 19], phone: [9, 23], reference: [14, 3] },
+  'schubert-gute-nacht.mxl': { print: [15, 18], phone: [13, 23], reference: [19, 4] },
 };
 
 describe.skipIf(scores.length === 0)(
@@ -61,8 +61,7 @@ describe.skipIf(scores.length === 0)(
         const request: FillRequest = {
           name,
           base64: readFileSync(join(openscore, name)).toString('base64'),
-          pixels: width.pixels,
-          zoom: width.zoom,
+          width,
         };
         const result = await page.evaluate((given) => window.partivoPageFill(given), request);
         expect(result.error).toBeUndefined();

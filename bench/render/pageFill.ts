@@ -1,23 +1,41 @@
 // How full the laid-out pages are: pages, bars on page 1 and the blank share below page 1's last
 // system, at the print width (an 1100 px A4 page at zoom 1), at the phone width (a 375 px
-// container at zoom 0.32, as the score page) and at the staff size of printed reference pages.
+// container with the score page's own settings) and at the staff size of printed reference pages.
 // Runs on the page, in Chromium or happy-dom.
 import { Partivo } from '../../engine/index';
+import { applyEngravingRules, staveEngineOptions } from '../../app/scores/stave/engine-settings';
 
 /** A page width to lay out at. */
 export interface PageWidth {
   name: string;
   pixels: number;
   zoom: number;
+  /** Laid out with the score page's options and rules instead of the engine's defaults. */
+  scorePage?: boolean;
 }
 
 export const PAGE_WIDTHS: readonly PageWidth[] = [
   { name: 'print', pixels: 1100, zoom: 1 },
-  { name: 'phone', pixels: 375, zoom: 0.32 },
-  // Printed A4 references set their staves smaller: a page 147 staff spaces wide where the print
-  // width's is 110, so their bars on page 1 compare with this width's, not the print width's.
-  { name: 'reference', pixels: 1100, zoom: 0.75 },
+  { name: 'phone', pixels: 375, zoom: 0.32, scorePage: true },
+  // The printed A4 references are pages 120 staff spaces wide, where the print width's is 110.
+  { name: 'reference', pixels: 1100, zoom: 1100 / 1200 },
 ];
+
+/** An engine for the container, set up as the width asks; load, then `render` it. */
+export function engineAtWidth(container: HTMLElement, width: PageWidth): Partivo {
+  const own = { autoResize: false, pageFormat: 'A4 P', disableCursor: true } as const;
+  return width.scorePage === true
+    ? new Partivo(container, { ...staveEngineOptions(), ...own, followCursor: false })
+    : new Partivo(container, { ...own, backend: 'svg' });
+}
+
+/** What the width asks of an engine once its score is loaded. */
+export function prepareAtWidth(engine: Partivo, width: PageWidth): void {
+  if (width.scorePage === true) {
+    applyEngravingRules(engine);
+  }
+  engine.zoom = width.zoom;
+}
 
 export interface PageFill {
   pages: number;
@@ -91,14 +109,10 @@ export async function pageFillAtWidths(
   const result: Record<string, PageFill> = {};
   for (const width of widths) {
     const container = sizedChild(parent, width.pixels);
-    const engine = new Partivo(container, {
-      autoResize: false,
-      pageFormat: 'A4 P',
-      disableCursor: true,
-    });
+    const engine = engineAtWidth(container, width);
     try {
       await engine.load(content);
-      engine.zoom = width.zoom;
+      prepareAtWidth(engine, width);
       engine.render();
       const graphic = engine.GraphicSheet;
       if (graphic !== undefined) {

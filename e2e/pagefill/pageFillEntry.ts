@@ -1,13 +1,17 @@
 // The page side of the page-fill test: lays a score out at one page width, as the print or the
 // score page does, and reports how full page 1 is and which syllables of one row overlap.
-import { Partivo } from '../../engine/index';
-import { pageFillOf, type PageFill } from '../../bench/render/pageFill';
+import {
+  engineAtWidth,
+  pageFillOf,
+  prepareAtWidth,
+  type PageFill,
+  type PageWidth,
+} from '../../bench/render/pageFill';
 
 export interface FillRequest {
   name: string;
   base64: string;
-  pixels: number;
-  zoom: number;
+  width: PageWidth;
 }
 
 export interface FillResult extends PageFill {
@@ -52,12 +56,12 @@ function lyricOverlaps(container: HTMLElement): string[] {
 async function fill(request: FillRequest): Promise<FillResult> {
   document.body.innerHTML = '';
   const container = document.createElement('div');
-  container.style.width = `${request.pixels}px`;
+  container.style.width = `${request.width.pixels}px`;
   document.body.appendChild(container);
-  const engine = new Partivo(container, { autoResize: false, pageFormat: 'A4 P', backend: 'svg' });
+  const engine = engineAtWidth(container, request.width);
   try {
     await engine.load(content(request.base64));
-    engine.zoom = request.zoom;
+    prepareAtWidth(engine, request.width);
     engine.render();
     const graphic = engine.GraphicSheet;
     if (graphic === undefined) {

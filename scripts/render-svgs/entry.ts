@@ -1,7 +1,7 @@
 // The page side of the SVG snapshot: renders one score file through the engine object as the
 // score page does and hands back each page's SVG and every staff line's sky and bottom line.
 import { SkyBottomLineBatchCalculatorBackendType } from '../../engine/common/enums/SkyBottomLineBatchCalculatorBackendType';
-import { Partivo } from '../../engine/index';
+import { engineAtWidth, prepareAtWidth } from '../../bench/render/pageFill';
 
 export interface SnapshotRequest {
   name: string;
@@ -9,6 +9,8 @@ export interface SnapshotRequest {
   width: number;
   zoom: number;
   backend: 'auto' | 'Plain' | 'WebGL';
+  /** Laid out with the score page's options and rules. */
+  scorePage: boolean;
 }
 
 export interface Snapshot {
@@ -30,7 +32,8 @@ async function snapshot(request: SnapshotRequest): Promise<Snapshot> {
   const container = document.createElement('div');
   container.style.width = `${request.width}px`;
   document.body.appendChild(container);
-  const engine = new Partivo(container, { autoResize: false, pageFormat: 'A4 P', backend: 'svg' });
+  const width = { name: 'snapshot', pixels: request.width, zoom: request.zoom };
+  const engine = engineAtWidth(container, { ...width, scorePage: request.scorePage });
   try {
     const rules = engine.EngravingRules;
     if (request.backend !== 'auto') {
@@ -39,7 +42,7 @@ async function snapshot(request: SnapshotRequest): Promise<Snapshot> {
         SkyBottomLineBatchCalculatorBackendType[request.backend];
     }
     await engine.load(content(request.base64));
-    engine.zoom = request.zoom;
+    prepareAtWidth(engine, { ...width, scorePage: request.scorePage });
     engine.render();
     const pages = Array.from(container.querySelectorAll('svg'), (svg) =>
       svg.outerHTML.replace(/(id="kit-)(auto)?\d+/g, '$1$2#'),

@@ -2,7 +2,7 @@
 // files with a digest of pages and sky/bottom lines, so that two versions of the engine can be
 // compared file by file. A developer's tool, not a test.
 //   npx tsx scripts/render-svgs/render-svgs.ts out/before [--width 375] [--zoom 0.32]
-//       [--backend auto|Plain|WebGL] [--only name,name]
+//       [--backend auto|Plain|WebGL] [--only name,name] [--score-page]
 //   npx tsx scripts/render-svgs/render-svgs.ts --compare out/before out/after
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -65,6 +65,7 @@ async function render(out: string): Promise<void> {
         width,
         zoom,
         backend,
+        scorePage: process.argv.includes('--score-page'),
       };
       const result = await page.evaluate((given) => window.partivoSnapshot(given), request);
       await page.close();

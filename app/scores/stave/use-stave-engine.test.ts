@@ -5,7 +5,8 @@ import { mountHook } from '../../shell/testing/mount-hook';
 import { addPageLabels, PRODUCT_LINE } from './page-labels';
 import { createPlaybackControl } from './playback-control';
 import { describeFailure, ScoreFileStatusError } from './load-failure';
-import { applySheetLabels, staveEngineOptions, useStaveEngine } from './use-stave-engine';
+import { staveEngineOptions } from './engine-settings';
+import { applySheetLabels, useStaveEngine } from './use-stave-engine';
 
 // The PDF writer's plugin needs a browser bundle; the export has tests of its own.
 vi.mock('./create-pdf', () => ({ createPdf: vi.fn(), PDF_FONT_FAMILY: 'zudaz-ft' }));

@@ -1,13 +1,7 @@
 import { onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
-import {
-  Cursor,
-  CursorTypeEnum,
-  MXLtoXMLstring,
-  Partivo,
-  TransposeCalculator,
-  type EngineOptions,
-} from '../../../engine/index';
+import { Cursor, MXLtoXMLstring, Partivo, TransposeCalculator } from '../../../engine/index';
 import { createPdf as exportPdf, PDF_FONT_FAMILY } from './create-pdf';
+import { applyEngravingRules, staveEngineOptions } from './engine-settings';
 import { drawCursorHighlights, removeCursorHighlights } from './cursor-highlights';
 import {
   describeFailure,
@@ -22,53 +16,9 @@ import {
   type PlaybackControlOptions,
 } from './playback-control';
 
-export const ENGINE_ZOOM = 0.32;
 /** Composer text that the library's own arrangements carry; shown as the product name. */
 const OWN_COMPOSER = '作曲 / 编排';
 const PRODUCT_NAME = 'Lirevo';
-
-export function staveEngineOptions(): EngineOptions {
-  return {
-    autoResize: true,
-    backend: 'svg',
-    drawLyricist: true,
-    drawLyrics: true,
-    drawTitle: true,
-    drawComposer: true,
-    drawCredits: true,
-    drawSubtitle: true,
-    drawPartAbbreviations: false,
-    useXMLMeasureNumbers: true,
-    disableCursor: false,
-    drawingParameters: 'compact',
-    drawPartNames: true,
-    drawFingerings: true,
-    setWantedStemDirectionByXml: true,
-    pageFormat: 'A4 P',
-    autoBeamOptions: {
-      beam_rests: true,
-      beam_middle_rests_only: true,
-      maintain_stem_directions: true,
-    },
-    performanceMode: false,
-    cursorsOptions: [{ type: CursorTypeEnum.Standard, color: '#ff0000', follow: true, alpha: 0 }],
-    followCursor: true,
-  };
-}
-
-export function applyEngravingRules(engine: Partivo): void {
-  engine.zoom = ENGINE_ZOOM;
-  const rules = engine.EngravingRules;
-  rules.SlurHeightFactor = 0.2;
-  rules.FixedMeasureWidth = true;
-  rules.RenderCopyright = true;
-  rules.DefaultFontFamily = 'zudaz-ft';
-  rules.PageLeftMargin = 10;
-  rules.PageRightMargin = 10;
-  rules.PageTopMargin = 15;
-  rules.PageTopMarginNarrow = 10;
-  rules.PageBottomMargin = 10;
-}
 
 /** The server's title in place of the file's; the library's own composer text as the product. */
 export function applySheetLabels(engine: Partivo, title: string): void {
