@@ -298,9 +298,12 @@ describe('dynamic marks of a two-staff instrument', () => {
     expect(placeMark(placement, staff).RelativePosition.y).toBeCloseTo(y, 10);
   });
 
-  it('stands on the sky line of the lower staff when it reaches above the middle', () => {
-    const box = placeMark('above', 2, -3);
-    expect(box.RelativePosition.y).toBeCloseTo(-3 - box.BorderMarginBottom, 10);
+  it.each([
+    ['reaches above the middle', -3],
+    ['reaches into the mark at the middle', -1.5],
+  ])('stands on the sky line of the lower staff where it %s', (_name, sky) => {
+    const box = placeMark('above', 2, sky);
+    expect(box.RelativePosition.y).toBeCloseTo(sky - box.BorderMarginBottom, 10);
   });
 
   it('leaves a wedge start alone for a mark at the same time on the other staff', () => {

@@ -106,7 +106,8 @@ export class DynamicsPlacement {
       let y = sky - box.BorderMarginBottom;
       if (staves.length > 1 && staves[0] !== staffLine.ParentStaff && previous !== undefined) {
         const gap = yOf(staffLine) - yOf(previous) - staffHeight;
-        y = sky > -gap / 2 ? -gap / 2 : sky - box.BorderMarginBottom;
+        // The middle of the gap only where the whole mark clears the notes below it there.
+        y = Math.min(-gap / 2, sky - box.BorderMarginBottom);
       }
       box.RelativePosition = new Point2D(start.x, y);
     } else if (expression.Placement === PlacementEnum.Below) {
