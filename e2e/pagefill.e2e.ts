@@ -18,16 +18,16 @@ const scores = existsSync(openscore)
  * laid out now: a change to the layout shows here.
  */
 const recorded: Record<string, Record<string, [number, number]>> = {
-  'beethoven-feuerfarb.mxl': { print: [10, 22], phone: [9, 25], reference: [13, 3] },
-  'brahms-liebestreu.mxl': { print: [7, 2], phone: [7, 6], reference: [8, 3] },
-  'debussy-les-cloches.mxl': { print: [9, 18], phone: [9, 22], reference: [9, 25] },
-  'haydn-quartet-op76-2.mxl': { print: [10, 2], phone: [9, 10], reference: [11, 10] },
-  'hensel-italien.mxl': { print: [9, 24], phone: [11, 8], reference: [15, 3] },
-  'mendelssohn-volkslied-duet.mxl': { print: [8, 23], phone: [7, 33], reference: [9, 30] },
-  'mozart-quartet-k464.mxl': { print: [19, 5], phone: [18, 8], reference: [20, 12] },
-  'quilter-come-away-death.mxl': { print: [9, 13], phone: [9, 16], reference: [11, 17] },
-  'schubert-die-taubenpost.mxl': { print: [10, 19], phone: [9, 23], reference: [14, 3] },
-  'schubert-gute-nacht.mxl': { print: [15, 18], phone: [13, 23], reference: [19, 4] },
+  'beethoven-feuerfarb.mxl': { print: [10, 21], phone: [10, 24], reference: [15, 2] },
+  'brahms-liebestreu.mxl': { print: [6, 20], phone: [6, 23], reference: [10, 1] },
+  'debussy-les-cloches.mxl': { print: [9, 18], phone: [9, 22], reference: [12, 20] },
+  'haydn-quartet-op76-2.mxl': { print: [11, 2], phone: [11, 6], reference: [13, 11] },
+  'hensel-italien.mxl': { print: [11, 21], phone: [10, 26], reference: [15, 4] },
+  'mendelssohn-volkslied-duet.mxl': { print: [9, 23], phone: [9, 25], reference: [9, 30] },
+  'mozart-quartet-k464.mxl': { print: [19, 5], phone: [19, 8], reference: [21, 13] },
+  'quilter-come-away-death.mxl': { print: [10, 10], phone: [10, 14], reference: [12, 16] },
+  'schubert-die-taubenpost.mxl': { print: [10, 19], phone: [10, 23], reference: [17, 4] },
+  'schubert-gute-nacht.mxl': { print: [15, 18], phone: [15, 20], reference: [21, 3] },
 };
 
 describe.skipIf(scores.length === 0)(

@@ -40,7 +40,7 @@ export class KitColumnLayout {
   /** Width of a column that has no kit voices at all. */
   public static readonly emptyColumnWidth = 12;
   /** Air after each time position of a column, pixels. */
-  public static readonly contextRoomPixels = 5;
+  public static readonly contextRoomPixels = 2;
   /** Room the kit's stave keeps before the first note and after the last, units. */
   public static readonly staveRoom = 2.2;
   /** Times the lyric room is measured and the column laid out again. */
