@@ -53,7 +53,11 @@ export class KitSlurCalculator {
       for (const note of voiceEntry.notes) {
         const source = note.sourceNote;
         for (const slur of source.NoteSlurs) {
-          if (slur.StartNote === undefined || slur.EndNote === undefined) {
+          if (
+            slur.StartNote === undefined ||
+            slur.EndNote === undefined ||
+            KitSlurCalculator.drawnWithGraceGroup(slur)
+          ) {
             continue;
           }
           if (slur.StartNote === source) {
@@ -84,6 +88,22 @@ export class KitSlurCalculator {
     } catch (error) {
       log.warn('KitSlurCalculator.calculateCurve', error);
     }
+  }
+
+  /**
+   * A slur from a grace note to its own main note: the kit's grace group draws it with the
+   * graces, so a curve of ours would draw it a second time.
+   */
+  public static drawnWithGraceGroup(slur: Slur): boolean {
+    const grace = slur.StartNote?.ParentVoiceEntry;
+    const main = slur.EndNote?.ParentVoiceEntry;
+    return (
+      grace !== undefined &&
+      main !== undefined &&
+      grace.IsGrace &&
+      grace.GraceSlur &&
+      main.GraceVoiceEntriesBefore.includes(grace)
+    );
   }
 
   public static findIndexGraphicalSlurFromSlur(list: GraphicalSlur[], slur: Slur): number {
