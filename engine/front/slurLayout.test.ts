@@ -217,10 +217,25 @@ describe('slur layout', () => {
     const rest = ['G4', 'G4', 'G4'].map((pitch) => note({ pitch, stem: 'up' })).join('');
     const body = `<measure number="1">${attributes}${grace}${main}${rest}</measure>`;
     const { slurs } = await render(partwiseScore([{ body }]));
-    expect(slurs.map((slur) => slur.IsDrawn)).toEqual([false]);
+    expect(slurs).toEqual([]);
     const page = document.querySelector('svg');
     expect(page?.querySelectorAll('.kit-curve')).toHaveLength(0);
     expect(page?.querySelectorAll('.kit-stavetie')).toHaveLength(1);
+  });
+
+  it('draws a slur from a grace note to a later note as a curve of its own', async () => {
+    const grace =
+      '<note><grace/><pitch><step>A</step><octave>4</octave></pitch><voice>1</voice>' +
+      '<type>eighth</type><notations><slur type="start" number="1"/></notations></note>';
+    const notes = [
+      note({ pitch: 'G4', stem: 'up' }),
+      note({ pitch: 'G4', stem: 'up', slurs: ['stop 1'] }),
+      ...['G4', 'G4'].map((pitch) => note({ pitch, stem: 'up' })),
+    ].join('');
+    const body = `<measure number="1">${attributes}${grace}${notes}</measure>`;
+    const { slurs } = await render(partwiseScore([{ body }]));
+    expect(slurs.map((slur) => slur.IsDrawn)).toEqual([true]);
+    expect(document.querySelector('svg')?.querySelectorAll('.kit-curve')).toHaveLength(1);
   });
 
   it('lays out beamed entries at the heights of their drawn stems, on the first layout too', async () => {

@@ -11,7 +11,6 @@ import type { SkyBottomLineCalculator } from '../graphical/skyline/SkyBottomLine
 import { Partivo } from './Partivo';
 import { pageContainer } from './testing/engineFixture';
 import { resetEngineSettings } from './testing/resetEngineSettings';
-import { partwiseScore } from '../reading/testing/partwiseScore';
 
 // happy-dom's URL cannot make file paths: the suite is found from the project root.
 const corpusSuite = join(process.cwd(), '../shared/corpus/lilypond-musicxml');
@@ -135,28 +134,3 @@ function unenclosedSamples(slur: GraphicalSlur): string[] {
   }
   return found;
 }
-
-describe('slurs of grace notes', () => {
-  const grace = (slur: string) =>
-    `<note><grace/><pitch><step>D</step><octave>5</octave></pitch><voice>1</voice><type>16th</type><notations>${slur}</notations></note>`;
-  const quarter = (step: string, slur = '') =>
-    `<note><pitch><step>${step}</step><octave>5</octave></pitch><duration>1</duration><voice>1</voice><type>quarter</type><notations>${slur}</notations></note>`;
-
-  it.each([
-    // The kit's grace group draws the slur to the main note with the graces.
-    ['to its main note', [grace('<slur type="start"/>'), quarter('C', '<slur type="stop"/>')], 0],
-    [
-      'to a later note',
-      [grace('<slur type="start"/>'), quarter('C'), quarter('B', '<slur type="stop"/>')],
-      1,
-    ],
-  ])('draws a slur from a grace note %s once', async (_name, notes, curves) => {
-    const container = pageContainer(800);
-    const engine = new Partivo(container, { autoResize: false });
-    await engine.load(partwiseScore([...notes, quarter('A'), quarter('G')]));
-    engine.render();
-    const staffLine = engine.GraphicSheet?.MusicPages[0]?.MusicSystems[0]?.StaffLines[0];
-    expect(staffLine?.GraphicalSlurs).toHaveLength(curves);
-    expect(container.querySelectorAll('.kit-stavetie')).toHaveLength(1);
-  });
-});

@@ -24,11 +24,7 @@ function isExtreme(value: number): boolean {
 export class GraphicalSlur extends GraphicalCurve {
   public static override readonly className: string = 'GraphicalSlur';
   public static readonly degreesToRadiansFactor = Math.PI / 180;
-  /**
-   * A slur whose ends lie closer than this, in units, is not drawn: it would print as a stray
-   * speck (a slur from a grace note to the main note of its own staff entry, which the grace
-   * group already draws).
-   */
+  /** A slur whose ends lie closer than this, in units, is not drawn: it would print as a speck. */
   public static readonly minimumDrawnWidth = 0.4;
 
   public slur: Slur;
