@@ -87,12 +87,13 @@ describe('score page', () => {
     const scrollTop = () => page.locator('.ptv__container').evaluate((el) => el.scrollTop);
     const before = await scrollTop();
     await toggle(page).click();
+    // Page 1 holds about 40 bars: some 50 s of music at the piece's tempo.
     await expect
-      .poll(async () => (await probe(page)).boxes.at(-1)?.pageId, { timeout: 45_000 })
+      .poll(async () => (await probe(page)).boxes.at(-1)?.pageId, { timeout: 80_000 })
       .toBe('ptvCanvasPage2');
     await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(before);
     await toggle(page).click();
-  }, 90_000);
+  }, 120_000);
 
   it('labels the new pages after a re-render on resize', async () => {
     const { page } = await openScore(5);

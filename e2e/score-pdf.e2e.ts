@@ -149,13 +149,13 @@ describe('score PDF export', () => {
 
   it('keeps painting while it exports, and a tap on the back arrow leaves and stops it', async () => {
     const { page } = await session.phone();
-    await page.goto('/stave?id=11');
+    await page.goto('/stave?id=8');
     await page.locator('.ptv-page-label').first().waitFor({ timeout: 60_000 });
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.locator('.stave__export').tap();
     await page.getByText('生成中').waitFor();
-    // Into the drawing of the quartet's 25 pages, which takes seconds.
+    // Into the drawing of the Haydn quartet's 45 pages, which takes seconds.
     await page.waitForTimeout(1_500);
     const frames = await page.evaluate(
       () =>

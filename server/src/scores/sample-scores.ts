@@ -150,7 +150,7 @@ function tuneBar(index: number): string {
   );
 }
 
-export const TWO_PAGE_MEASURES = 30;
+export const TWO_PAGE_MEASURES = 48;
 
 /** The composer text of the library's own scores; the score page shows it as the product name. */
 export const OWN_COMPOSER = '作曲 / 编排';
