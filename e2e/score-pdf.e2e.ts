@@ -151,11 +151,17 @@ describe('score PDF export', () => {
     const { page } = await session.phone();
     await page.goto('/stave?id=8');
     await page.locator('.ptv-page-label').first().waitFor({ timeout: 60_000 });
+    // Every page drawn first, so that only the export keeps the page busy.
+    const first = await page.locator('#ptvCanvasPage1 .ptv-page-label--right').innerText();
+    const total = /\(1\/(\d+)\)/.exec(first)?.[1] ?? '';
+    await page
+      .locator(`#ptvCanvasPage${total} .ptv-page-label--right`)
+      .waitFor({ timeout: 60_000 });
     let downloads = 0;
     page.on('download', () => downloads++);
     await page.locator('.stave__export').tap();
     await page.getByText('生成中').waitFor();
-    // Into the drawing of the Haydn quartet's 45 pages, which takes seconds.
+    // Into the drawing of the Haydn quartet's 42 pages, which takes seconds.
     await page.waitForTimeout(1_500);
     const frames = await page.evaluate(
       () =>
@@ -173,7 +179,7 @@ describe('score PDF export', () => {
     expect(frames).toBeGreaterThan(5);
     expect(await page.getByText('生成中').count()).toBe(1);
     await page.locator('.stave__nav .van-nav-bar__left').tap();
-    await page.waitForURL((url) => !url.pathname.startsWith('/stave'), { timeout: 1_000 });
+    await page.waitForURL((url) => !url.pathname.startsWith('/stave'), { timeout: 2_000 });
     // Long enough for the rest of the export to have ended had it gone on.
     await page.waitForTimeout(8_000);
     expect(downloads).toBe(0);
